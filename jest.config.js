@@ -1,0 +1,58 @@
+// Three projects: unit/component tests under the Expo preset, data tests against the
+// real Firestore SDK (network disabled), and sign-in tests against the Auth emulator.
+const esmPackages = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  '@react-native-async-storage',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-svg',
+  '@noble/.*',
+  'lossless-json',
+  '@msgpack/.*',
+  'mobx',
+  'mobx-react-lite',
+  'lottie-react-native',
+  'i18next',
+  'date-fns',
+];
+const transformIgnorePatterns = [`/node_modules/(?!(${esmPackages.join('|')}))`];
+
+const asyncStorageMock = '@react-native-async-storage/async-storage/jest/async-storage-mock';
+
+// Node projects read web variants first, then the shared files.
+const nodeProject = (displayName, testMatch) => ({
+  displayName,
+  testEnvironment: 'node',
+  testMatch,
+  transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  transformIgnorePatterns,
+  moduleFileExtensions: ['web.ts', 'web.tsx', 'ts', 'tsx', 'web.js', 'js', 'jsx', 'json', 'mjs', 'cjs'],
+  moduleNameMapper: {
+    '^@react-native-async-storage/async-storage$': asyncStorageMock,
+    '^react-native$': 'react-native-web',
+  },
+  setupFiles: ['<rootDir>/test_support/setup_node.js'],
+});
+
+module.exports = {
+  testTimeout: 30000,
+  projects: [
+    {
+      displayName: 'unit',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/**/__tests__/**/*.test.[jt]s?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.data\\.test\\.', '\\.auth\\.test\\.', '<rootDir>/e2e/'],
+      transformIgnorePatterns,
+      moduleNameMapper: {
+        '^@react-native-async-storage/async-storage$': asyncStorageMock,
+      },
+      setupFiles: ['<rootDir>/test_support/setup_unit.js'],
+    },
+    nodeProject('data', ['<rootDir>/**/__tests__/**/*.data.test.[jt]s?(x)']),
+    nodeProject('auth', ['<rootDir>/**/__tests__/**/*.auth.test.[jt]s?(x)']),
+  ],
+};

@@ -1,0 +1,71 @@
+/**
+ * Deployment settings, read from EXPO_PUBLIC_* variables (inlined into the bundle at
+ * build time). Secrets come only from here, never from constants in the code.
+ * Unset values are empty texts; an empty Firebase project means local mode.
+ */
+
+// Metro inlines `process.env.EXPO_PUBLIC_*` only when written out in full, so each
+// variable is read by its literal name.
+function readEnv(): AppSettings {
+  const e = process.env;
+  return {
+    appName: e.EXPO_PUBLIC_APP_NAME ?? 'Mirelo',
+    appVersion: e.EXPO_PUBLIC_APP_VERSION ?? '1.0.0',
+    buildNumber: e.EXPO_PUBLIC_BUILD_NUMBER ?? '1',
+    iosBundleId: e.EXPO_PUBLIC_IOS_BUNDLE_ID ?? 'com.example.mirelo',
+    androidPackage: e.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'com.example.mirelo',
+    urlScheme: e.EXPO_PUBLIC_URL_SCHEME ?? 'mirelo',
+
+    // Firebase project; all empty = local mode.
+    firebaseProjectId: e.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '',
+    firebaseApiKey: e.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',
+    firebaseAuthDomain: e.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN ?? '',
+    firebaseStorageBucket: e.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? '',
+    firebaseMessagingSenderId: e.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ?? '',
+    firebaseAndroidAppId: e.EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID ?? '',
+    firebaseIosAppId: e.EXPO_PUBLIC_FIREBASE_IOS_APP_ID ?? '',
+    firebaseWebAppId: e.EXPO_PUBLIC_FIREBASE_WEB_APP_ID ?? '',
+    firebaseMeasurementId: e.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID ?? '',
+    // Emulator host ("127.0.0.1:9099") for the Auth emulator; empty = none.
+    firebaseAuthEmulatorHost: e.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST ?? '',
+  };
+}
+
+export interface AppSettings {
+  appName: string;
+  appVersion: string;
+  buildNumber: string;
+  iosBundleId: string;
+  androidPackage: string;
+  urlScheme: string;
+  firebaseProjectId: string;
+  firebaseApiKey: string;
+  firebaseAuthDomain: string;
+  firebaseStorageBucket: string;
+  firebaseMessagingSenderId: string;
+  firebaseAndroidAppId: string;
+  firebaseIosAppId: string;
+  firebaseWebAppId: string;
+  firebaseMeasurementId: string;
+  firebaseAuthEmulatorHost: string;
+}
+
+let current: AppSettings | null = null;
+
+export const Settings = {
+  get(): AppSettings {
+    if (!current) current = readEnv();
+    return current;
+  },
+  /** Overrides some settings (tests, or a deployment that configures at run time). */
+  override(values: Partial<AppSettings>): void {
+    current = { ...Settings.get(), ...values };
+  },
+  reset(): void {
+    current = null;
+  },
+  /** True when no cloud project is configured. */
+  isLocalMode(): boolean {
+    return Settings.get().firebaseProjectId === '';
+  },
+};

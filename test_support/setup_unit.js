@@ -1,0 +1,3 @@
+// Shared set-up of the unit/component project.
+/* global jest */
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
