@@ -28,6 +28,24 @@ function readEnv(): AppSettings {
     firebaseMeasurementId: e.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID ?? '',
     // Emulator host ("127.0.0.1:9099") for the Auth emulator; empty = none.
     firebaseAuthEmulatorHost: e.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST ?? '',
+    // Client kit back ends (HTTPS origins; config bases end with "/"); empty = local mode.
+    vantorGatewayUrl: e.EXPO_PUBLIC_VANTOR_GATEWAY_URL ?? '',
+    vantorGatewayStagingUrl: e.EXPO_PUBLIC_VANTOR_GATEWAY_STAGING_URL ?? '',
+    vantorConfigUrl: e.EXPO_PUBLIC_VANTOR_CONFIG_URL ?? '',
+    vantorConfigStagingUrl: e.EXPO_PUBLIC_VANTOR_CONFIG_STAGING_URL ?? '',
+    // Gateway API key and signing secret.
+    vantorApiKey: e.EXPO_PUBLIC_VANTOR_API_KEY ?? '',
+    vantorPassphrase: e.EXPO_PUBLIC_VANTOR_PASSPHRASE ?? '',
+    // PEM (PKCS#1) private key of the server-sent texts; "\n" escapes allowed.
+    vantorIslPrivateKey: (e.EXPO_PUBLIC_VANTOR_ISL_PRIVATE_KEY ?? '').split('\\n').join('\n'),
+    // Attribution app token and the kit's default event tokens.
+    adjustAppToken: e.EXPO_PUBLIC_ADJUST_APP_TOKEN ?? '',
+    adjustFirstOpenToken: e.EXPO_PUBLIC_ADJUST_FIRST_OPEN_TOKEN ?? '',
+    adjustD1RetentionToken: e.EXPO_PUBLIC_ADJUST_D1_RETENTION_TOKEN ?? '',
+    adjustD2RetentionToken: e.EXPO_PUBLIC_ADJUST_D2_RETENTION_TOKEN ?? '',
+    adjustD3RetentionToken: e.EXPO_PUBLIC_ADJUST_D3_RETENTION_TOKEN ?? '',
+    // "true" for builds distributed through TestFlight.
+    iosTestFlight: e.EXPO_PUBLIC_IOS_TESTFLIGHT === 'true',
   };
 }
 
@@ -48,6 +66,19 @@ export interface AppSettings {
   firebaseWebAppId: string;
   firebaseMeasurementId: string;
   firebaseAuthEmulatorHost: string;
+  vantorGatewayUrl: string;
+  vantorGatewayStagingUrl: string;
+  vantorConfigUrl: string;
+  vantorConfigStagingUrl: string;
+  vantorApiKey: string;
+  vantorPassphrase: string;
+  vantorIslPrivateKey: string;
+  adjustAppToken: string;
+  adjustFirstOpenToken: string;
+  adjustD1RetentionToken: string;
+  adjustD2RetentionToken: string;
+  adjustD3RetentionToken: string;
+  iosTestFlight: boolean;
 }
 
 let current: AppSettings | null = null;
