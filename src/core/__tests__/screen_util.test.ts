@@ -1,0 +1,18 @@
+import { applyWindowSize, h, r, sp, w } from '../screen_util';
+
+describe('design-size scaler', () => {
+  it.each([
+    // width, height, w(10), h(10), sp(10)
+    [375, 812, 10, 10, 10],
+    [750, 1624, 20, 20, 20],
+    [390, 844, 10.4, 10.394, 10.394],
+    // short windows count as 700 high (split screen)
+    [375, 400, 10, 8.621, 8.621],
+  ])('window %dx%d', (width, height, ew, eh, esp) => {
+    applyWindowSize(width, height);
+    expect(w(10)).toBeCloseTo(ew, 3);
+    expect(h(10)).toBeCloseTo(eh, 3);
+    expect(sp(10)).toBeCloseTo(esp, 3);
+    expect(r(10)).toBeCloseTo(esp, 3);
+  });
+});

@@ -1,0 +1,177 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Dimensions,
+  Easing,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
+import {
+  DEFAULT_DIALOG_DURATION,
+  DEFAULT_SHEET_DURATION,
+  DEFAULT_SNACKBAR_ANIMATION,
+  Nav,
+  type OverlayEntry,
+} from './nav';
+import { OwnerContext } from './use_controller';
+
+const DEFAULT_BARRIER = 'rgba(0,0,0,0.54)';
+const useNative = false; // web has no native driver; keep one code path
+
+function useShown(visible: boolean, enter: number, exit: number): Animated.Value {
+  const progress = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: visible ? 1 : 0,
+      duration: visible ? enter : exit,
+      easing: visible ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
+      useNativeDriver: useNative,
+    }).start();
+  }, [visible, enter, exit, progress]);
+  return progress;
+}
+
+function Barrier({
+  entry,
+  progress,
+  dismissible,
+}: {
+  entry: OverlayEntry;
+  progress: Animated.Value;
+  dismissible: boolean;
+}) {
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+      <Pressable
+        testID="overlay-barrier"
+        accessibilityLabel="Close"
+        style={[StyleSheet.absoluteFill, { backgroundColor: entry.options.barrierColor ?? DEFAULT_BARRIER }]}
+        onPress={dismissible ? () => Nav.closeOverlay(entry.key) : undefined}
+      />
+    </Animated.View>
+  );
+}
+
+function Sheet({ entry }: { entry: OverlayEntry }) {
+  const o = entry.options;
+  const enter = o.enterDuration ?? DEFAULT_SHEET_DURATION;
+  const exit = o.exitDuration ?? DEFAULT_SHEET_DURATION;
+  const progress = useShown(entry.visible, enter, exit);
+  const drag = useRef(new Animated.Value(0)).current;
+  const height = useRef(Dimensions.get('window').height);
+  const pan = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => !!o.enableDrag && g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy > height.current * 0.25 || g.vy > 1) Nav.closeOverlay(entry.key);
+        Animated.timing(drag, { toValue: 0, duration: 150, useNativeDriver: useNative }).start();
+      },
+    }),
+  ).current;
+  const translateY = Animated.add(
+    progress.interpolate({ inputRange: [0, 1], outputRange: [height.current, 0] }),
+    drag,
+  );
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={entry.visible ? 'auto' : 'none'}>
+      <Barrier entry={entry} progress={progress} dismissible={o.isDismissible !== false} />
+      <Animated.View
+        testID="bottom-sheet"
+        {...pan.panHandlers}
+        style={[
+          styles.sheet,
+          { maxHeight: o.isScrollControlled ? '100%' : '50%' },
+          o.backgroundColor ? { backgroundColor: o.backgroundColor } : null,
+          { transform: [{ translateY }] },
+        ]}
+      >
+        {entry.render()}
+      </Animated.View>
+    </View>
+  );
+}
+
+function Dialog({ entry }: { entry: OverlayEntry }) {
+  const o = entry.options;
+  const d = o.transitionDuration ?? DEFAULT_DIALOG_DURATION;
+  const progress = useShown(entry.visible, d, d);
+  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.95, 1] });
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={entry.visible ? 'auto' : 'none'}>
+      {o.fullScreen ? null : (
+        <Barrier entry={entry} progress={progress} dismissible={o.barrierDismissible !== false} />
+      )}
+      <Animated.View
+        testID="dialog"
+        pointerEvents="box-none"
+        style={[
+          o.fullScreen ? StyleSheet.absoluteFill : styles.dialog,
+          { opacity: progress, transform: [{ scale }] },
+        ]}
+      >
+        {entry.render()}
+      </Animated.View>
+    </View>
+  );
+}
+
+function Snackbar({ entry }: { entry: OverlayEntry }) {
+  const o = entry.options;
+  const d = o.animationDuration ?? DEFAULT_SNACKBAR_ANIMATION;
+  const progress = useShown(entry.visible, d, d);
+  const top = o.position === 'top';
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [top ? -150 : 150, 0] });
+  return (
+    <Animated.View
+      testID="snackbar"
+      pointerEvents="box-none"
+      style={[styles.snackbar, top ? { top: 0 } : { bottom: 0 }, { opacity: progress, transform: [{ translateY }] }]}
+    >
+      <Pressable disabled={o.isDismissible === false} onPress={() => Nav.closeOverlay(entry.key)}>
+        {entry.render()}
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+/** Renders the open bottom sheets, dialogs and snackbars above the pages. */
+export const OverlayHost = observer(function OverlayHost() {
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const top = [...Nav.overlays].reverse().find((e) => e.kind !== 'snackbar' && e.visible);
+      if (!top) return false;
+      const dismissible =
+        top.kind === 'bottomSheet' ? top.options.isDismissible !== false : top.options.barrierDismissible !== false;
+      if (dismissible) Nav.closeOverlay(top.key);
+      return true;
+    });
+    return () => sub.remove();
+  }, []);
+
+  return (
+    <>
+      {Nav.overlays.map((entry) => (
+        <OwnerContext.Provider key={entry.key} value={entry.key}>
+          {entry.kind === 'bottomSheet' ? (
+            <Sheet entry={entry} />
+          ) : entry.kind === 'dialog' ? (
+            <Dialog entry={entry} />
+          ) : (
+            <Snackbar entry={entry} />
+          )}
+        </OwnerContext.Provider>
+      ))}
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  dialog: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  snackbar: { position: 'absolute', left: 0, right: 0 },
+});
