@@ -46,6 +46,8 @@ function readEnv(): AppSettings {
     adjustD3RetentionToken: e.EXPO_PUBLIC_ADJUST_D3_RETENTION_TOKEN ?? '',
     // "true" for builds distributed through TestFlight.
     iosTestFlight: e.EXPO_PUBLIC_IOS_TESTFLIGHT === 'true',
+    // Public URL of the app's picture bucket, ending in "/" (built-in catalogue, banner and creation pictures).
+    publicBucketUrl: e.EXPO_PUBLIC_PUBLIC_BUCKET_URL ?? 'https://storage.example.com/mirelo-public/',
   };
 }
 
@@ -79,6 +81,7 @@ export interface AppSettings {
   adjustD2RetentionToken: string;
   adjustD3RetentionToken: string;
   iosTestFlight: boolean;
+  publicBucketUrl: string;
 }
 
 let current: AppSettings | null = null;
