@@ -48,6 +48,11 @@ function readEnv(): AppSettings {
     iosTestFlight: e.EXPO_PUBLIC_IOS_TESTFLIGHT === 'true',
     // Public URL of the app's picture bucket, ending in "/" (built-in catalogue, banner and creation pictures).
     publicBucketUrl: e.EXPO_PUBLIC_PUBLIC_BUCKET_URL ?? 'https://storage.example.com/mirelo-public/',
+    // The app's store pages (update and review popups); empty App Store page = none.
+    appStoreUrl: e.EXPO_PUBLIC_APP_STORE_URL ?? '',
+    playStoreUrl:
+      e.EXPO_PUBLIC_PLAY_STORE_URL ??
+      'https://play.google.com/store/apps/details?id=' + (e.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'com.example.mirelo'),
   };
 }
 
@@ -82,6 +87,8 @@ export interface AppSettings {
   adjustD3RetentionToken: string;
   iosTestFlight: boolean;
   publicBucketUrl: string;
+  appStoreUrl: string;
+  playStoreUrl: string;
 }
 
 let current: AppSettings | null = null;
