@@ -54,5 +54,6 @@ module.exports = {
     },
     nodeProject('data', ['<rootDir>/**/__tests__/**/*.data.test.[jt]s?(x)']),
     nodeProject('auth', ['<rootDir>/**/__tests__/**/*.auth.test.[jt]s?(x)']),
+    { ...nodeProject('e2e', ['<rootDir>/e2e/**/*.e2e.[jt]s']), setupFiles: [] },
   ],
 };

@@ -15,7 +15,7 @@ let counter = 0;
  * increments are applied to its local cache and fire snapshots, as offline on a phone.
  * Installs it as the process's Firestore; call the returned `close` after the test.
  */
-export async function useOfflineFirestore(): Promise<{
+export async function startOfflineFirestore(): Promise<{
   app: FirebaseApp;
   db: Firestore;
   close: () => Promise<void>;
@@ -26,7 +26,7 @@ export async function useOfflineFirestore(): Promise<{
   );
   const db = initializeFirestore(app, { localCache: memoryLocalCache(), ignoreUndefinedProperties: true });
   await disableNetwork(db);
-  FirebasePlatform.useForTests({ app, firestore: db });
+  FirebasePlatform.installForTests({ app, firestore: db });
   return {
     app,
     db,

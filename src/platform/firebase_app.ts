@@ -32,7 +32,7 @@ export const FirebasePlatform = {
   /** Initialises the app and Firestore; safe to call more than once. */
   init(): FirebaseApp {
     const a = app();
-    FirebasePlatform.firestore;
+    void FirebasePlatform.firestore;
     return a;
   },
 
@@ -73,7 +73,7 @@ export const FirebasePlatform = {
   },
 
   /** Lets tests hand in their own instances (an offline Firestore, an emulator Auth). */
-  useForTests(replacement: Partial<Parts>): void {
+  installForTests(replacement: Partial<Parts>): void {
     parts = { ...parts, ...replacement };
   },
 

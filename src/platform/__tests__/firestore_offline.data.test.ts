@@ -8,11 +8,11 @@ import {
   setDoc,
   updateDoc,
 } from 'firebase/firestore';
-import { useOfflineFirestore } from '../../../test_support/offline_firestore';
+import { startOfflineFirestore } from '../../../test_support/offline_firestore';
 
 describe('offline Firestore', () => {
   it('applies merges, array unions and increments locally and fires snapshots', async () => {
-    const { db, close } = await useOfflineFirestore();
+    const { db, close } = await startOfflineFirestore();
     const ref = doc(collection(db, 'users', 'u1', 'chats'), 'c1');
     const seen: unknown[] = [];
     const stop = onSnapshot(ref, { includeMetadataChanges: false }, (s) =>

@@ -1,0 +1,25 @@
+// Builds the web export (unless E2E_SKIP_EXPORT=1), serves it on loopback and runs the
+// Playwright end-to-end tests against it.
+import { spawnSync, spawn } from 'node:child_process';
+import { serveDist } from './serve_dist.mjs';
+
+if (process.env.E2E_SKIP_EXPORT !== '1') {
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1' },
+  });
+  if (build.status !== 0) {
+    console.error('web export failed');
+    process.exit(build.status ?? 1);
+  }
+}
+
+const { server, url } = await serveDist('dist');
+const child = spawn('npx', ['jest', '--selectProjects', 'e2e', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  env: { ...process.env, E2E_BASE_URL: url },
+});
+child.on('exit', (code) => {
+  server.close();
+  process.exit(code ?? 1);
+});
