@@ -1,4 +1,4 @@
-import i18next, { type i18n } from 'i18next';
+import { createInstance, type i18n } from 'i18next';
 
 import en from '../../assets/languages/en.json';
 import { LoggerHelper } from '../helpers/logger_helper';
@@ -6,7 +6,7 @@ import { Vantor } from '../vantor/vantor';
 
 export type NamedArgs = Record<string, string>;
 
-const _translations: i18n = i18next.createInstance();
+const _translations: i18n = createInstance();
 let _initialized = false;
 
 function _initSync(): void {

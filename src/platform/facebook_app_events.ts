@@ -1,0 +1,42 @@
+import { DeveloperLog } from './developer_log';
+
+/** Facebook App Events hand-off. */
+export interface AppEventsLayer {
+  setAdvertiserTrackingEnabled(enabled: boolean): Promise<void>;
+  logEvent(name: string, parameters?: Record<string, string | number>): Promise<void>;
+}
+
+export type AppEventsCall =
+  | { kind: 'setAdvertiserTrackingEnabled'; enabled: boolean }
+  | { kind: 'logEvent'; name: string; parameters: Record<string, string | number> };
+
+/** The native SDK does not run here: calls go to the developer log and are kept. */
+export class RecordingAppEvents implements AppEventsLayer {
+  readonly calls: AppEventsCall[] = [];
+  advertiserTrackingEnabled = false;
+
+  async setAdvertiserTrackingEnabled(enabled: boolean): Promise<void> {
+    this.advertiserTrackingEnabled = enabled;
+    this._record({ kind: 'setAdvertiserTrackingEnabled', enabled });
+  }
+
+  async logEvent(name: string, parameters: Record<string, string | number> = {}): Promise<void> {
+    this._record({ kind: 'logEvent', name, parameters });
+  }
+
+  private _record(call: AppEventsCall): void {
+    this.calls.push(call);
+    DeveloperLog.write(`[app-events] ${JSON.stringify(call)}`);
+  }
+}
+
+let _impl: AppEventsLayer = new RecordingAppEvents();
+
+export const FacebookAppEvents = {
+  get instance(): AppEventsLayer {
+    return _impl;
+  },
+  setImplementation(impl: AppEventsLayer): void {
+    _impl = impl;
+  },
+};

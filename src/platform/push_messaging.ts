@@ -1,0 +1,187 @@
+import { Linking, Platform } from 'react-native';
+import * as Notifications from 'expo-notifications';
+
+import { DeveloperLog } from './developer_log';
+
+/** A push message as the app sees it: its data map (and the visible notification, if any). */
+export interface PushMessage {
+  messageId?: string | null;
+  data: Record<string, unknown>;
+  notification?: { title?: string | null; body?: string | null } | null;
+}
+
+export type PushMessageHandler = (message: PushMessage) => void;
+
+/** The platform's push connection (APNs on iOS, FCM on Android). */
+export interface PushConnector {
+  /** The message whose notification launched the app (given once), or null. */
+  getInitialMessage(): Promise<PushMessage | null>;
+  /** Messages received while the app is in the foreground. */
+  onMessage(handler: PushMessageHandler): () => void;
+  /** Messages whose notification the user opened while the app was running. */
+  onMessageOpenedApp(handler: PushMessageHandler): () => void;
+  /** Whether a notification arriving in the foreground is shown by the system (iOS). */
+  setForegroundPresentation(show: boolean): void;
+  /** The current push token; null until known. */
+  readonly token: string | null;
+  /** Called on every change of `token`. */
+  onTokenChange(listener: (token: string | null) => void): () => void;
+}
+
+export type NotificationPermissionStatus =
+  | 'denied'
+  | 'granted'
+  | 'limited'
+  | 'permanentlyDenied'
+  | 'provisional'
+  | 'restricted';
+
+export interface NotificationPermissions {
+  status(): Promise<NotificationPermissionStatus>;
+  request(): Promise<NotificationPermissionStatus>;
+  /** Opens the app's page of the system settings. */
+  openSettings(): Promise<void>;
+}
+
+function toPushMessage(notification: Notifications.Notification): PushMessage {
+  const content = notification.request.content;
+  const data = (content.data ?? {}) as Record<string, unknown>;
+  return {
+    messageId: notification.request.identifier,
+    data: { ...data },
+    notification: { title: content.title, body: content.body },
+  };
+}
+
+function mapPermission(response: Notifications.NotificationPermissionsStatus): NotificationPermissionStatus {
+  if (response.status === 'granted') {
+    if (response.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL) return 'provisional';
+    if (response.ios?.status === Notifications.IosAuthorizationStatus.EPHEMERAL) return 'limited';
+    return 'granted';
+  }
+  if (response.status === 'denied' && !response.canAskAgain) return 'permanentlyDenied';
+  return 'denied';
+}
+
+/** Connector over expo-notifications; on the web it has no token and no messages. */
+export class ExpoPushConnector implements PushConnector {
+  private _token: string | null = null;
+  private readonly _tokenListeners = new Set<(token: string | null) => void>();
+  private readonly _handledResponses = new Set<string>();
+  private _tokenSubscription: { remove(): void } | null = null;
+
+  constructor() {
+    this.setForegroundPresentation(false);
+    if (Platform.OS === 'web') return;
+    try {
+      this._tokenSubscription = Notifications.addPushTokenListener((t) => this._setToken(tokenText(t.data)));
+    } catch (e) {
+      DeveloperLog.write(`[push] token listener unavailable: ${String(e)}`);
+    }
+    Notifications.getDevicePushTokenAsync()
+      .then((t) => this._setToken(tokenText(t.data)))
+      .catch((e: unknown) => DeveloperLog.write(`[push] no push token: ${String(e)}`));
+  }
+
+  get token(): string | null {
+    return this._token;
+  }
+
+  onTokenChange(listener: (token: string | null) => void): () => void {
+    this._tokenListeners.add(listener);
+    return () => this._tokenListeners.delete(listener);
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    if (Platform.OS === 'web') return null;
+    try {
+      const response = Notifications.getLastNotificationResponse();
+      if (!response || this._handledResponses.has(response.notification.request.identifier)) return null;
+      this._handledResponses.add(response.notification.request.identifier);
+      return toPushMessage(response.notification);
+    } catch {
+      return null;
+    }
+  }
+
+  onMessage(handler: PushMessageHandler): () => void {
+    try {
+      const sub = Notifications.addNotificationReceivedListener((n) => handler(toPushMessage(n)));
+      return () => sub.remove();
+    } catch {
+      return () => undefined;
+    }
+  }
+
+  onMessageOpenedApp(handler: PushMessageHandler): () => void {
+    try {
+      const sub = Notifications.addNotificationResponseReceivedListener((response) => {
+        const id = response.notification.request.identifier;
+        if (this._handledResponses.has(id)) return;
+        this._handledResponses.add(id);
+        handler(toPushMessage(response.notification));
+      });
+      return () => sub.remove();
+    } catch {
+      return () => undefined;
+    }
+  }
+
+  setForegroundPresentation(show: boolean): void {
+    try {
+      Notifications.setNotificationHandler({
+        handleNotification: async () => ({
+          shouldShowBanner: show,
+          shouldShowList: show,
+          shouldPlaySound: show,
+          shouldSetBadge: false,
+        }),
+      });
+    } catch {
+      // no notification handler on this platform
+    }
+  }
+
+  dispose(): void {
+    this._tokenSubscription?.remove();
+  }
+
+  private _setToken(token: string | null): void {
+    if (token === this._token) return;
+    this._token = token;
+    for (const l of [...this._tokenListeners]) l(token);
+  }
+}
+
+function tokenText(data: unknown): string | null {
+  return typeof data === 'string' && data.length > 0 ? data : null;
+}
+
+export class ExpoNotificationPermissions implements NotificationPermissions {
+  async status(): Promise<NotificationPermissionStatus> {
+    return mapPermission(await Notifications.getPermissionsAsync());
+  }
+  async request(): Promise<NotificationPermissionStatus> {
+    return mapPermission(await Notifications.requestPermissionsAsync());
+  }
+  async openSettings(): Promise<void> {
+    await Linking.openSettings();
+  }
+}
+
+let _createConnector: () => PushConnector = () => new ExpoPushConnector();
+let _permissions: NotificationPermissions | null = null;
+
+export const PushMessaging = {
+  createConnector(): PushConnector {
+    return _createConnector();
+  },
+  get permissions(): NotificationPermissions {
+    if (!_permissions) _permissions = new ExpoNotificationPermissions();
+    return _permissions;
+  },
+  setImplementation(impl: { createConnector?: () => PushConnector; permissions?: NotificationPermissions }): void {
+    if (impl.createConnector) _createConnector = impl.createConnector;
+    if (impl.permissions) _permissions = impl.permissions;
+  },
+};
