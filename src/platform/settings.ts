@@ -53,6 +53,9 @@ function readEnv(): AppSettings {
     playStoreUrl:
       e.EXPO_PUBLIC_PLAY_STORE_URL ??
       'https://play.google.com/store/apps/details?id=' + (e.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'com.example.mirelo'),
+    // Cloud Storage buckets for user photos and temporary images; empty = the project's default bucket.
+    storageUserContentBucket: e.EXPO_PUBLIC_STORAGE_USER_CONTENT_BUCKET ?? '',
+    storageTempImagesBucket: e.EXPO_PUBLIC_STORAGE_TEMP_IMAGES_BUCKET ?? '',
   };
 }
 
@@ -89,6 +92,8 @@ export interface AppSettings {
   publicBucketUrl: string;
   appStoreUrl: string;
   playStoreUrl: string;
+  storageUserContentBucket: string;
+  storageTempImagesBucket: string;
 }
 
 let current: AppSettings | null = null;

@@ -1,0 +1,143 @@
+/**
+ * Google and Apple sign-in sheets. The app only needs the id token each sheet
+ * yields; the sheet itself sits behind this interface so that no caller
+ * imports a vendor SDK. The default provider runs everywhere (web, tests):
+ * it issues unsigned test tokens for a configurable account, which the
+ * Firebase Auth emulator accepts for the google.com and apple.com providers.
+ */
+
+export interface GoogleSignInAccount {
+  idToken: string | null;
+  accessToken: string | null;
+}
+
+export interface AppleSignInRequest {
+  scopes: ReadonlyArray<'email' | 'fullName'>;
+  /** SHA-256 of the raw nonce, as hex. */
+  nonce: string;
+}
+
+export interface AppleIdCredential {
+  identityToken: string | null;
+  email: string | null;
+  givenName: string | null;
+  familyName: string | null;
+}
+
+export interface SocialSignInProvider {
+  /** Runs the Google sheet; null when the user cancels. */
+  signInWithGoogle(): Promise<GoogleSignInAccount | null>;
+  /** Runs the Apple sheet; rejects when the user cancels or it fails. */
+  signInWithApple(request: AppleSignInRequest): Promise<AppleIdCredential>;
+}
+
+export interface TestSocialAccount {
+  /** Provider-side user id ("sub" claim). */
+  sub: string;
+  email: string;
+  name?: string;
+}
+
+function base64Url(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const b0 = bytes[i];
+    const b1 = i + 1 < bytes.length ? bytes[i + 1] : 0;
+    const b2 = i + 2 < bytes.length ? bytes[i + 2] : 0;
+    const n = (b0 << 16) | (b1 << 8) | b2;
+    out += alphabet[(n >> 18) & 63] + alphabet[(n >> 12) & 63];
+    if (i + 1 < bytes.length) out += alphabet[(n >> 6) & 63];
+    if (i + 2 < bytes.length) out += alphabet[n & 63];
+  }
+  return out;
+}
+
+/** An unsigned JWT ("alg": "none") holding the given claims. */
+export function unsignedIdToken(claims: Record<string, unknown>): string {
+  return base64Url(JSON.stringify({ alg: 'none', typ: 'JWT' })) + '.' + base64Url(JSON.stringify(claims)) + '.';
+}
+
+type NextOutcome = 'account' | 'cancel' | 'fail';
+
+/**
+ * Test-token provider: answers with the configured account, or cancels or
+ * fails once when told to. Inspectable in tests through `requests`.
+ */
+export class TestTokenSocialSignIn implements SocialSignInProvider {
+  googleAccount: TestSocialAccount = { sub: 'google-test-user', email: 'google.user@example.com', name: 'Google User' };
+  appleAccount: TestSocialAccount = { sub: 'apple-test-user', email: 'apple.user@example.com', name: 'Apple User' };
+  readonly requests: Array<{ provider: 'google' | 'apple'; request?: AppleSignInRequest }> = [];
+  private _nextGoogle: NextOutcome = 'account';
+  private _nextApple: NextOutcome = 'account';
+
+  /** The next Google sheet is cancelled by the user. */
+  cancelNextGoogle(): void {
+    this._nextGoogle = 'cancel';
+  }
+
+  /** The next Google sheet fails with an error. */
+  failNextGoogle(): void {
+    this._nextGoogle = 'fail';
+  }
+
+  /** The next Apple sheet is cancelled (Apple reports that as an error). */
+  cancelNextApple(): void {
+    this._nextApple = 'cancel';
+  }
+
+  async signInWithGoogle(): Promise<GoogleSignInAccount | null> {
+    this.requests.push({ provider: 'google' });
+    const outcome = this._nextGoogle;
+    this._nextGoogle = 'account';
+    if (outcome === 'cancel') return null;
+    if (outcome === 'fail') throw new Error('google-sign-in-failed');
+    const a = this.googleAccount;
+    const now = Math.floor(Date.now() / 1000);
+    const idToken = unsignedIdToken({
+      iss: 'https://accounts.google.com',
+      sub: a.sub,
+      email: a.email,
+      email_verified: true,
+      name: a.name,
+      iat: now,
+      exp: now + 3600,
+    });
+    return { idToken, accessToken: null };
+  }
+
+  async signInWithApple(request: AppleSignInRequest): Promise<AppleIdCredential> {
+    this.requests.push({ provider: 'apple', request });
+    const outcome = this._nextApple;
+    this._nextApple = 'account';
+    if (outcome !== 'account') throw new Error('The user canceled the authorization attempt');
+    const a = this.appleAccount;
+    const now = Math.floor(Date.now() / 1000);
+    const identityToken = unsignedIdToken({
+      iss: 'https://appleid.apple.com',
+      sub: a.sub,
+      email: a.email,
+      email_verified: true,
+      nonce: request.nonce,
+      iat: now,
+      exp: now + 3600,
+    });
+    return { identityToken, email: a.email, givenName: a.name ?? null, familyName: null };
+  }
+}
+
+let _provider: SocialSignInProvider = new TestTokenSocialSignIn();
+
+export const SocialSignIn = {
+  get provider(): SocialSignInProvider {
+    return _provider;
+  },
+  /** Swap the provider (a native sheet, or a test double). */
+  setProvider(provider: SocialSignInProvider): void {
+    _provider = provider;
+  },
+  reset(): void {
+    _provider = new TestTokenSocialSignIn();
+  },
+};
