@@ -1,0 +1,308 @@
+/**
+ * Development-only answering backend for local mode: plays the backend's side of
+ * the chat document on this machine. It follows every chat document in the local
+ * cache, and answers one whose status is "WAITING" by appending one "assistant"
+ * message written in steps ("PROCESSING" with a streaming finish reason, then
+ * "COMPLETED" with "stop", or "length" when cut). The text is deterministic.
+ *
+ * A last user message containing "#fail" gets "FAILED" (no message); one
+ * containing "#length" gets an answer cut with "length". Never runs against a
+ * cloud project.
+ */
+import {
+  collectionGroup,
+  getDoc,
+  onSnapshot,
+  query,
+  Timestamp,
+  updateDoc,
+  where,
+  type DocumentData,
+  type DocumentReference,
+  type Firestore,
+  type Unsubscribe,
+} from 'firebase/firestore';
+import { FirebasePlatform } from '../platform/firebase_app';
+import { DeveloperLog } from '../platform/developer_log';
+
+export type AnswerOutcome = 'stop' | 'length' | 'fail';
+
+export interface AnswerResponderOptions {
+  /** Firestore to follow; the app's own by default. */
+  firestore?: Firestore;
+  /** Pause between two writes of one answer, in ms (default 120). */
+  stepDelayMs?: number;
+  /** Writes per answer before the final one (default 3). */
+  streamSteps?: number;
+  /** Picks the outcome of an answer; by default from "#fail" / "#length" in the last user message. */
+  outcome?: (chat: DocumentData) => AnswerOutcome;
+  /** The answer's text; by default built from the conversation. */
+  answerText?: (chat: DocumentData) => string;
+  /** The clock written into "date" and "updated_at". */
+  now?: () => Date;
+  /** Waits between steps (tests can make it immediate). */
+  sleep?: (ms: number) => Promise<void>;
+}
+
+const OPENERS = [
+  'I hear you.',
+  'That is a good point.',
+  'Let me think about that.',
+  'Interesting!',
+  'Tell me more.',
+];
+const CLOSERS = [
+  'What made you think of it?',
+  'How does that make you feel?',
+  'I would love to hear the rest.',
+  'Shall we go on?',
+  'What happens next?',
+];
+
+function lastUserText(chat: DocumentData): string {
+  const messages = Array.isArray(chat['messages']) ? (chat['messages'] as unknown[]) : [];
+  for (let i = messages.length - 1; i >= 0; i--) {
+    const m = messages[i] as { role?: unknown; content?: unknown } | null;
+    if (m && m.role === 'user' && typeof m.content === 'string') return m.content;
+  }
+  return '';
+}
+
+function hash(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 16777619);
+  }
+  return h >>> 0;
+}
+
+/** A reply made from the conversation alone: same conversation, same text. */
+export function defaultAnswerText(chat: DocumentData): string {
+  const said = lastUserText(chat)
+    .replace(/#(fail|length)/g, '')
+    .trim();
+  const count = Array.isArray(chat['messages']) ? chat['messages'].length : 0;
+  const h = hash(`${said}|${count}`);
+  const name = typeof chat['name'] === 'string' && chat['name'] ? chat['name'] : 'I';
+  const echo = said.length > 120 ? said.slice(0, 120) + '…' : said;
+  const middle = echo ? `You said: "${echo}".` : 'You sent me something without words.';
+  return `${OPENERS[h % OPENERS.length]} ${middle} ${name === 'I' ? 'I' : name} will answer as well as I can. ${CLOSERS[(h >>> 8) % CLOSERS.length]}`;
+}
+
+export function defaultOutcome(chat: DocumentData): AnswerOutcome {
+  const text = lastUserText(chat);
+  if (text.includes('#fail')) return 'fail';
+  if (text.includes('#length')) return 'length';
+  return 'stop';
+}
+
+/** Splits the words into `parts` growing prefixes (the last one is the whole text). */
+function prefixes(text: string, parts: number): string[] {
+  const words = text.split(' ');
+  const out: string[] = [];
+  for (let i = 1; i <= parts; i++) {
+    out.push(words.slice(0, Math.max(1, Math.ceil((words.length * i) / (parts + 1)))).join(' '));
+  }
+  return out;
+}
+
+const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export class AnswerResponder {
+  private readonly _db: Firestore;
+  private readonly _options: Required<Omit<AnswerResponderOptions, 'firestore'>>;
+  private readonly _busy = new Set<string>();
+  private readonly _again = new Set<string>();
+  private _stop: Unsubscribe | null = null;
+  private _inFlight = new Set<Promise<void>>();
+
+  constructor(options: AnswerResponderOptions = {}) {
+    this._db = options.firestore ?? FirebasePlatform.firestore;
+    this._options = {
+      stepDelayMs: options.stepDelayMs ?? 120,
+      streamSteps: options.streamSteps ?? 3,
+      outcome: options.outcome ?? defaultOutcome,
+      answerText: options.answerText ?? defaultAnswerText,
+      now: options.now ?? (() => new Date()),
+      sleep: options.sleep ?? defaultSleep,
+    };
+  }
+
+  get isRunning(): boolean {
+    return this._stop !== null;
+  }
+
+  /** Documents answered so far (paths), for inspection. */
+  readonly answered: string[] = [];
+
+  start(): void {
+    if (this._stop) return;
+    const waiting = query(collectionGroup(this._db, 'chats'), where('status', '==', 'WAITING'));
+    this._stop = onSnapshot(
+      waiting,
+      (snapshot) => {
+        for (const d of snapshot.docs) this._schedule(d.ref);
+      },
+      (e) => DeveloperLog.write(`answer responder: ${String(e)}`),
+    );
+  }
+
+  /** Stops following; answers already under way are finished. */
+  async stop(): Promise<void> {
+    this._stop?.();
+    this._stop = null;
+    await this.idle();
+  }
+
+  /** Resolves once no answer is being written. */
+  async idle(): Promise<void> {
+    while (this._inFlight.size > 0) await Promise.all([...this._inFlight]);
+  }
+
+  private _schedule(ref: DocumentReference<DocumentData>): void {
+    if (this._busy.has(ref.path)) {
+      this._again.add(ref.path);
+      return;
+    }
+    this._busy.add(ref.path);
+    const run = this._answer(ref)
+      .catch((e: unknown) => DeveloperLog.write(`answer responder ${ref.path}: ${String(e)}`))
+      .finally(() => {
+        this._busy.delete(ref.path);
+        this._inFlight.delete(run);
+        if (this._again.delete(ref.path) && this._stop) void this._recheck(ref);
+      });
+    this._inFlight.add(run);
+  }
+
+  /** A request that came in while answering is answered after the current one. */
+  private async _recheck(ref: DocumentReference<DocumentData>): Promise<void> {
+    const data = await this._read(ref);
+    if (data && data['status'] === 'WAITING') this._schedule(ref);
+  }
+
+  private async _read(ref: DocumentReference<DocumentData>): Promise<DocumentData | null> {
+    try {
+      const snap = await getDoc(ref);
+      return snap.exists() ? snap.data() : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private async _answer(ref: DocumentReference<DocumentData>): Promise<void> {
+    const chat = await this._read(ref);
+    if (!chat || chat['status'] !== 'WAITING') return;
+    const { now, sleep, stepDelayMs, streamSteps } = this._options;
+    const outcome = this._options.outcome(chat);
+
+    if (outcome === 'fail') {
+      await sleep(stepDelayMs);
+      this._write(ref, { status: 'FAILED', updated_at: Timestamp.fromDate(now()) });
+      this.answered.push(ref.path);
+      return;
+    }
+
+    let text = this._options.answerText(chat);
+    if (outcome === 'length')
+      text = text
+        .split(' ')
+        .slice(0, Math.max(1, Math.ceil(text.split(' ').length / 2)))
+        .join(' ');
+    const date = Timestamp.fromDate(now());
+    const base = {
+      role: 'assistant',
+      date,
+      message_action: 'copy',
+      deleted: false,
+      show_date: false,
+      image_opened: false,
+    };
+    const isOurs = (m: unknown) => {
+      const x = m as { role?: unknown; date?: unknown } | null;
+      return !!x && x.role === 'assistant' && x.date instanceof Timestamp && x.date.isEqual(date);
+    };
+
+    let first = true;
+    for (const partial of prefixes(text, streamSteps)) {
+      await sleep(stepDelayMs);
+      await this._putAnswer(
+        ref,
+        { ...base, content: partial, finish_reason: 'stream' },
+        isOurs,
+        first ? 'PROCESSING' : null,
+      );
+      first = false;
+    }
+    await sleep(stepDelayMs);
+    await this._putAnswer(
+      ref,
+      { ...base, content: text, finish_reason: outcome === 'length' ? 'length' : 'stop' },
+      isOurs,
+      'COMPLETED',
+    );
+    this.answered.push(ref.path);
+  }
+
+  /**
+   * Writes the answer into the newest "messages": replaces the answer written so far,
+   * or appends it. A request the user made meanwhile keeps "WAITING".
+   */
+  private async _putAnswer(
+    ref: DocumentReference<DocumentData>,
+    message: DocumentData,
+    isOurs: (m: unknown) => boolean,
+    status: string | null,
+  ): Promise<void> {
+    const current = await this._read(ref);
+    if (!current) return;
+    const messages = Array.isArray(current['messages'])
+      ? [...(current['messages'] as unknown[])]
+      : [];
+    const at = messages.findIndex(isOurs);
+    if (at >= 0) messages[at] = message;
+    else messages.push(message);
+    const fields: DocumentData = { messages };
+    const requestedMeanwhile = current['status'] === 'WAITING' && at >= 0;
+    if (status === 'COMPLETED') {
+      fields['updated_at'] = Timestamp.fromDate(this._options.now());
+      fields['status'] = requestedMeanwhile ? 'WAITING' : 'COMPLETED';
+    } else if (status && !requestedMeanwhile) {
+      fields['status'] = status;
+    }
+    this._write(ref, fields);
+  }
+
+  private _write(ref: DocumentReference<DocumentData>, fields: DocumentData): void {
+    // Local mode never acknowledges writes: the cache has them at once.
+    updateDoc(ref, fields).catch((e: unknown) =>
+      DeveloperLog.write(`answer responder write ${ref.path}: ${String(e)}`),
+    );
+  }
+}
+
+let _running: AnswerResponder | null = null;
+
+/**
+ * Starts the process's responder; only in local mode (no cloud project), unless
+ * a Firestore is handed in explicitly (tests). Returns null when not started.
+ */
+export function startAnswerResponder(options: AnswerResponderOptions = {}): AnswerResponder | null {
+  if (!options.firestore && !FirebasePlatform.isLocalMode) return null;
+  if (_running) return _running;
+  _running = new AnswerResponder(options);
+  _running.start();
+  DeveloperLog.write('answer responder started');
+  return _running;
+}
+
+export async function stopAnswerResponder(): Promise<void> {
+  const running = _running;
+  _running = null;
+  await running?.stop();
+}
+
+export function runningAnswerResponder(): AnswerResponder | null {
+  return _running;
+}

@@ -1,0 +1,385 @@
+import {
+  arrayUnion,
+  doc,
+  onSnapshot,
+  setDoc,
+  updateDoc,
+  type DocumentData,
+  type DocumentReference,
+  type Unsubscribe,
+} from 'firebase/firestore';
+import { observable, observe, runInAction, type IObservableValue } from 'mobx';
+import { VantorEvents, VantorEventsExtension } from '../../constants/vantor_events';
+import type { Lifecycle } from '../../core';
+import { ConfigHelper } from '../../helpers/config_helper';
+import { LoggerHelper } from '../../helpers/logger_helper';
+import type { ChatMessage } from '../../models/chat_message';
+import { ChatModel } from '../../models/chat_model';
+import { networkNowTimestamp } from '../../models/network_time';
+import { DeveloperLog } from '../../platform/developer_log';
+import { VantorEvent, VantorEventProperty } from '../../vantor/models/vantor_event';
+import { NTPService } from '../../vantor/services/ntp_service';
+import { Vantor } from '../../vantor/vantor';
+import { FirestoreService } from './firestore_service';
+import { mergeMessages } from './message_merge';
+
+/**
+ * An observable chat record. Closing it ends its binding to the document and drops
+ * its listeners; a closed one keeps its last record and takes no further values.
+ */
+export class ChatModelObservable {
+  // Every assignment notifies, also of the same (mutated) record.
+  private readonly _box: IObservableValue<ChatModel>;
+  private readonly _disposers = new Set<() => void>();
+  private _closed = false;
+
+  constructor(initial: ChatModel) {
+    this._box = observable.box(initial, { deep: false, equals: () => false });
+  }
+
+  get value(): ChatModel {
+    return this._box.get();
+  }
+
+  set value(next: ChatModel) {
+    if (this._closed) return;
+    runInAction(() => this._box.set(next));
+  }
+
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  /** Calls `listener` with every new record; returns the way to stop. */
+  listen(listener: (model: ChatModel) => void): () => void {
+    if (this._closed) return () => {};
+    const stop = observe(this._box, (change) => listener(change.newValue));
+    const dispose = () => {
+      stop();
+      this._disposers.delete(dispose);
+    };
+    this._disposers.add(dispose);
+    return dispose;
+  }
+
+  /** Tells listeners that the record changed in place. */
+  refresh(): void {
+    this.value = this.value;
+  }
+
+  /** @internal Runs `dispose` when the observable is closed. */
+  onClose(dispose: () => void): void {
+    if (this._closed) dispose();
+    else this._disposers.add(dispose);
+  }
+
+  close(): void {
+    if (this._closed) return;
+    this._closed = true;
+    for (const dispose of [...this._disposers]) dispose();
+    this._disposers.clear();
+  }
+}
+
+let _lastChatId = 0;
+
+/** The network-clock milliseconds as the new chat's id, never twice the same in a process. */
+export function newChatId(): string {
+  let ms = Math.trunc(NTPService.now().getTime());
+  if (ms <= _lastChatId) ms = _lastChatId + 1;
+  _lastChatId = ms;
+  return String(ms);
+}
+
+export interface DocIdOption {
+  /** Addresses {space}/chats/{docId} instead of the model's chat. */
+  docId?: string | null;
+}
+
+function errorCode(e: unknown): string {
+  const code = (e as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : 'unknown';
+}
+
+function errorMessage(e: unknown): string {
+  const message = (e as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(e);
+}
+
+/**
+ * The app's side of the chat document: creates it, appends the user's messages,
+ * asks for answers and follows the document live. One instance per open chat
+ * (registered in the controller registry); unregistered instances write to a chat
+ * by its document id.
+ */
+export class ChatService implements Lifecycle {
+  /** Set by `initializeModel`; every snapshot of the bound document replaces its value. */
+  model: ChatModelObservable | undefined;
+
+  /** The model's message list, or a new empty list. */
+  get messages(): ChatMessage[] {
+    return this.model?.value.messages ?? [];
+  }
+
+  /** Creates the chat document when the record has no id yet, then follows it. */
+  async initModelAndListener(chat: ChatModel): Promise<void> {
+    const ref = await this._initialize(chat);
+    this._bind(ref);
+  }
+
+  /** `model` holds the given record; a record without id gets one and is written whole. */
+  async initializeModel(chat: ChatModel): Promise<void> {
+    await this._initialize(chat);
+  }
+
+  /** Binds `model` to the live snapshots of its chat document. */
+  setListeners(): void {
+    this._bind(this._chatRef());
+  }
+
+  /**
+   * Follows the chat's document: only snapshots of an existing document, each read
+   * into a new record. A snapshot that cannot be read is reported to `onError`.
+   */
+  chatStream(
+    onData: (chat: ChatModel) => void,
+    onError: (error: unknown) => void = (e) => LoggerHelper.logError('chatStream', e),
+    ref: DocumentReference<DocumentData> = this._chatRef(),
+  ): Unsubscribe {
+    return onSnapshot(
+      ref,
+      (snap) => {
+        if (!snap.exists()) return;
+        let chat: ChatModel;
+        try {
+          chat = ChatModel.fromJson(snap.data());
+        } catch (e) {
+          onError(e);
+          return;
+        }
+        onData(chat);
+      },
+      onError,
+    );
+  }
+
+  /** Ends the binding of `model`; it keeps its last record until the next init. */
+  resetModel(_chat?: ChatModel): void {
+    this.model?.close();
+  }
+
+  /** Appends one message; parked ("Created") does not ask for an answer yet. */
+  sendMessage(message: ChatMessage, characterName: string, parked = false): void {
+    this._send(characterName, message.content, (ref) =>
+      updateDoc(ref, {
+        status: parked ? 'Created' : 'WAITING',
+        updated_at: networkNowTimestamp(),
+        chat_summarization_active: ConfigHelper.instance.chatSummarazation,
+        messages: arrayUnion(message.toJson()),
+      }),
+    );
+  }
+
+  /** Appends several messages in one update and asks for one answer. */
+  sendMultipleMessages(messages: readonly ChatMessage[], characterName: string): void {
+    let text = '';
+    for (const m of messages) text += ' ' + m.content;
+    const jsons = messages.map((m) => m.toJson());
+    this._send(characterName, text, (ref) =>
+      updateDoc(ref, {
+        status: 'WAITING',
+        updated_at: networkNowTimestamp(),
+        chat_summarization_active: ConfigHelper.instance.chatSummarazation,
+        messages: arrayUnion(...jsons),
+      }),
+    );
+  }
+
+  /** Appends a picture message; nothing is pending afterwards. */
+  sendImageMessage(message: ChatMessage, characterName: string, seenCount: number): void {
+    this._send(characterName, message.content, (ref) =>
+      updateDoc(ref, {
+        status: 'COMPLETED',
+        updated_at: networkNowTimestamp(),
+        chat_summarization_active: ConfigHelper.instance.chatSummarazation,
+        messages: arrayUnion(message.toJson()),
+        message_images_seen_count: seenCount,
+      }),
+    );
+  }
+
+  /** Releases parked messages: asks for the answer. */
+  updateMessage(): void {
+    void (async () => {
+      try {
+        const ref = this._chatRef();
+        await FirestoreService.commit(
+          ref,
+          updateDoc(ref, {
+            status: 'WAITING',
+            updated_at: networkNowTimestamp(),
+            chat_summarization_active: ConfigHelper.instance.chatSummarazation,
+          }),
+        );
+      } catch (e) {
+        DeveloperLog.write('Error');
+        DeveloperLog.write(`updateMessage: ${errorMessage(e)}`);
+      }
+    })();
+  }
+
+  /** Rewrites the message list (pictures appended or opened); failures are ignored. */
+  updateImageMessage(messages: readonly ChatMessage[], options: DocIdOption = {}): void {
+    const intended = [...messages];
+    void (async () => {
+      try {
+        const ref = this._chatRef(options.docId);
+        await this._rewrite(ref, intended, {
+          status: 'COMPLETED',
+          updated_at: networkNowTimestamp(),
+          chat_summarization_active: ConfigHelper.instance.chatSummarazation,
+        });
+      } catch {
+        // ignored: the next rewrite carries the flags again
+      }
+    })();
+  }
+
+  /** Sets the like flag of that very message object and rewrites the list. */
+  async likeMessage(message: ChatMessage, liked: boolean | null): Promise<void> {
+    const list = this.messages;
+    if (!list.includes(message)) return;
+    const ref = this._chatRef();
+    message.isLiked = liked;
+    await this._rewrite(ref, list, {});
+  }
+
+  /** Marks the message at `index` deleted and rewrites the list; -1 does nothing. */
+  async deleteMessage(index: number): Promise<void> {
+    if (index === -1) return;
+    const list = this.messages;
+    const message = list[index];
+    if (!message) return;
+    const ref = this._chatRef();
+    message.deleted = true;
+    await this._rewrite(ref, list, {});
+  }
+
+  /** Soft delete: the document stays with "deleted" true. */
+  async deleteChat(options: DocIdOption = {}): Promise<void> {
+    await this._flagUpdate('deleteChat', options, () => ({ deleted: true }));
+  }
+
+  async rateChat(rating: number, options: DocIdOption = {}): Promise<void> {
+    await this._flagUpdate('rateChat', options, () => ({ rating }));
+  }
+
+  /** Archives the chat with the user's description. */
+  async saveChat(historyDescription: string, options: DocIdOption = {}): Promise<void> {
+    await this._flagUpdate('saveChat', options, () => ({
+      saved_chat: true,
+      history_description: historyDescription,
+    }));
+  }
+
+  onClose(): void {
+    this.model?.close();
+  }
+
+  private async _initialize(chat: ChatModel): Promise<DocumentReference<DocumentData>> {
+    const chats = FirestoreService.currentSpace().chats;
+    this.model?.close();
+    this.model = new ChatModelObservable(chat);
+    if (chat.id) return doc(chats, chat.id);
+    chat.id = newChatId();
+    const ref = doc(chats, chat.id);
+    await FirestoreService.commit(ref, setDoc(ref, chat.toJson()));
+    return ref;
+  }
+
+  private _bind(ref: DocumentReference<DocumentData>): void {
+    const model = this.model;
+    if (!model || model.isClosed) throw new Error('ChatService: no open model to bind');
+    const stop = this.chatStream(
+      (chat) => {
+        model.value = chat;
+      },
+      undefined,
+      ref,
+    );
+    model.onClose(stop);
+  }
+
+  /** {space}/chats/{docId or the model's id}; the space is chosen now. */
+  private _chatRef(docId?: string | null): DocumentReference<DocumentData> {
+    const chats = FirestoreService.currentSpace().chats;
+    const id = docId ?? this.model?.value.id ?? '';
+    return doc(chats, id);
+  }
+
+  private _send(
+    characterName: string,
+    text: string,
+    write: (ref: DocumentReference<DocumentData>) => Promise<void>,
+  ): void {
+    let pending: Promise<void>;
+    try {
+      const ref = this._chatRef();
+      pending = FirestoreService.commit(ref, write(ref));
+    } catch (e) {
+      pending = Promise.reject(e);
+    }
+    pending.then(
+      () => this._logMessageSent(characterName, text, null),
+      (e: unknown) => this._logMessageSent(characterName, text, e),
+    );
+  }
+
+  private _logMessageSent(characterName: string, text: string, error: unknown): void {
+    const properties = [
+      VantorEventProperty.text('character', characterName),
+      VantorEventProperty.text('message', text),
+      VantorEventProperty.text('messageLength', String(text.length)),
+      VantorEventProperty.text('messageWordCount', String(text.split(' ').length)),
+    ];
+    if (error !== null) {
+      properties.push(VantorEventProperty.text('errorCode', errorCode(error)));
+      properties.push(VantorEventProperty.text('errorMessage', errorMessage(error)));
+    }
+    properties.push(VantorEventProperty.text('multipleMessage', 'false'));
+    void Vantor.instance.logEvent(
+      new VantorEvent({
+        result: error === null ? 'success' : 'fail',
+        eventName: VantorEventsExtension.name(VantorEvents.messageSent),
+        page: 'chat',
+        properties,
+      }),
+    );
+  }
+
+  /** Writes the newest stored list with the app's flags (see `mergeMessages`). */
+  private async _rewrite(
+    ref: DocumentReference<DocumentData>,
+    intended: readonly ChatMessage[],
+    fields: DocumentData,
+  ): Promise<void> {
+    const fresh = await FirestoreService.readDoc(ref);
+    const messages = mergeMessages(fresh.data?.['messages'], intended);
+    await FirestoreService.commit(ref, updateDoc(ref, { ...fields, messages }));
+  }
+
+  private async _flagUpdate(
+    name: string,
+    options: DocIdOption,
+    fields: () => DocumentData,
+  ): Promise<void> {
+    try {
+      const ref = this._chatRef(options.docId);
+      await FirestoreService.commit(ref, updateDoc(ref, fields()));
+      DeveloperLog.write(`${name} success`);
+    } catch (e) {
+      DeveloperLog.write(`${name} error`);
+      DeveloperLog.write(`${name}: ${errorMessage(e)}`);
+    }
+  }
+}

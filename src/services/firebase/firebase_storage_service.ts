@@ -1,0 +1,178 @@
+import {
+  getDownloadURL,
+  getStorage,
+  ref,
+  uploadBytes,
+  type FirebaseStorage,
+} from 'firebase/storage';
+import { FirebasePlatform } from '../../platform/firebase_app';
+import { DeveloperLog } from '../../platform/developer_log';
+import { Random } from '../../platform/random';
+import { Settings } from '../../platform/settings';
+import { Vantor } from '../../vantor/vantor';
+
+/** A picked photo: a local file address (file://, content://, blob: or data: URI). */
+export type PhotoFile = string | { uri: string };
+
+/** Reads a photo file into memory. */
+export interface PhotoFileReader {
+  read(file: PhotoFile): Promise<Uint8Array>;
+}
+
+/** Where uploads go: one bucket's objects, written with a content type. */
+export interface PhotoBucket {
+  readonly name: string;
+  /** Uploads and resolves with the uploaded object's full path. */
+  upload(path: string, bytes: Uint8Array, contentType: string): Promise<string>;
+  downloadUrl(path: string): Promise<string>;
+}
+
+function fileUri(file: PhotoFile): string {
+  return typeof file === 'string' ? file : file.uri;
+}
+
+/** Reads any URI the platform's fetch understands. */
+export class FetchPhotoFileReader implements PhotoFileReader {
+  async read(file: PhotoFile): Promise<Uint8Array> {
+    const uri = fileUri(file);
+    if (!uri) throw new Error('no photo file');
+    const response = await fetch(uri);
+    if (!response.ok) throw new Error(`cannot read ${uri}: ${response.status}`);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (bytes.length === 0) throw new Error(`empty photo file ${uri}`);
+    return bytes;
+  }
+}
+
+/** A Cloud Storage bucket through the Firebase SDK. */
+export class FirebasePhotoBucket implements PhotoBucket {
+  readonly name: string;
+  private readonly _storage: FirebaseStorage;
+
+  constructor(bucket: string) {
+    this._storage = bucket
+      ? getStorage(FirebasePlatform.app, bucket.startsWith('gs://') ? bucket : `gs://${bucket}`)
+      : FirebasePlatform.storage;
+    this.name = bucket || (this._storage.app.options.storageBucket ?? '');
+  }
+
+  async upload(path: string, bytes: Uint8Array, contentType: string): Promise<string> {
+    const result = await uploadBytes(ref(this._storage, path), bytes, { contentType });
+    return result.metadata.fullPath;
+  }
+
+  async downloadUrl(path: string): Promise<string> {
+    return getDownloadURL(ref(this._storage, path));
+  }
+}
+
+const CONTENT_TYPE = 'image/jpg';
+const MAX_PREFIX_LENGTH = 64;
+
+/**
+ * A user-typed prefix as one safe path segment: letters, digits, "-" and "_"
+ * only (any other run becomes "_"), never empty.
+ */
+export function safePathSegment(prefix: string): string {
+  const cleaned = prefix
+    .replace(/[^A-Za-z0-9_-]+/g, '_')
+    .replace(/^_+|_+$/g, '')
+    .slice(0, MAX_PREFIX_LENGTH);
+  return cleaned === '' ? 'character' : cleaned;
+}
+
+/** Four random digits, "0000" to "9999". */
+function fourDigits(): string {
+  return String(Random.nextInt(10000)).padStart(4, '0');
+}
+
+interface Parts {
+  reader: PhotoFileReader;
+  userContent: PhotoBucket;
+  tempImages: PhotoBucket;
+}
+
+/** Uploads character and profile photos and returns their download addresses. */
+export class StorageService {
+  private static _instance: StorageService | undefined;
+  private static _parts: Partial<Parts> = {};
+
+  static get instance(): StorageService {
+    if (!StorageService._instance) StorageService._instance = new StorageService();
+    return StorageService._instance;
+  }
+
+  /** Lets tests hand in a file reader and buckets; takes effect for the next instance. */
+  static installForTests(parts: Partial<Parts>): void {
+    StorageService._parts = parts;
+    StorageService._instance = undefined;
+  }
+
+  static resetForTests(): void {
+    StorageService._parts = {};
+    StorageService._instance = undefined;
+  }
+
+  readonly userContentBucket: PhotoBucket;
+  /** Kept for temporary images; nothing uploads there yet. */
+  readonly tempImagesBucket: PhotoBucket;
+  private readonly _reader: PhotoFileReader;
+  private readonly _vantorId: string;
+  private readonly _usedNames = new Set<string>();
+
+  private constructor() {
+    const s = Settings.get();
+    const parts = StorageService._parts;
+    this._reader = parts.reader ?? new FetchPhotoFileReader();
+    this.userContentBucket =
+      parts.userContent ?? new FirebasePhotoBucket(s.storageUserContentBucket);
+    this.tempImagesBucket = parts.tempImages ?? new FirebasePhotoBucket(s.storageTempImagesBucket);
+    this._vantorId = Vantor.instance.vantorId;
+  }
+
+  /** character-photos/{kit user id}/{prefix}_{4 digits}.jpg; null on any failure. */
+  async uploadCharacterPhotoAndGetUrl(file: PhotoFile, prefix: string): Promise<string | null> {
+    try {
+      const bytes = await this._reader.read(file);
+      return await this._upload(this._characterPhotoPath(prefix), bytes);
+    } catch (e) {
+      DeveloperLog.write('Error on uploadCharacterPhotoAndGetUrl: ' + String(e));
+      return null;
+    }
+  }
+
+  /** profile-photos/{kit user id}/profile_photo.jpg (replaced by every upload); null on any failure. */
+  async uploadProfilePhotoAndGetUrl(file: PhotoFile): Promise<string | null> {
+    try {
+      const bytes = await this._reader.read(file);
+      return await this._upload(`profile-photos/${this._userFolder()}/profile_photo.jpg`, bytes);
+    } catch (e) {
+      DeveloperLog.write('Error on uploadProfilePhotoAndGetUrl: ' + String(e));
+      return null;
+    }
+  }
+
+  private _userFolder(): string {
+    if (!this._vantorId || this._vantorId.includes('/'))
+      throw new Error('no kit user id for the photo path');
+    return this._vantorId;
+  }
+
+  private _characterPhotoPath(prefix: string): string {
+    const folder = this._userFolder();
+    const segment = safePathSegment(prefix);
+    // Redraw names already used by this process so two photos never share an object.
+    let name = `${segment}_${fourDigits()}.jpg`;
+    for (let i = 0; i < 20 && this._usedNames.has(name); i++)
+      name = `${segment}_${fourDigits()}.jpg`;
+    this._usedNames.add(name);
+    return `character-photos/${folder}/${name}`;
+  }
+
+  private async _upload(path: string, bytes: Uint8Array): Promise<string> {
+    const bucket = this.userContentBucket;
+    const fullPath = await bucket.upload(path, bytes, CONTENT_TYPE);
+    DeveloperLog.write(`Uploaded ${bucket.name}/${fullPath}`);
+    return bucket.downloadUrl(path);
+  }
+}

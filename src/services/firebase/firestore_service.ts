@@ -1,0 +1,219 @@
+import {
+  collection,
+  doc,
+  FirestoreError,
+  getDoc,
+  getDocFromCache,
+  getDocs,
+  type CollectionReference,
+  type DocumentData,
+  type DocumentReference,
+  type Firestore,
+  type QuerySnapshot,
+} from 'firebase/firestore';
+import { FirebasePlatform } from '../../platform/firebase_app';
+import { Vantor } from '../../vantor/vantor';
+import { FirebaseAuthService } from './firebase_auth_service';
+
+/** One read document: whether it exists and its data. */
+export interface DocRead {
+  id: string;
+  exists: boolean;
+  data: DocumentData | undefined;
+}
+
+/** The place of the current user's cloud data, chosen once per operation. */
+export interface UserSpace {
+  kind: 'device' | 'account';
+  /** The user document (users/{kit user id} or auth-users/{held user id}). */
+  userDoc: DocumentReference<DocumentData>;
+  /** Its "chats" subcollection. */
+  chats: CollectionReference<DocumentData>;
+}
+
+/** A path that names no document; reported like a failed read or write. */
+export class MissingIdError extends Error {
+  readonly code = 'invalid-argument';
+  constructor(what: string) {
+    super(`No ${what}: the document cannot be addressed`);
+    this.name = 'MissingIdError';
+  }
+}
+
+function missingId(what: string): MissingIdError {
+  return new MissingIdError(what);
+}
+
+/** Collection names, document paths, the held user ids and the user-space rule. */
+export class FirestoreService {
+  static readonly usersCollectionName = 'users';
+  static readonly authUsersCollectionName = 'auth-users';
+  static readonly charactersCollectionName = 'characters';
+  static readonly appConstantsCollectionName = 'app-constants';
+  static readonly configDocumentName = 'config';
+  static readonly catalogueCollectionName = 'characters';
+  static readonly chatsCollectionName = 'chats';
+
+  private static _instance: FirestoreService | undefined;
+  private static _vantorId: string | undefined;
+  private static _userId: string | undefined;
+
+  static get instance(): FirestoreService {
+    if (!FirestoreService._instance) FirestoreService._instance = new FirestoreService();
+    return FirestoreService._instance;
+  }
+
+  private constructor() {}
+
+  static get db(): Firestore {
+    return FirebasePlatform.firestore;
+  }
+
+  static get usersCollection(): CollectionReference<DocumentData> {
+    return collection(FirestoreService.db, FirestoreService.usersCollectionName);
+  }
+
+  static get authUsersCollection(): CollectionReference<DocumentData> {
+    return collection(FirestoreService.db, FirestoreService.authUsersCollectionName);
+  }
+
+  static get characterCollection(): CollectionReference<DocumentData> {
+    return collection(FirestoreService.db, FirestoreService.charactersCollectionName);
+  }
+
+  static get appConstantsCollection(): CollectionReference<DocumentData> {
+    return collection(FirestoreService.db, FirestoreService.appConstantsCollectionName);
+  }
+
+  /** app-constants/config/characters: the catalogue details. */
+  static get catalogueCollection(): CollectionReference<DocumentData> {
+    return collection(
+      FirestoreService.appConstantsCollection,
+      FirestoreService.configDocumentName,
+      FirestoreService.catalogueCollectionName,
+    );
+  }
+
+  /** users/{kit user id}, the id read at each use. */
+  static get userDocument(): DocumentReference<DocumentData> {
+    return FirestoreService._userDoc(Vantor.instance.vantorId);
+  }
+
+  /** users/{kit user id}, the id read once at the first use and held. */
+  static get user(): DocumentReference<DocumentData> {
+    if (FirestoreService._vantorId === undefined)
+      FirestoreService._vantorId = Vantor.instance.vantorId;
+    return FirestoreService._userDoc(FirestoreService._vantorId);
+  }
+
+  static get authUserDocument(): DocumentReference<DocumentData> {
+    const id = FirestoreService.userId;
+    if (!id) throw missingId('account user id');
+    return doc(FirestoreService.authUsersCollection, id);
+  }
+
+  static get authUser(): DocumentReference<DocumentData> {
+    return FirestoreService.authUserDocument;
+  }
+
+  static get usersChatCollection(): CollectionReference<DocumentData> {
+    return collection(FirestoreService.userDocument, FirestoreService.chatsCollectionName);
+  }
+
+  static get authUsersChatCollection(): CollectionReference<DocumentData> {
+    return collection(FirestoreService.authUserDocument, FirestoreService.chatsCollectionName);
+  }
+
+  /** The held current user id ("" when nobody was signed in when it was read). */
+  static get userId(): string {
+    if (FirestoreService._userId === undefined)
+      FirestoreService._userId = FirestoreService._readCurrentUid();
+    return FirestoreService._userId;
+  }
+
+  /** Reads the current user id again and holds it. */
+  static async setCurrentUserId(): Promise<void> {
+    FirestoreService._userId = FirestoreService._readCurrentUid();
+  }
+
+  /**
+   * The user-space rule: an account user (not anonymous) works in
+   * auth-users/{held user id}; no user or an anonymous one in users/{kit user id}.
+   */
+  static currentSpace(): UserSpace {
+    if (FirebaseAuthService.instance.isAnonymous === false) {
+      return {
+        kind: 'account',
+        userDoc: FirestoreService.authUser,
+        chats: FirestoreService.authUsersChatCollection,
+      };
+    }
+    return {
+      kind: 'device',
+      userDoc: FirestoreService.user,
+      chats: FirestoreService.usersChatCollection,
+    };
+  }
+
+  /** True when the device doc or the account doc exists; both are read, in that order. */
+  static async isUserDocumentExists(): Promise<boolean> {
+    const device = await FirestoreService.readDoc(FirestoreService.userDocument);
+    // An empty held id names no document: nothing to read.
+    const account = FirestoreService.userId
+      ? await FirestoreService.readDoc(FirestoreService.authUserDocument)
+      : null;
+    return device.exists || (account?.exists ?? false);
+  }
+
+  /**
+   * Reads one document. Without a cloud project every read is served by the local
+   * cache, where a document the cache has never seen does not exist.
+   */
+  static async readDoc(ref: DocumentReference<DocumentData>): Promise<DocRead> {
+    try {
+      const snap = await getDoc(ref);
+      return { id: snap.id, exists: snap.exists(), data: snap.exists() ? snap.data() : undefined };
+    } catch (e) {
+      if (FirebasePlatform.isLocalMode && e instanceof FirestoreError && e.code === 'unavailable') {
+        return { id: ref.id, exists: false, data: undefined };
+      }
+      throw e;
+    }
+  }
+
+  static async readCollection(
+    ref: CollectionReference<DocumentData>,
+  ): Promise<QuerySnapshot<DocumentData>> {
+    return getDocs(ref);
+  }
+
+  /**
+   * Waits for a write. With a cloud project that is the server's acknowledgement;
+   * without one nothing ever acknowledges, so the wait ends once the local cache
+   * has applied the write (a cache read queued behind it has run).
+   */
+  static async commit(ref: DocumentReference<DocumentData>, write: Promise<void>): Promise<void> {
+    if (!FirebasePlatform.isLocalMode) return write;
+    let failure: { error: unknown } | null = null;
+    write.catch((error: unknown) => {
+      failure = { error };
+    });
+    await getDocFromCache(ref).catch(() => undefined);
+    if (failure) throw (failure as { error: unknown }).error;
+  }
+
+  private static _userDoc(vantorId: string): DocumentReference<DocumentData> {
+    if (!vantorId) throw missingId('kit user id');
+    return doc(FirestoreService.usersCollection, vantorId);
+  }
+
+  private static _readCurrentUid(): string {
+    return FirebaseAuthService.instance.firebaseAuthId ?? '';
+  }
+
+  /** Drops the held ids (tests only). */
+  static resetForTests(): void {
+    FirestoreService._vantorId = undefined;
+    FirestoreService._userId = undefined;
+  }
+}

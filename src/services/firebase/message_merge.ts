@@ -1,0 +1,88 @@
+import { Timestamp, type DocumentData } from 'firebase/firestore';
+import { ChatMessage } from '../../models/chat_message';
+import { isJsonMap, type JsonMap } from '../../models/json_values';
+
+/**
+ * Whole-array rewrites of "messages" (likes, deletions, opened pictures) must not
+ * drop what the backend appended after the app's copy was taken. The newest
+ * stored array is the base: each stored message keeps its content and gets the
+ * app's flags, and messages the app holds that are not stored yet are appended.
+ */
+
+function dateKey(value: unknown): string | null {
+  if (value instanceof Timestamp) return `${value.seconds}.${value.nanoseconds}`;
+  return null;
+}
+
+function storedIdentity(raw: JsonMap): string {
+  const role = typeof raw['role'] === 'string' ? raw['role'] : '';
+  const date = dateKey(raw['date']);
+  if (date !== null) return `${role}|${date}`;
+  return `${role}|-|${typeof raw['content'] === 'string' ? raw['content'] : ''}`;
+}
+
+function messageIdentity(m: ChatMessage): string {
+  const date = m.date ? `${m.date.seconds}.${m.date.nanoseconds}` : null;
+  if (date !== null) return `${m.role}|${date}`;
+  return `${m.role}|-|${m.content}`;
+}
+
+/** The stored message with the app's flags, untouched when they already agree. */
+function withFlags(raw: JsonMap, m: ChatMessage): JsonMap {
+  let stored: ChatMessage | null = null;
+  try {
+    stored = ChatMessage.fromJson(raw);
+  } catch {
+    stored = null;
+  }
+  if (
+    stored &&
+    stored.isLiked === m.isLiked &&
+    stored.deleted === m.deleted &&
+    stored.imageOpened === m.imageOpened &&
+    stored.showDate === m.showDate
+  ) {
+    return raw;
+  }
+  return {
+    ...raw,
+    is_liked: m.isLiked,
+    deleted: m.deleted,
+    show_date: m.showDate,
+    image_opened: m.imageOpened,
+  };
+}
+
+/**
+ * The array to write: `stored` (the document's newest "messages", or null when
+ * unknown) with the flags of `intended` (the app's list) laid over matching
+ * entries, then the app's messages the document does not hold yet.
+ */
+export function mergeMessages(stored: unknown, intended: readonly ChatMessage[]): DocumentData[] {
+  if (!Array.isArray(stored)) return intended.map((m) => m.toJson());
+  const keys = intended.map(messageIdentity);
+  const used = new Set<number>();
+  const result: DocumentData[] = [];
+
+  stored.forEach((raw, index) => {
+    if (!isJsonMap(raw)) {
+      result.push(raw as DocumentData);
+      return;
+    }
+    const key = storedIdentity(raw);
+    let match = -1;
+    if (index < intended.length && !used.has(index) && keys[index] === key) match = index;
+    else match = keys.findIndex((k, j) => k === key && !used.has(j));
+    if (match < 0) {
+      result.push(raw);
+      return;
+    }
+    used.add(match);
+    result.push(withFlags(raw, intended[match]));
+  });
+
+  intended.forEach((m, j) => {
+    if (!used.has(j)) result.push(m.toJson());
+  });
+  return result;
+}
