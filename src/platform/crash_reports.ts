@@ -10,7 +10,10 @@ export interface CrashRecord {
 
 /** Crash-report facility (Crashlytics-like). */
 export interface CrashReporter {
-  recordError(exception: unknown, options?: { reason?: string; stack?: string; fatal?: boolean }): void;
+  recordError(
+    exception: unknown,
+    options?: { reason?: string; stack?: string; fatal?: boolean },
+  ): void;
   log(message: string): void;
 }
 
@@ -22,7 +25,10 @@ export class DeveloperLogCrashReporter implements CrashReporter {
   readonly records: CrashRecord[] = [];
   readonly logs: string[] = [];
 
-  recordError(exception: unknown, options?: { reason?: string; stack?: string; fatal?: boolean }): void {
+  recordError(
+    exception: unknown,
+    options?: { reason?: string; stack?: string; fatal?: boolean },
+  ): void {
     const record: CrashRecord = {
       exception: errorText(exception),
       reason: options?.reason,
@@ -66,7 +72,10 @@ export const CrashReports = {
   setReporter(reporter: CrashReporter): void {
     _reporter = reporter;
   },
-  recordError(exception: unknown, options?: { reason?: string; stack?: string; fatal?: boolean }): void {
+  recordError(
+    exception: unknown,
+    options?: { reason?: string; stack?: string; fatal?: boolean },
+  ): void {
     try {
       _reporter.recordError(exception, options);
     } catch {

@@ -94,7 +94,8 @@ export class ExpoDeviceInfoSource implements DeviceInfoSource {
       version: Application.nativeApplicationVersion ?? settings.appVersion,
       buildNumber: Application.nativeBuildVersion ?? settings.buildNumber,
       packageName:
-        Application.applicationId ?? (Platform.OS === 'ios' ? settings.iosBundleId : settings.androidPackage),
+        Application.applicationId ??
+        (Platform.OS === 'ios' ? settings.iosBundleId : settings.androidPackage),
     };
   }
 

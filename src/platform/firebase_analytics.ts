@@ -35,7 +35,9 @@ export class RecordingAnalytics implements AnalyticsLayer {
   }
 
   get loggedEvents(): { name: string; parameters: AnalyticsParameters }[] {
-    return this.calls.flatMap((c) => (c.kind === 'logEvent' ? [{ name: c.name, parameters: c.parameters }] : []));
+    return this.calls.flatMap((c) =>
+      c.kind === 'logEvent' ? [{ name: c.name, parameters: c.parameters }] : [],
+    );
   }
 
   clear(): void {

@@ -34,7 +34,8 @@ export class OffsetSourceNtpClient implements NtpClient {
 
   async getOffset(localTimeMs: number): Promise<number> {
     const offset = await this._source(localTimeMs);
-    if (typeof offset !== 'number' || !Number.isFinite(offset)) throw new Error('invalid time offset');
+    if (typeof offset !== 'number' || !Number.isFinite(offset))
+      throw new Error('invalid time offset');
     return Math.trunc(offset);
   }
 }

@@ -29,12 +29,7 @@ export interface PushConnector {
 }
 
 export type NotificationPermissionStatus =
-  | 'denied'
-  | 'granted'
-  | 'limited'
-  | 'permanentlyDenied'
-  | 'provisional'
-  | 'restricted';
+  'denied' | 'granted' | 'limited' | 'permanentlyDenied' | 'provisional' | 'restricted';
 
 export interface NotificationPermissions {
   status(): Promise<NotificationPermissionStatus>;
@@ -53,9 +48,12 @@ function toPushMessage(notification: Notifications.Notification): PushMessage {
   };
 }
 
-function mapPermission(response: Notifications.NotificationPermissionsStatus): NotificationPermissionStatus {
+function mapPermission(
+  response: Notifications.NotificationPermissionsStatus,
+): NotificationPermissionStatus {
   if (response.status === 'granted') {
-    if (response.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL) return 'provisional';
+    if (response.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL)
+      return 'provisional';
     if (response.ios?.status === Notifications.IosAuthorizationStatus.EPHEMERAL) return 'limited';
     return 'granted';
   }
@@ -74,7 +72,9 @@ export class ExpoPushConnector implements PushConnector {
     this.setForegroundPresentation(false);
     if (Platform.OS === 'web') return;
     try {
-      this._tokenSubscription = Notifications.addPushTokenListener((t) => this._setToken(tokenText(t.data)));
+      this._tokenSubscription = Notifications.addPushTokenListener((t) =>
+        this._setToken(tokenText(t.data)),
+      );
     } catch (e) {
       DeveloperLog.write(`[push] token listener unavailable: ${String(e)}`);
     }
@@ -96,7 +96,8 @@ export class ExpoPushConnector implements PushConnector {
     if (Platform.OS === 'web') return null;
     try {
       const response = Notifications.getLastNotificationResponse();
-      if (!response || this._handledResponses.has(response.notification.request.identifier)) return null;
+      if (!response || this._handledResponses.has(response.notification.request.identifier))
+        return null;
       this._handledResponses.add(response.notification.request.identifier);
       return toPushMessage(response.notification);
     } catch {
@@ -180,7 +181,10 @@ export const PushMessaging = {
     if (!_permissions) _permissions = new ExpoNotificationPermissions();
     return _permissions;
   },
-  setImplementation(impl: { createConnector?: () => PushConnector; permissions?: NotificationPermissions }): void {
+  setImplementation(impl: {
+    createConnector?: () => PushConnector;
+    permissions?: NotificationPermissions;
+  }): void {
     if (impl.createConnector) _createConnector = impl.createConnector;
     if (impl.permissions) _permissions = impl.permissions;
   },

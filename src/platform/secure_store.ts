@@ -5,7 +5,11 @@ import * as ExpoSecureStore from 'expo-secure-store';
 export interface SecureStorage {
   getItem(key: string): Promise<string | null>;
   /** `accessibleWhenUnlocked`: the item can be read only while the device is unlocked (iOS). */
-  setItem(key: string, value: string, options?: { accessibleWhenUnlocked?: boolean }): Promise<void>;
+  setItem(
+    key: string,
+    value: string,
+    options?: { accessibleWhenUnlocked?: boolean },
+  ): Promise<void>;
   deleteItem(key: string): Promise<void>;
 }
 
@@ -64,12 +68,18 @@ class NativeSecureStorage implements SecureStorage {
     if (!(await this._isAvailable())) return this._fallback.getItem(key);
     return ExpoSecureStore.getItemAsync(key);
   }
-  async setItem(key: string, value: string, options?: { accessibleWhenUnlocked?: boolean }): Promise<void> {
+  async setItem(
+    key: string,
+    value: string,
+    options?: { accessibleWhenUnlocked?: boolean },
+  ): Promise<void> {
     if (!(await this._isAvailable())) return this._fallback.setItem(key, value);
     await ExpoSecureStore.setItemAsync(
       key,
       value,
-      options?.accessibleWhenUnlocked ? { keychainAccessible: ExpoSecureStore.WHEN_UNLOCKED } : undefined,
+      options?.accessibleWhenUnlocked
+        ? { keychainAccessible: ExpoSecureStore.WHEN_UNLOCKED }
+        : undefined,
     );
   }
   async deleteItem(key: string): Promise<void> {

@@ -37,7 +37,9 @@ export function translationInstance(): i18n {
 
 function _getLocalizedValue(key: string, namedArgs?: NamedArgs): string {
   const overrides = Vantor.instance.islKeys;
-  const override = Object.prototype.hasOwnProperty.call(overrides, key) ? overrides[key] : undefined;
+  const override = Object.prototype.hasOwnProperty.call(overrides, key)
+    ? overrides[key]
+    : undefined;
   if (override === undefined || override === null) {
     _initSync();
     return _translations.t(key, namedArgs ?? {}) as string;

@@ -128,7 +128,9 @@ export class Vantor {
     await UserService._initUser(this);
     SessionManager._createNewSessionId(this);
     FirebaseAnalytics.instance.setUserId(this.vantorId).catch(() => undefined);
-    FirebaseAnalytics.instance.setAnalyticsCollectionEnabled(this.isProduction).catch(() => undefined);
+    FirebaseAnalytics.instance
+      .setAnalyticsCollectionEnabled(this.isProduction)
+      .catch(() => undefined);
     const hive = new VantorHiveService(configuration.defaultConfig, {
       now: () => NTPService.now(),
       logEvent: (event) => void this.logEvent(event),
@@ -184,11 +186,15 @@ export class Vantor {
         SessionManager._checkForNewSession(this);
         this.adjustService?.onResume();
         void this._notification?.setPermissionStatus({ setUserData: true });
-        void this.logEvent(new VantorEvent({ result: 'success', eventName: KitEventNames.appForeground }));
+        void this.logEvent(
+          new VantorEvent({ result: 'success', eventName: KitEventNames.appForeground }),
+        );
       } else if (s === AppLifecycleState.paused) {
         SessionManager._saveBackgroundTime(this);
         this.adjustService?.onPause();
-        void this.logEvent(new VantorEvent({ result: 'success', eventName: KitEventNames.appBackground }));
+        void this.logEvent(
+          new VantorEvent({ result: 'success', eventName: KitEventNames.appBackground }),
+        );
       }
     } catch (e) {
       DeveloperLog.write(`[ERROR] - Vantor: lifecycle change failed: ${String(e)}`);
@@ -272,7 +278,8 @@ export class Vantor {
     options: { errorMessage?: string } = {},
   ): void {
     if (!this.logsActive) return;
-    const prefix = (status === LogStatus.error ? '[ERROR]' : '[INFO]') + ' - ' + SERVICE_NAMES[service] + ': ';
+    const prefix =
+      (status === LogStatus.error ? '[ERROR]' : '[INFO]') + ' - ' + SERVICE_NAMES[service] + ': ';
     const write = this.usePrintInLogs ? (line: string) => console.log(line) : DeveloperLog.write;
     write(prefix + message);
     if (options.errorMessage !== undefined) write(prefix + options.errorMessage);
@@ -293,7 +300,9 @@ export class Vantor {
     return createBody(map);
   }
 
-  vantorPropertiesToMap(properties: readonly VantorEventProperty[] | undefined): Record<string, string | number> {
+  vantorPropertiesToMap(
+    properties: readonly VantorEventProperty[] | undefined,
+  ): Record<string, string | number> {
     return vantorPropertiesToMap(properties);
   }
 

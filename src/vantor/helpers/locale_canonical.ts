@@ -1,4 +1,5 @@
 /** Deprecated language subtags and their preferred values (IANA Language Subtag Registry). */
+// prettier-ignore
 const LANGUAGE_REPLACEMENTS: Readonly<Record<string, string>> = {
   in: 'id', iw: 'he', ji: 'yi', jw: 'jv', mo: 'ro',
   aam: 'aas', adp: 'dz', aue: 'ktz', ayx: 'nun', bgm: 'bcg', bjd: 'drl', ccq: 'rki', cjr: 'mom',
@@ -14,6 +15,7 @@ const LANGUAGE_REPLACEMENTS: Readonly<Record<string, string>> = {
 };
 
 /** Deprecated region codes and their replacements. */
+// prettier-ignore
 const REGION_REPLACEMENTS: Readonly<Record<string, string>> = {
   BU: 'MM', DD: 'DE', FX: 'FR', TP: 'TL', YD: 'YE', ZR: 'CD',
 };

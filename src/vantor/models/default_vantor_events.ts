@@ -21,11 +21,20 @@ export class DefaultVantorEvents {
       adjustToken: keys?.firstOpen,
     });
     const retention = (eventName: string, adjustToken: string | null | undefined) =>
-      new VantorEvent({ result: 'success', eventName, eventGroup: EventGroups.retention, adjustToken });
+      new VantorEvent({
+        result: 'success',
+        eventName,
+        eventGroup: EventGroups.retention,
+        adjustToken,
+      });
     this.d1Retention = retention(KitEventNames.d1Retention, keys?.d1Retention);
     this.d2Retention = retention(KitEventNames.d2Retention, keys?.d2Retention);
     this.d3Retention = retention(KitEventNames.d3Retention, keys?.d3Retention);
-    this.attAccess = new VantorEvent({ result: 'success', eventName: KitEventNames.attAccess, eventGroup: EventGroups.att });
+    this.attAccess = new VantorEvent({
+      result: 'success',
+      eventName: KitEventNames.attAccess,
+      eventGroup: EventGroups.att,
+    });
   }
 
   /** Built once per token record. */

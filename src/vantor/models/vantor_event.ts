@@ -5,11 +5,19 @@ export class VantorEventProperty {
   readonly intValue?: number;
   readonly doubleValue?: number;
 
-  constructor(args: { key: string; stringValue?: string | null; intValue?: number | null; doubleValue?: number | null }) {
+  constructor(args: {
+    key: string;
+    stringValue?: string | null;
+    intValue?: number | null;
+    doubleValue?: number | null;
+  }) {
     this.key = args.key;
-    if (args.stringValue !== undefined && args.stringValue !== null) this.stringValue = args.stringValue;
-    else if (args.intValue !== undefined && args.intValue !== null) this.intValue = Math.trunc(args.intValue);
-    else if (args.doubleValue !== undefined && args.doubleValue !== null) this.doubleValue = args.doubleValue;
+    if (args.stringValue !== undefined && args.stringValue !== null)
+      this.stringValue = args.stringValue;
+    else if (args.intValue !== undefined && args.intValue !== null)
+      this.intValue = Math.trunc(args.intValue);
+    else if (args.doubleValue !== undefined && args.doubleValue !== null)
+      this.doubleValue = args.doubleValue;
   }
 
   static text(key: string, value: string | null | undefined): VantorEventProperty {
@@ -62,18 +70,24 @@ export class VantorEvent {
 
   constructor(args: VantorEventArgs) {
     this.result = args.result;
-    if (args.duration !== undefined && args.duration !== null) this.duration = Math.trunc(args.duration);
-    if (args.eventGroup !== undefined && args.eventGroup !== null) this.eventGroup = args.eventGroup;
+    if (args.duration !== undefined && args.duration !== null)
+      this.duration = Math.trunc(args.duration);
+    if (args.eventGroup !== undefined && args.eventGroup !== null)
+      this.eventGroup = args.eventGroup;
     if (args.eventName !== undefined && args.eventName !== null) this.eventName = args.eventName;
-    if (args.adjustToken !== undefined && args.adjustToken !== null) this.adjustToken = args.adjustToken;
+    if (args.adjustToken !== undefined && args.adjustToken !== null)
+      this.adjustToken = args.adjustToken;
     if (args.page !== undefined && args.page !== null) this.page = args.page;
-    if (args.properties !== undefined && args.properties !== null) this.properties = [...args.properties];
+    if (args.properties !== undefined && args.properties !== null)
+      this.properties = [...args.properties];
     this.sendToAnalytics = args.sendToAnalytics ?? true;
     this.sendToAttribution = args.sendToAttribution ?? true;
     Object.freeze(this);
   }
 
-  copyWith(args: { duration?: number | null; properties?: readonly VantorEventProperty[] | null } = {}): VantorEvent {
+  copyWith(
+    args: { duration?: number | null; properties?: readonly VantorEventProperty[] | null } = {},
+  ): VantorEvent {
     return new VantorEvent({
       result: this.result,
       duration: args.duration ?? this.duration,

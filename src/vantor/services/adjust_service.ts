@@ -1,4 +1,8 @@
-import { Attribution, type AttributionConfig, type AttributionInfo } from '../../platform/attribution';
+import {
+  Attribution,
+  type AttributionConfig,
+  type AttributionInfo,
+} from '../../platform/attribution';
 import { VantorTimeouts } from '../constants';
 import { LogStatus, VantorServices } from '../enums';
 import { compareVersions } from '../helpers/version';
@@ -17,7 +21,9 @@ const TRACKING_STATUS: Readonly<Record<number, string>> = {
 };
 
 export function trackingStatusText(answer: number): string {
-  return Object.prototype.hasOwnProperty.call(TRACKING_STATUS, answer) ? TRACKING_STATUS[answer] : '';
+  return Object.prototype.hasOwnProperty.call(TRACKING_STATUS, answer)
+    ? TRACKING_STATUS[answer]
+    : '';
 }
 
 /** First iOS version that asks for tracking consent. */
@@ -35,7 +41,11 @@ export class AdjustService {
 
   constructor(
     private readonly _vantor: Vantor,
-    args: { sandbox: boolean; adjustConfig: VantorAdjustConfig; resendUserData: () => Promise<void> },
+    args: {
+      sandbox: boolean;
+      adjustConfig: VantorAdjustConfig;
+      resendUserData: () => Promise<void>;
+    },
   ) {
     this.sandbox = args.sandbox;
     this.adjustConfig = args.adjustConfig;
@@ -120,5 +130,9 @@ export async function handleTrackingRequest(v: Vantor): Promise<void> {
   if (!device.isIOS || compareVersions(device.operatingSystemVersion, TRACKING_MIN_IOS) < 0) return;
   const answer = await Attribution.instance.requestTrackingAuthorization();
   const event = DefaultVantorEvents.of(v.configuration.defaultEventsAdjustKeys).attAccess;
-  void v.logEvent(event.copyWith({ properties: [VantorEventProperty.text('status', trackingStatusText(answer))] }));
+  void v.logEvent(
+    event.copyWith({
+      properties: [VantorEventProperty.text('status', trackingStatusText(answer))],
+    }),
+  );
 }

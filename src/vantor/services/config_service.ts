@@ -47,34 +47,55 @@ export const VantorConfigService = {
         response = { status: 400, body: 'Timeout' };
       }
       if (response.status !== 200) {
-        v.logVantorConsole('Failed to fetch config from URL', VantorServices.config, LogStatus.error, {
-          errorMessage: response.body,
-        });
+        v.logVantorConsole(
+          'Failed to fetch config from URL',
+          VantorServices.config,
+          LogStatus.error,
+          {
+            errorMessage: response.body,
+          },
+        );
         return logResult(v, '0');
       }
       const decoded: unknown = JSON.parse(response.body);
       if (!isMap(decoded)) throw new Error('configuration response is not a JSON object');
       const payload = decoded.payload;
       if (payload === undefined || payload === null) {
-        v.logVantorConsole('Failed to fetch config from URL', VantorServices.config, LogStatus.error, {
-          errorMessage: response.body,
-        });
+        v.logVantorConsole(
+          'Failed to fetch config from URL',
+          VantorServices.config,
+          LogStatus.error,
+          {
+            errorMessage: response.body,
+          },
+        );
         return logResult(v, '0');
       }
       if (!isMap(payload)) throw new Error('configuration payload is not a map');
       await v.configuration.onConfigUpdate(payload);
       void v.hive.setConfigResponse(payload);
-      v.logVantorConsole('Succesfully fetched config from URL', VantorServices.config, LogStatus.info);
+      v.logVantorConsole(
+        'Succesfully fetched config from URL',
+        VantorServices.config,
+        LogStatus.info,
+      );
       logResult(v, '1');
     } catch (e) {
-      v.logVantorConsole('Failed (to set or fetch) config from URL', VantorServices.config, LogStatus.error, {
-        errorMessage: String(e),
-      });
+      v.logVantorConsole(
+        'Failed (to set or fetch) config from URL',
+        VantorServices.config,
+        LogStatus.error,
+        {
+          errorMessage: String(e),
+        },
+      );
       logResult(v, '0');
     }
   },
 };
 
 function logResult(v: Vantor, result: '1' | '0'): void {
-  void v.logEvent(new VantorEvent({ result, eventName: KitEventNames.configResult, eventGroup: EventGroups.qa }));
+  void v.logEvent(
+    new VantorEvent({ result, eventName: KitEventNames.configResult, eventGroup: EventGroups.qa }),
+  );
 }

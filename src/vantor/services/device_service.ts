@@ -80,7 +80,9 @@ export class DeviceService {
     return this.isProduction && !this.isTestFlight && !this.isSimulator;
   }
   get isSimulator(): boolean {
-    return this.isIOS ? !this.iosDeviceInfo.isPhysicalDevice : !this.androidDeviceInfo.isPhysicalDevice;
+    return this.isIOS
+      ? !this.iosDeviceInfo.isPhysicalDevice
+      : !this.androidDeviceInfo.isPhysicalDevice;
   }
   get isStaging(): boolean {
     return !this.isProduction || this.isSimulator;

@@ -38,7 +38,8 @@ export const ISLService = {
     try {
       const key = forge.pki.privateKeyFromPem(Settings.get().vantorIslPrivateKey);
       const source = ISLService._islKeys(v).replace(/\s+/g, '');
-      if (source.length % 4 !== 0 || !BASE64.test(source)) throw new Error('isl_keys is not Base64 text');
+      if (source.length % 4 !== 0 || !BASE64.test(source))
+        throw new Error('isl_keys is not Base64 text');
       const cipher = forge.util.decode64(source);
       let plain = '';
       for (const block of ISLService._chunks(cipher)) {
@@ -47,12 +48,21 @@ export const ISLService = {
       decrypted = decodeUtf8(plain);
       const table: unknown = JSON.parse(decrypted);
       if (!isMap(table)) throw new Error('ISL table is not a JSON object');
-      v.logVantorConsole('ISL Keys are decrypted: ' + mapText(table), VantorServices.isl, LogStatus.info);
+      v.logVantorConsole(
+        'ISL Keys are decrypted: ' + mapText(table),
+        VantorServices.isl,
+        LogStatus.info,
+      );
       void v.hive.setIslKeys(table);
     } catch (e) {
-      v.logVantorConsole('Failed to decrypt ISL string: ' + decrypted, VantorServices.isl, LogStatus.error, {
-        errorMessage: String(e),
-      });
+      v.logVantorConsole(
+        'Failed to decrypt ISL string: ' + decrypted,
+        VantorServices.isl,
+        LogStatus.error,
+        {
+          errorMessage: String(e),
+        },
+      );
     }
   },
 };

@@ -1,6 +1,12 @@
 import { DeveloperLog } from '../../platform/developer_log';
 import { FirebaseAnalytics, type AnalyticsParameters } from '../../platform/firebase_analytics';
-import { EventGroups, FIREBASE_RESERVED_EVENT_NAMES, KitEventNames, VantorPaths, VantorTimeouts } from '../constants';
+import {
+  EventGroups,
+  FIREBASE_RESERVED_EVENT_NAMES,
+  KitEventNames,
+  VantorPaths,
+  VantorTimeouts,
+} from '../constants';
 import { LogStatus, VantorServices } from '../enums';
 import { joinUrl, VantorHttp } from '../helpers/http';
 import { createBody, JSON_HEADERS } from '../helpers/signing';
@@ -14,7 +20,9 @@ export const WAITING_EVENTS_LIMIT = 5000;
 let resendInFlight = false;
 
 /** Parameters for the analytics service: each key with its text, else integer, else real value. */
-export function vantorPropertiesToMap(properties: readonly VantorEventProperty[] | undefined): AnalyticsParameters {
+export function vantorPropertiesToMap(
+  properties: readonly VantorEventProperty[] | undefined,
+): AnalyticsParameters {
   const out: AnalyticsParameters = {};
   for (const p of properties ?? []) {
     const value = p.stringValue ?? p.intValue ?? p.doubleValue;
@@ -42,7 +50,11 @@ function eventRecord(v: Vantor, event: VantorEvent, eventTime: number): EventRec
 }
 
 function eventNames(records: readonly EventRecord[]): string {
-  return '[' + records.map((r) => (r.event_name === undefined ? 'null' : String(r.event_name))).join(', ') + ']';
+  return (
+    '[' +
+    records.map((r) => (r.event_name === undefined ? 'null' : String(r.event_name))).join(', ') +
+    ']'
+  );
 }
 
 function eventUrl(v: Vantor): string {
@@ -75,7 +87,11 @@ async function postBatch(v: Vantor, batch: EventRecord[], ts: string): Promise<v
       body,
     });
     if (response.status === 200) {
-      v.logVantorConsole('Sent events succesfully: ' + names, VantorServices.logger, LogStatus.info);
+      v.logVantorConsole(
+        'Sent events succesfully: ' + names,
+        VantorServices.logger,
+        LogStatus.info,
+      );
       if (v.hiveOrNull?.hasWaitingEvents) void VantorLogger.sendWaitingEvents(v);
     } else {
       v.logVantorConsole(
@@ -98,11 +114,15 @@ export const VantorLogger = {
   /** Starts the gateway send and hands the event on; never fails to its caller. */
   async logEvent(v: Vantor, event: VantorEvent): Promise<void> {
     if (!v.isReadyForEvents) {
-      DeveloperLog.write(`[INFO] - VantorEventLoggerService: Event before start-up dropped: ${event.eventName}`);
+      DeveloperLog.write(
+        `[INFO] - VantorEventLoggerService: Event before start-up dropped: ${event.eventName}`,
+      );
       return;
     }
     VantorLogger._sendEvent(v, event).catch((e: unknown) =>
-      v.logVantorConsole('Failed to send events', VantorServices.logger, LogStatus.error, { errorMessage: String(e) }),
+      v.logVantorConsole('Failed to send events', VantorServices.logger, LogStatus.error, {
+        errorMessage: String(e),
+      }),
     );
     try {
       if (event.adjustToken && event.sendToAttribution && v.adjustService) {
@@ -181,7 +201,11 @@ export const VantorLogger = {
 
   /** The unsigned click report of an opened campaign push. */
   async logNotificationClick(v: Vantor, messageId: string, abType?: string | null): Promise<void> {
-    const body: Record<string, unknown> = { app_id: v.configuration.appId, user_id: v.vantorId, message_id: messageId };
+    const body: Record<string, unknown> = {
+      app_id: v.configuration.appId,
+      user_id: v.vantorId,
+      message_id: messageId,
+    };
     if (abType !== undefined && abType !== null) body.ab_type = abType;
     try {
       const response = await VantorHttp.send({

@@ -1,8 +1,4 @@
-import {
-  PushMessaging,
-  type PushConnector,
-  type PushMessage,
-} from '../../platform/push_messaging';
+import { PushMessaging, type PushConnector, type PushMessage } from '../../platform/push_messaging';
 import { EventGroups, KitEventNames, VantorTimeouts } from '../constants';
 import { enumText, LogStatus, PermissionStatus, VantorServices } from '../enums';
 import { mapText } from '../helpers/map_text';
@@ -109,7 +105,10 @@ export class NotificationService {
         eventName: KitEventNames.notificationPermission,
         eventGroup: EventGroups.notification,
         properties: [
-          VantorEventProperty.text('status', enumText('PermissionStatus', this.notificationPermissionStatus)),
+          VantorEventProperty.text(
+            'status',
+            enumText('PermissionStatus', this.notificationPermissionStatus),
+          ),
         ],
       }),
     );

@@ -22,10 +22,15 @@ export class NTPService {
     if (NTPService._refresh) return NTPService._refresh;
     const refresh = (async () => {
       try {
-        const offset = await withTimeout(Ntp.client.getOffset(DeviceClock.now()), VantorTimeouts.ntpMs);
+        const offset = await withTimeout(
+          Ntp.client.getOffset(DeviceClock.now()),
+          VantorTimeouts.ntpMs,
+        );
         NTPService.offset = offset;
       } catch (e) {
-        DeveloperLog.write(`Network time unavailable, keeping offset ${NTPService.offset} ms: ${String(e)}`);
+        DeveloperLog.write(
+          `Network time unavailable, keeping offset ${NTPService.offset} ms: ${String(e)}`,
+        );
       } finally {
         NTPService._refresh = null;
       }

@@ -1,6 +1,12 @@
 import { DeviceInfo } from '../../platform/device_info';
 import { SecureStore } from '../../platform/secure_store';
-import { EventGroups, KitEventNames, SECURE_USER_ID_KEY, VantorPaths, VantorTimeouts } from '../constants';
+import {
+  EventGroups,
+  KitEventNames,
+  SECURE_USER_ID_KEY,
+  VantorPaths,
+  VantorTimeouts,
+} from '../constants';
 import { LogStatus, VantorServices } from '../enums';
 import { createBody, JSON_HEADERS } from '../helpers/signing';
 import { joinUrl, TimeoutError, VantorHttp, type HttpResponse } from '../helpers/http';
@@ -42,7 +48,11 @@ export const UserService = {
     if (!isIOS && stored) return fromStorage(stored);
     const id = deviceId || uuidV4();
     v.vantorId = id;
-    v.logVantorConsole('Get User ID from PlatformDeviceId: ' + id, VantorServices.user, LogStatus.info);
+    v.logVantorConsole(
+      'Get User ID from PlatformDeviceId: ' + id,
+      VantorServices.user,
+      LogStatus.info,
+    );
     if (isIOS || !deviceId) await writeId(v, id);
   },
 
@@ -86,7 +96,11 @@ export const UserService = {
       const path = VantorPaths.user + v.device.platformEndpoint;
       const rs = v.generateToken(body, ts, path);
       if (!isInitial && v.hive.lastUserRequestBody === comparison) {
-        v.logVantorConsole('Duplicate User Data, Will Not Send Request', VantorServices.user, LogStatus.info);
+        v.logVantorConsole(
+          'Duplicate User Data, Will Not Send Request',
+          VantorServices.user,
+          LogStatus.info,
+        );
         v.logVantorConsole('User Data: ' + comparison, VantorServices.user, LogStatus.info);
         return;
       }
@@ -111,7 +125,11 @@ export const UserService = {
       }
       if (response.status === 200) {
         if (!isInitial) void VantorConfigService.fetchConfig(v);
-        v.logVantorConsole('User Data is Set Succesfully: ' + comparison, VantorServices.user, LogStatus.info);
+        v.logVantorConsole(
+          'User Data is Set Succesfully: ' + comparison,
+          VantorServices.user,
+          LogStatus.info,
+        );
         void v.hive.setUserRequestParameters(comparison);
         logResult(v, '1');
       } else {
@@ -140,5 +158,11 @@ async function writeId(v: Vantor, id: string): Promise<void> {
 }
 
 function logResult(v: Vantor, result: '1' | '0'): void {
-  void v.logEvent(new VantorEvent({ result, eventName: KitEventNames.userDataResult, eventGroup: EventGroups.qa }));
+  void v.logEvent(
+    new VantorEvent({
+      result,
+      eventName: KitEventNames.userDataResult,
+      eventGroup: EventGroups.qa,
+    }),
+  );
 }
