@@ -1,0 +1,188 @@
+import { applyWindowSize } from '../../core/screen_util';
+import { freshHive } from '../../widgets/__tests__/ui_test_support';
+import { AppThemeExtensions } from '../app_theme_extensions';
+import { AppThemes } from '../app_themes';
+import { BoxDecorations } from '../box_decorations';
+import { colorText, lerpArgb, toCss, withOpacity } from '../color';
+import { TextStyles } from '../text_styles';
+
+beforeAll(() => applyWindowSize(375, 812));
+
+describe('opacity rule', () => {
+  it.each([
+    [0.5, 0x80],
+    [0.3, 0x4d],
+    [0.7, 0xb3],
+    [0.05, 0x0d],
+    [0.1, 0x1a],
+    [0.35, 0x59],
+    [0.69, 0xb0],
+    [0.2, 0x33],
+    [0.4, 0x66],
+    [0.8, 0xcc],
+    [0, 0],
+    [1, 0xff],
+  ])('opacity %p gives alpha %p and keeps the colour', (p, alpha) => {
+    expect(withOpacity(0xff0f0f0f, p)).toBe(((alpha << 24) | 0x0f0f0f) >>> 0);
+  });
+});
+
+describe('lerp', () => {
+  const a = AppThemes.light().customColors;
+  const b = AppThemes.dark().customColors;
+
+  it('returns this object when other is absent, the ends at t = 0 and t = 1', () => {
+    expect(a.lerp(null, 0.5)).toBe(a);
+    expect(a.lerp(b, 0).toString()).toBe(a.toString());
+    expect(a.lerp(b, 1).toString()).toBe(b.toString());
+  });
+
+  it('truncates every channel toward zero', () => {
+    expect(lerpArgb(0x00000000, 0xffffffff, 0.5)).toBe(0x7f7f7f7f);
+    const all = (c: number) =>
+      new AppThemeExtensions({
+        suggestionGradientStart: c,
+        suggestionGradientEnd: c,
+        authTextFieldFocusedColor: c,
+        homeTutorialCategoryBg: c,
+        selectedGridItemColor: c,
+        profileFavoriteTabIconColor: c,
+        homeCharacterNameColor: c,
+        feedChatAssistantBg: c,
+        suggestionBlurBg: c,
+      });
+    expect(all(0).lerp(all(0xffffffff), 0.5).feedChatAssistantBg).toBe(0x7f7f7f7f);
+  });
+
+  it('writes the nine fields in order in its debug text', () => {
+    expect(a.toString()).toBe(
+      'AppThemeExtensions(suggestionGradientStart: Color(0xffc4c4c4), suggestionGradientEnd: Color(0x4dc4c4c4), ' +
+        'authTextFieldFocusedColor: Color(0x33ffffff), homeTutorialCategoryBg: Color(0xfff5f5f5), ' +
+        'selectedGridItemColor: Color(0xb2646464), profileFavoriteTabIconColor: Color(0x330f0f0f), ' +
+        'homeCharacterNameColor: Color(0xb30f0f0f), feedChatAssistantBg: Color(0xffffffff), ' +
+        'suggestionBlurBg: Color(0x66000000))',
+    );
+    expect(colorText(0x0dffffff)).toBe('Color(0x0dffffff)');
+  });
+});
+
+describe('themes', () => {
+  it('builds a new theme per call sharing the custom colours and bottom-bar look', () => {
+    const one = AppThemes.light();
+    const two = AppThemes.light();
+    expect(one).not.toBe(two);
+    expect(one.customColors).toBe(two.customColors);
+    expect(one.bottomNavigationBarTheme).toBe(two.bottomNavigationBarTheme);
+    expect(AppThemes.dark().customColors).not.toBe(one.customColors);
+  });
+
+  it('holds the scheme colours of each brightness', () => {
+    const l = AppThemes.light().colorScheme;
+    const d = AppThemes.dark().colorScheme;
+    expect([l.primary, l.onSecondary, l.tertiary, l.onTertiary]).toEqual([
+      0xffeeeeee, 0x800f0f0f, 0x33e7e7e7, 0x800f0f0f,
+    ]);
+    expect([d.primary, d.primaryContainer, d.onSecondary, d.tertiary, d.surface]).toEqual([
+      0x0dffffff, 0x33ffffff, 0x4dffffff, 0x66424040, 0xff121212,
+    ]);
+    expect(AppThemes.light().bottomNavigationBarTheme.unselectedItemColor).toBe(0x80ffffff);
+    expect(AppThemes.dark().bottomNavigationBarTheme.unselectedItemColor).toBe(0x80000000);
+    expect(AppThemes.dark().isDarkMode).toBe(true);
+    expect(AppThemes.light().isDarkMode).toBe(false);
+  });
+});
+
+describe('theme choice by the stored value', () => {
+  const styles: string[] = [];
+  beforeAll(() => AppThemes.setStatusBarSink((s) => styles.push(s)));
+
+  it.each([
+    ['light', 'light', 'dark'],
+    ['dark', 'dark', 'light'],
+    ['', 'dark', 'light'],
+    ['Light', 'dark', 'light'],
+    [undefined, 'dark', 'light'],
+  ])('stored %p gives the %s theme and %s status-bar icons', async (stored, brightness, icons) => {
+    const hive = await freshHive();
+    if (stored !== undefined) hive.setAppTheme(stored);
+    expect(AppThemes.getAppTheme().brightness).toBe(brightness);
+    AppThemes.setSystemStatusBarTextColor();
+    expect(styles[styles.length - 1]).toBe(icons);
+  });
+});
+
+describe('text styles', () => {
+  const light = TextStyles.of(AppThemes.light());
+  const dark = TextStyles.of(AppThemes.dark());
+
+  it('differ between themes only in colour', () => {
+    for (const name of Object.keys(light) as (keyof typeof light)[]) {
+      const { color: _l, ...restLight } = light[name];
+      const { color: _d, ...restDark } = dark[name];
+      expect(restLight).toEqual(restDark);
+    }
+  });
+
+  it.each([
+    ['privacyAndTermsScreenUnderstoodText', 0x800f0f0f, 0xff888c8b],
+    ['buttonTextBlack', 0xffffffff, 0xff0f0f0f],
+    ['homeCharacterName', 0xb30f0f0f, 0x80ffffff],
+    ['bottomNavBarUnselected', 0x4d0f0f0f, 0x4dffffff],
+    ['privacyAndTermsScreenUnderlineTextOnboarding', 0xcc0f0f0f, 0xccffffff],
+    ['popupDescription', 0x80ffffff, 0x80ffffff],
+  ] as const)('%s is %p in light and %p in dark', (name, l, d) => {
+    expect(light[name].color).toBe(toCss(l));
+    expect(dark[name].color).toBe(toCss(d));
+  });
+
+  it('leaves the colour of inherited roles unset and builds new values on each read', () => {
+    expect(light.signInButtonTitle.color).toBeUndefined();
+    expect(light.profileTabItemStyle.color).toBeUndefined();
+    expect(TextStyles.chatSuggestionItem.color).toBeUndefined();
+    expect(light.popupTitle).not.toBe(light.popupTitle);
+    expect(TextStyles.modalRejectButton).toBe(TextStyles.modalRejectButton);
+  });
+
+  it('has the equal pairs', () => {
+    expect(light.searchCharacterItemName).toEqual(light.createDescriptionModalTextInput);
+    expect(TextStyles.settingsItemTitle).toEqual(TextStyles.createYourCharacterFromDetail);
+    expect(light.privacyAndTermsScreenUnderlineText.textDecorationLine).toBe('underline');
+    expect(light.homeAppNameBold).toMatchObject({ fontSize: 32, fontWeight: '700' });
+  });
+});
+
+describe('box decorations', () => {
+  const light = BoxDecorations.of(AppThemes.light());
+  const dark = BoxDecorations.of(AppThemes.dark());
+
+  it('fill message bubbles from the scheme', () => {
+    expect(light.chatAssistantMessage.color).toBe(toCss(0xffeeeeee));
+    expect(dark.chatAssistantMessage.color).toBe(toCss(0x0dffffff));
+    expect(light.chatUserMessage.color).toBe(toCss(0xff5c5c5c));
+    expect(dark.chatUserMessage.color).toBe(toCss(0x33ffffff));
+  });
+
+  it('draws the bottom bar line on its top edge only', () => {
+    const border = light.bottomNavBar.border!;
+    expect(border.top).toEqual({ color: toCss(0x330f0f0f), width: 0.3 });
+    expect(border.left ?? border.right ?? border.bottom).toBeUndefined();
+  });
+
+  it('runs the dark suggestion gradient between the custom colours', () => {
+    expect(dark.chatSuggestion.gradient!.colors).toEqual([toCss(0x4d1e1e20), toCss(0x66050507)]);
+  });
+
+  it('keeps the message-list gradient transparent between 0.1 and 0.8', () => {
+    const g = dark.newChatBackgroundGradient;
+    const at = (stop: number) => g.colors[g.locations!.indexOf(stop)];
+    expect(at(0.1)).toBe(toCss(0));
+    expect(at(0.8)).toBe(toCss(0));
+    expect(at(0)).toBe(toCss(0xff0f0f0f));
+    expect(at(0.88)).toBe(toCss(0xff0f0f0f));
+  });
+
+  it('shares the input borders', () => {
+    expect(BoxDecorations.signUpEnabledBorder).toBe(BoxDecorations.signUpEnabledBorder);
+    expect(BoxDecorations.signUpFocusedBorder).toMatchObject({ borderWidth: 1, borderColor: toCss(0x0dffffff) });
+  });
+});

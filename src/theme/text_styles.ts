@@ -1,0 +1,192 @@
+import { sp } from '../core/screen_util';
+import type { AppTheme } from './app_themes';
+import { type Argb, toCss, white, withOpacity } from './color';
+import { type FontWeight, fontFamilyFor } from './fonts';
+
+/** A text look: React Native text style fields the roles set. */
+export interface AppTextStyle {
+  color?: string;
+  fontSize: number;
+  fontWeight: `${FontWeight}`;
+  fontFamily: string;
+  lineHeight?: number;
+  textDecorationLine?: 'underline';
+}
+
+type ColorOf = (theme: AppTheme) => Argb | undefined;
+
+interface RoleSpec {
+  color: ColorOf;
+  size: number;
+  weight: FontWeight;
+  underline?: boolean;
+}
+
+function buildStyle(
+  color: Argb | undefined,
+  size: number,
+  weight: FontWeight,
+  underline?: boolean,
+): AppTextStyle {
+  const style: AppTextStyle = {
+    fontSize: sp(size),
+    fontWeight: `${weight}`,
+    fontFamily: fontFamilyFor(weight),
+  };
+  if (color !== undefined) style.color = toCss(color);
+  if (underline) style.textDecorationLine = 'underline';
+  return style;
+}
+
+const onPrimary: ColorOf = (t) => t.colorScheme.onPrimary;
+const onPrimaryAt =
+  (p: number): ColorOf =>
+  (t) =>
+    withOpacity(t.colorScheme.onPrimary, p);
+const background: ColorOf = (t) => t.colorScheme.background;
+const onTertiary: ColorOf = (t) => t.colorScheme.onTertiary;
+const inherited: ColorOf = () => undefined;
+const fixed =
+  (c: Argb): ColorOf =>
+  () =>
+    c;
+
+const role = (color: ColorOf, size: number, weight: FontWeight, underline?: boolean): RoleSpec => ({
+  color,
+  size,
+  weight,
+  underline,
+});
+
+/** Roles read from a theme (and the fixed ones, read the same way). */
+const _themeRoles = {
+  buttonTextBlack: role(background, 16, 700),
+  searchCharacterUsername: role(onPrimaryAt(0.5), 12, 600),
+  chatBoxHintText: role(onPrimaryAt(0.5), 14, 500),
+  authWithMailTitle: role(onPrimary, 24, 700),
+  modalTextInputHintText: role(onPrimaryAt(0.5), 12, 400),
+  paywallDescription: role(onPrimaryAt(0.5), 14, 600),
+  signInWelcomeText: role(onPrimary, 40, 400),
+  chatMoreMenuItem: role(onPrimary, 16, 400),
+  chatMessageText: role(onPrimary, 14, 400),
+  createCharacterCharachterName: role(onPrimary, 16, 700),
+  paywallGuardText: role(onPrimary, 12, 600),
+  characterInfoText: role(onPrimaryAt(0.5), 13, 400),
+  paywallBenefit: role(onPrimary, 16, 600),
+  chatCharacterInfoText: role(onPrimary, 20, 700),
+  chatBoxInputText: role(onPrimary, 14, 500),
+  createNewCharTitle: role(onPrimary, 24, 600),
+  onboardingDescription: role(onPrimaryAt(0.5), 16, 500),
+  paywallCancelText: role(onPrimaryAt(0.5), 10, 500),
+  categoryTitleTextHome: role(onPrimary, 20, 600),
+  selectCategoryOnModal: role(onPrimary, 18, 500),
+  searchCharacterItemName: role(onPrimary, 16, 500),
+  createDescriptionModalTextInput: role(onPrimary, 16, 500),
+  createdSuccesfullyModalDescriptionText: role(onPrimary, 11, 400),
+  topBarPageTitle: role(onPrimary, 18, 600),
+  onboardingSkipButton: role(onPrimaryAt(0.5), 14, 400),
+  paywallProductSubtitle: role(onPrimaryAt(0.5), 12, 500),
+  homeAppNameBold: role(onPrimary, 32, 700),
+  bottomNavBarSelected: role(onPrimary, 10, 600),
+  bottomNavBarUnselected: role(onPrimaryAt(0.3), 10, 500),
+  homeCharacterName: role((t) => t.customColors.homeCharacterNameColor, 14, 500),
+  buttonTextWhite: role(onPrimary, 14, 700),
+  newGroupChatTitle: role(onPrimary, 14, 600),
+  privacyAndTermsScreenUnderlineTextOnboarding: role(onPrimaryAt(0.8), 10, 600, true),
+  privacyAndTermsScreenUnderstoodTextOnboarding: role(onTertiary, 10, 500),
+  onboardingTitle: role(onPrimary, 28, 700),
+  privacyAndTermsScreenDescription: role(onPrimaryAt(0.5), 16, 400),
+  privacyAndTermsScreenUnderlineText: role(onPrimary, 15, 600, true),
+  privacyAndTermsScreenUnderstoodText: role(onTertiary, 15, 500),
+  authHintText: role(onPrimaryAt(0.5), 13, 600),
+  profileTabItem: role(onPrimary, 13, 600),
+  modalConfirmButton: role(background, 16, 600),
+  // fixed values, independent of the theme
+  signInButtonTitle: role(inherited, 16, 700),
+  chatUserMessageText: role(fixed(white), 14, 400),
+  chatV2TitleText: role(fixed(white), 20, 700),
+  chatV2InfoText: role(fixed(withOpacity(white, 0.7)), 13, 400),
+  popupTitle: role(fixed(white), 24, 600),
+  popupDescription: role(fixed(withOpacity(white, 0.5)), 12, 400),
+  // the app font throughout; line height left to the font's metrics
+  storyMessageText: role(fixed(white), 14, 400),
+  createGroupNameModalTitleText: role(fixed(withOpacity(white, 0.5)), 20, 500),
+  profileTabItemStyle: role(inherited, 13, 600),
+  profileSingInText: role(fixed(white), 13, 800),
+} satisfies Record<string, RoleSpec>;
+
+export type ThemeTextStyleName = keyof typeof _themeRoles;
+export type ThemeTextStyles = { readonly [K in ThemeTextStyleName]: AppTextStyle };
+
+/** Roles built once and shared for the rest of the process. */
+const _onceRoles = {
+  chatSuggestionItem: role(inherited, 12, 400),
+  settingsItemTitle: role(fixed(white), 14, 700),
+  createYourCharacterFromDetail: role(fixed(white), 14, 700),
+  tutorialHomeInfoTitle: role(fixed(white), 20, 700),
+  tutorialHomeInfoDescription: role(fixed(withOpacity(white, 0.69)), 16, 500),
+  modalRejectButton: role(fixed(white), 16, 600),
+} satisfies Record<string, RoleSpec>;
+
+export type SharedTextStyleName = keyof typeof _onceRoles;
+
+const _onceBuilt = new Map<SharedTextStyleName, AppTextStyle>();
+
+function _once(name: SharedTextStyleName): AppTextStyle {
+  let style = _onceBuilt.get(name);
+  if (!style) {
+    const spec = _onceRoles[name];
+    style = buildStyle(spec.color(undefined as never), spec.size, spec.weight, spec.underline);
+    _onceBuilt.set(name, style);
+  }
+  return style;
+}
+
+/** The named text-style roles. */
+export class TextStyles {
+  /** Roles of a theme; every read builds a new value from the theme and the scaler. */
+  static of(theme: AppTheme): ThemeTextStyles {
+    const out = {} as Record<ThemeTextStyleName, AppTextStyle>;
+    for (const name of Object.keys(_themeRoles) as ThemeTextStyleName[]) {
+      const spec: RoleSpec = _themeRoles[name];
+      Object.defineProperty(out, name, {
+        enumerable: true,
+        get: () => buildStyle(spec.color(theme), spec.size, spec.weight, spec.underline),
+      });
+    }
+    return out;
+  }
+
+  static get chatSuggestionItem(): AppTextStyle {
+    return _once('chatSuggestionItem');
+  }
+  static get settingsItemTitle(): AppTextStyle {
+    return _once('settingsItemTitle');
+  }
+  static get createYourCharacterFromDetail(): AppTextStyle {
+    return _once('createYourCharacterFromDetail');
+  }
+  static get tutorialHomeInfoTitle(): AppTextStyle {
+    return _once('tutorialHomeInfoTitle');
+  }
+  static get tutorialHomeInfoDescription(): AppTextStyle {
+    return _once('tutorialHomeInfoDescription');
+  }
+  static get modalRejectButton(): AppTextStyle {
+    return _once('modalRejectButton');
+  }
+
+  /** Drops the once-built roles (tests). */
+  static resetForTests(): void {
+    _onceBuilt.clear();
+  }
+}
+
+/** A text style of given values, made on the spot. */
+export function makeTextStyle(
+  color: Argb | undefined,
+  size: number,
+  weight: FontWeight,
+): AppTextStyle {
+  return buildStyle(color, size, weight);
+}
