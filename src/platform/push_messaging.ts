@@ -1,5 +1,5 @@
 import { Linking, Platform } from 'react-native';
-import * as Notifications from 'expo-notifications';
+import type * as NotificationsModule from 'expo-notifications';
 
 import { DeveloperLog } from './developer_log';
 
@@ -38,7 +38,17 @@ export interface NotificationPermissions {
   openSettings(): Promise<void>;
 }
 
-function toPushMessage(notification: Notifications.Notification): PushMessage {
+type Notifications = typeof NotificationsModule;
+let _notifications: Notifications | null = null;
+
+/** expo-notifications, loaded on first use (its import registers listeners). */
+function notifications(): Notifications {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  _notifications ??= require('expo-notifications') as Notifications;
+  return _notifications;
+}
+
+function toPushMessage(notification: NotificationsModule.Notification): PushMessage {
   const content = notification.request.content;
   const data = (content.data ?? {}) as Record<string, unknown>;
   return {
@@ -49,12 +59,12 @@ function toPushMessage(notification: Notifications.Notification): PushMessage {
 }
 
 function mapPermission(
-  response: Notifications.NotificationPermissionsStatus,
+  response: NotificationsModule.NotificationPermissionsStatus,
 ): NotificationPermissionStatus {
   if (response.status === 'granted') {
-    if (response.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL)
+    if (response.ios?.status === notifications().IosAuthorizationStatus.PROVISIONAL)
       return 'provisional';
-    if (response.ios?.status === Notifications.IosAuthorizationStatus.EPHEMERAL) return 'limited';
+    if (response.ios?.status === notifications().IosAuthorizationStatus.EPHEMERAL) return 'limited';
     return 'granted';
   }
   if (response.status === 'denied' && !response.canAskAgain) return 'permanentlyDenied';
@@ -72,13 +82,14 @@ export class ExpoPushConnector implements PushConnector {
     this.setForegroundPresentation(false);
     if (Platform.OS === 'web') return;
     try {
-      this._tokenSubscription = Notifications.addPushTokenListener((t) =>
+      this._tokenSubscription = notifications().addPushTokenListener((t) =>
         this._setToken(tokenText(t.data)),
       );
     } catch (e) {
       DeveloperLog.write(`[push] token listener unavailable: ${String(e)}`);
     }
-    Notifications.getDevicePushTokenAsync()
+    notifications()
+      .getDevicePushTokenAsync()
       .then((t) => this._setToken(tokenText(t.data)))
       .catch((e: unknown) => DeveloperLog.write(`[push] no push token: ${String(e)}`));
   }
@@ -95,7 +106,7 @@ export class ExpoPushConnector implements PushConnector {
   async getInitialMessage(): Promise<PushMessage | null> {
     if (Platform.OS === 'web') return null;
     try {
-      const response = Notifications.getLastNotificationResponse();
+      const response = notifications().getLastNotificationResponse();
       if (!response || this._handledResponses.has(response.notification.request.identifier))
         return null;
       this._handledResponses.add(response.notification.request.identifier);
@@ -107,7 +118,7 @@ export class ExpoPushConnector implements PushConnector {
 
   onMessage(handler: PushMessageHandler): () => void {
     try {
-      const sub = Notifications.addNotificationReceivedListener((n) => handler(toPushMessage(n)));
+      const sub = notifications().addNotificationReceivedListener((n) => handler(toPushMessage(n)));
       return () => sub.remove();
     } catch {
       return () => undefined;
@@ -116,7 +127,7 @@ export class ExpoPushConnector implements PushConnector {
 
   onMessageOpenedApp(handler: PushMessageHandler): () => void {
     try {
-      const sub = Notifications.addNotificationResponseReceivedListener((response) => {
+      const sub = notifications().addNotificationResponseReceivedListener((response) => {
         const id = response.notification.request.identifier;
         if (this._handledResponses.has(id)) return;
         this._handledResponses.add(id);
@@ -130,7 +141,7 @@ export class ExpoPushConnector implements PushConnector {
 
   setForegroundPresentation(show: boolean): void {
     try {
-      Notifications.setNotificationHandler({
+      notifications().setNotificationHandler({
         handleNotification: async () => ({
           shouldShowBanner: show,
           shouldShowList: show,
@@ -160,10 +171,10 @@ function tokenText(data: unknown): string | null {
 
 export class ExpoNotificationPermissions implements NotificationPermissions {
   async status(): Promise<NotificationPermissionStatus> {
-    return mapPermission(await Notifications.getPermissionsAsync());
+    return mapPermission(await notifications().getPermissionsAsync());
   }
   async request(): Promise<NotificationPermissionStatus> {
-    return mapPermission(await Notifications.requestPermissionsAsync());
+    return mapPermission(await notifications().requestPermissionsAsync());
   }
   async openSettings(): Promise<void> {
     await Linking.openSettings();
