@@ -1,0 +1,121 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import type { Lifecycle } from '../../core/get';
+import { LoadingAnimationHelper } from '../../helpers/loading_animation_helper';
+import { LoggerHelper } from '../../helpers/logger_helper';
+import { HiveService } from '../../services/hive/hive_service';
+import { closeAllModals, Popups, PopupType } from '../../widgets/popups/popups';
+import {
+  expoPickerPlatform,
+  type PickerPermissionStatus,
+  type PickerPlatform,
+  type PickerSource,
+} from './picker_platform';
+
+let _platform: PickerPlatform = expoPickerPlatform;
+
+/** Replaces the device facilities of the picker (tests); no argument restores them. */
+export function setPickerPlatform(platform?: PickerPlatform): void {
+  _platform = platform ?? expoPickerPlatform;
+}
+
+function _allowed(source: PickerSource, status: PickerPermissionStatus): boolean {
+  return status === 'granted' || (source === 'gallery' && status === 'limited');
+}
+
+/** Logic of the image-picker sheet: permissions, the system picker, the caller's callback. */
+export class InputImageModalController implements Lifecycle {
+  inputImages: string[] = [];
+  selectedInputImage = '';
+
+  constructor(
+    readonly onImageSelected: (path: string) => void,
+    readonly initialImage: string,
+    readonly page: string = 'createCharacter',
+  ) {
+    makeObservable(this, {
+      inputImages: observable,
+      selectedInputImage: observable,
+      _setSelectedInputImage: action,
+      _setInputImages: action,
+    } as never);
+  }
+
+  onInit(): void {
+    this._setSelectedInputImage(this.initialImage);
+    this._setInputImages();
+  }
+
+  /** The stored recent input images (empty when absent). */
+  get userInputImageList(): string[] {
+    try {
+      return HiveService.instance.userInputImageList;
+    } catch (error) {
+      LoggerHelper.logError('userInputImageList', error);
+      return [];
+    }
+  }
+
+  onTapGalleryInputImage(): Promise<void> {
+    return this._pickWithPermission('gallery');
+  }
+
+  onTapCameraInputImage(): Promise<void> {
+    return this._pickWithPermission('camera');
+  }
+
+  private async _pickWithPermission(source: PickerSource): Promise<void> {
+    if (_allowed(source, await _platform.status(source))) {
+      LoadingAnimationHelper.instance.showLoadingAnimation('inputImageUpload', { page: this.page });
+      try {
+        await this._uploadImage(source === 'gallery');
+      } finally {
+        // a failed or cancelled pick closes the overlay too
+        LoadingAnimationHelper.instance.closeLoadingAnimation();
+      }
+      return;
+    }
+    const status = await _platform.status(source);
+    if (status === 'permanentlyDenied' || status === 'restricted') {
+      let request: Promise<void> | undefined;
+      await Popups.showPopup(
+        source === 'gallery' ? PopupType.photoAccess : PopupType.cameraAccess,
+        {
+          onTapConfirm: () => {
+            request = _platform.request(source);
+          },
+        },
+      );
+      // the popup closes at once; wait for the system's answer before reading the status
+      if (request) await request;
+    } else if (status === 'denied') {
+      await _platform.request(source);
+    } else {
+      return;
+    }
+    if (_allowed(source, await _platform.status(source))) {
+      await this._pickWithPermission(source);
+    }
+  }
+
+  private async _uploadImage(fromGallery: boolean): Promise<void> {
+    const path = await _platform.pick(fromGallery ? 'gallery' : 'camera');
+    if (!path) return;
+    this._setSelectedInputImage(path);
+    this._updateInputImage(path);
+  }
+
+  private _updateInputImage(path: string): void {
+    this.onImageSelected(path);
+    closeAllModals();
+    LoadingAnimationHelper.instance.closeLoadingAnimation();
+  }
+
+  _setSelectedInputImage(path: string): void {
+    this.selectedInputImage = path;
+  }
+
+  _setInputImages(): void {
+    this.inputImages = [...this.userInputImageList];
+  }
+}

@@ -1,0 +1,67 @@
+import { VantorEvents } from '../constants/vantor_events';
+import { Nav } from '../core/nav';
+import { logAppEvent } from '../utils/log_app_event';
+import { NTPService } from '../vantor/services/ntp_service';
+import { LoadingAnimation } from '../widgets/loading_animation';
+
+/** The blocking loading overlay shown while a long operation runs. */
+export class LoadingAnimationHelper {
+  private static _instance: LoadingAnimationHelper | undefined;
+
+  static get instance(): LoadingAnimationHelper {
+    return (LoadingAnimationHelper._instance ??= new LoadingAnimationHelper());
+  }
+
+  /** Network time at which the overlay was opened. */
+  startTime: Date | undefined;
+  /** The caller's name for the operation. */
+  source: string | undefined;
+  private _overlayKey: string | undefined;
+
+  private constructor() {}
+
+  /** Opens the overlay unless a dialog is already open. Does not wait for it to close. */
+  showLoadingAnimation(source: string, _options: { page?: string } = {}): void {
+    if (Nav.isDialogOpen) return;
+    this.startTime = NTPService.now();
+    this.source = source;
+    void Nav.dialog(() => <LoadingAnimation />, {
+      barrierDismissible: false,
+      barrierColor: 'rgba(0,0,0,0.6)',
+    });
+    this._overlayKey = Nav.overlays[Nav.overlays.length - 1]?.key;
+  }
+
+  /**
+   * Closes the overlay and logs how long it was shown. Only the overlay itself is closed;
+   * when none was shown, nothing is logged or closed.
+   */
+  closeLoadingAnimation(): void {
+    const key = this._overlayKey;
+    if (key === undefined) return;
+    logAppEvent(VantorEvents.waitingTime, {
+      duration: this._getDifference(),
+      properties: { source: this.source },
+    });
+    Nav.closeOverlay(key);
+    this._overlayKey = undefined;
+    this.source = undefined;
+    this.startTime = undefined;
+  }
+
+  /** True while the overlay opened here is shown. */
+  get isShowing(): boolean {
+    return this._overlayKey !== undefined;
+  }
+
+  private _getDifference(): number | undefined {
+    if (!this.startTime) return undefined;
+    const micros = (NTPService.nowMs() - this.startTime.getTime()) * 1000;
+    return Math.trunc(micros / 1000);
+  }
+
+  /** Back to idle without closing anything (tests). */
+  static resetForTests(): void {
+    LoadingAnimationHelper._instance = undefined;
+  }
+}

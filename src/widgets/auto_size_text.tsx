@@ -1,0 +1,188 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+export interface AutoSizeTextProps {
+  text: string;
+  style: TextStyle;
+  /** Smallest font size in logical pixels. */
+  minFontSize: number;
+  /** Shrink step in logical pixels. */
+  stepGranularity?: number;
+  /** Line limit; without one the text shrinks only to fit `maxHeight`. */
+  maxLines?: number;
+  maxHeight?: number;
+  textAlign?: TextStyle['textAlign'];
+  /** Width of the text box; the available width when absent. */
+  width?: number;
+  /** Largest width of a box that is otherwise as wide as its text. */
+  maxWidth?: number;
+  containerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** Font sizes to try, largest first, down to and including the smallest. */
+export function candidateSizes(max: number, min: number, step: number): number[] {
+  const sizes: number[] = [];
+  const s = step > 0 ? step : 1;
+  for (let size = max; size > min + 1e-6; size -= s) sizes.push(size);
+  sizes.push(Math.min(min, max));
+  return sizes;
+}
+
+/** Whether a text measured at one size fits: `height` of the whole text, `lineHeight` of one line. */
+export function fitsBox(
+  height: number,
+  lineHeight: number,
+  limits: { maxLines?: number; maxHeight?: number },
+): boolean {
+  if (limits.maxHeight !== undefined && height > limits.maxHeight + 0.5) return false;
+  if (limits.maxLines !== undefined && lineHeight > 0) {
+    return Math.round(height / lineHeight) <= limits.maxLines;
+  }
+  return true;
+}
+
+interface Search {
+  lo: number;
+  hi: number;
+  probe: number;
+}
+
+/** Next bisection step after measuring `search.probe`; null when the answer is `lo`. */
+export function nextSearch(search: Search, fits: boolean): Search | null {
+  const lo = fits ? search.lo : search.probe + 1;
+  const hi = fits ? search.probe : search.hi;
+  if (lo >= hi) return null;
+  return { lo, hi, probe: Math.floor((lo + hi) / 2) };
+}
+
+/**
+ * Text that shrinks its font, step by step down to a smallest size, until it fits its
+ * line limit and width; measured by laying out hidden copies, so it works on the web too.
+ */
+export function AutoSizeText(props: AutoSizeTextProps) {
+  const {
+    text,
+    style,
+    minFontSize,
+    stepGranularity = 1,
+    maxLines,
+    maxHeight,
+    textAlign,
+    width,
+    maxWidth,
+  } = props;
+  const maxSize = style.fontSize ?? 14;
+  const sizes = useMemo(
+    () => candidateSizes(maxSize, minFontSize, stepGranularity),
+    [maxSize, minFontSize, stepGranularity],
+  );
+  const [boxWidth, setBoxWidth] = useState<number | undefined>(width);
+  const [search, setSearch] = useState<Search | null>({ lo: 0, hi: sizes.length - 1, probe: 0 });
+  const [chosen, setChosen] = useState<number | null>(null);
+  const measured = useRef<{ probe: number; height?: number; line?: number }>({ probe: -1 });
+  const [generation, setGeneration] = useState(0);
+
+  // a box as wide as its text is measured against its largest width, never its current one
+  const effectiveWidth = width ?? maxWidth ?? boxWidth;
+  const needsSearch = maxLines !== undefined || maxHeight !== undefined;
+
+  // restart on any input change
+  useEffect(() => {
+    measured.current = { probe: -1 };
+    setGeneration((g) => g + 1);
+    setChosen(null);
+    setSearch({ lo: 0, hi: sizes.length - 1, probe: 0 });
+  }, [text, sizes, maxLines, maxHeight, effectiveWidth, style.fontFamily, style.fontWeight]);
+
+  // the largest size that fits: probe the largest first (usually enough), then bisect
+  const probe = search === null ? -1 : search.probe;
+
+  const onMeasured = (index: number, kind: 'height' | 'line', value: number) => {
+    if (search === null || index !== probe) return;
+    if (measured.current.probe !== index) measured.current = { probe: index };
+    measured.current[kind] = value;
+    const { height, line } = measured.current;
+    if (height === undefined || line === undefined) return;
+    const fits = fitsBox(height, line, { maxLines, maxHeight });
+    const next = nextSearch(search, fits);
+    if (next === null) {
+      setChosen(Math.min(fits ? search.probe : search.probe + 1, sizes.length - 1));
+      setSearch(null);
+    } else {
+      setSearch(next);
+    }
+  };
+
+  const fontSize = !needsSearch ? maxSize : chosen !== null ? sizes[chosen] : maxSize;
+  const settled = !needsSearch || chosen !== null;
+  const shown: TextStyle = { ...style, fontSize, textAlign };
+  if (style.lineHeight !== undefined && style.fontSize) {
+    shown.lineHeight = (style.lineHeight / style.fontSize) * fontSize;
+  }
+
+  const onContainerLayout = (e: LayoutChangeEvent) => {
+    if (width === undefined && maxWidth === undefined) {
+      const next = e.nativeEvent.layout.width;
+      if (boxWidth === undefined || Math.abs(next - boxWidth) > 0.5) setBoxWidth(next);
+    }
+  };
+
+  const probing = needsSearch && search !== null && probe >= 0 && effectiveWidth !== undefined;
+  const probeStyle: TextStyle = { ...shown, fontSize: sizes[Math.max(0, probe)] };
+  if (shown.lineHeight !== undefined && style.fontSize) {
+    probeStyle.lineHeight = (style.lineHeight! / style.fontSize) * probeStyle.fontSize!;
+  }
+
+  return (
+    <View
+      style={[
+        width !== undefined ? { width } : maxWidth !== undefined ? { maxWidth } : styles.stretch,
+        props.containerStyle,
+      ]}
+      onLayout={onContainerLayout}
+      testID={props.testID}
+    >
+      <Text
+        style={[shown, settled ? null : styles.hidden]}
+        numberOfLines={maxLines}
+        ellipsizeMode="tail"
+      >
+        {text}
+      </Text>
+      {probing ? (
+        <View style={[styles.probeBox, { width: effectiveWidth }]} pointerEvents="none" aria-hidden>
+          <Text
+            key={`t${generation}.${probe}`}
+            style={probeStyle}
+            onLayout={(e) => onMeasured(probe, 'height', e.nativeEvent.layout.height)}
+          >
+            {text}
+          </Text>
+          <Text
+            key={`l${generation}.${probe}`}
+            style={probeStyle}
+            numberOfLines={1}
+            onLayout={(e) => onMeasured(probe, 'line', e.nativeEvent.layout.height)}
+          >
+            Ag
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stretch: { alignSelf: 'stretch' },
+  hidden: { opacity: 0 },
+  probeBox: { position: 'absolute', left: 0, top: 0, opacity: 0 },
+});

@@ -1,0 +1,28 @@
+import { BlurView } from 'expo-blur';
+import type { ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface BackdropBlurProps {
+  /** Gaussian blur sigma of what lies behind, in logical pixels; 0 for none. */
+  sigma: number;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  testID?: string;
+}
+
+/** Blurs what lies behind the view; the view's own fill is drawn on top. */
+export function BackdropBlur({ sigma, style, children, testID }: BackdropBlurProps) {
+  if (sigma <= 0) {
+    return (
+      <View style={style} testID={testID}>
+        {children}
+      </View>
+    );
+  }
+  // native blur strength is an intensity of 0..100, about five per sigma unit
+  return (
+    <BlurView intensity={Math.min(100, sigma * 5)} tint="default" style={style} testID={testID}>
+      {children}
+    </BlurView>
+  );
+}

@@ -1,0 +1,189 @@
+import { type ReactNode, type Ref, useState } from 'react';
+import {
+  Image,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { VantorEvents } from '../constants/vantor_events';
+import { Nav } from '../core/nav';
+import { h, sp, w } from '../core/screen_util';
+import { type AppTheme } from '../theme/app_themes';
+import { toCss, withOpacity } from '../theme/color';
+import { useAppTheme, useBoxDecorations, useTextStyles } from '../theme/current_theme';
+import { fontFamilyFor } from '../theme/fonts';
+import { logAppEvent } from '../utils/log_app_event';
+import { AutoSizeText } from './auto_size_text';
+import { BackdropBlur } from './backdrop_blur';
+import { DecoratedBox } from './decorated_box';
+
+export type ScrollPhysics = 'bouncing' | 'never';
+
+export interface TransitionTopBarProps {
+  title: string;
+  /** The content below the header. */
+  sliver: ReactNode;
+  physics: ScrollPhysics;
+  scrollController?: Ref<ScrollView>;
+  onScroll?: (offset: number) => void;
+  disableBlur: boolean;
+}
+
+const chatsTitle = 'Chats';
+
+/** Look of the header title at a scrolled distance `shrinkOffset` of a header `expandedHeight` tall. */
+export function headerTitleLook(shrinkOffset: number, expandedHeight: number, title: string) {
+  const s = Math.min(Math.max(shrinkOffset, 0), expandedHeight);
+  const t = expandedHeight > 0 ? s / expandedHeight : 0;
+  return {
+    fontSize: sp(18 + 14 * (1 - t)),
+    fontWeight: (s > h(95) ? 600 : 700) as 600 | 700,
+    /** 0 = bottom-left, 1 = bottom-centre. */
+    alignment: title === chatsTitle ? 0 : t,
+  };
+}
+
+export function onTapCreateGroup(): void {
+  logAppEvent(VantorEvents.clickGroupChat, { properties: { source: 'chat_screen' } });
+  void Nav.toNamed('/groupChatScreen');
+}
+
+/** The pinned header's content for a scrolled distance. */
+export function TransitionSliverHeader(props: {
+  title: string;
+  disableBlur: boolean;
+  expandedHeight: number;
+  shrinkOffset: number;
+}) {
+  const theme: AppTheme = useAppTheme();
+  const styles = useTextStyles();
+  const decorations = useBoxDecorations();
+  const [layout, setLayout] = useState({ box: 0, title: 0 });
+  const E = props.expandedHeight;
+  const extent = Math.max(E - props.shrinkOffset, h(95));
+  const look = headerTitleLook(props.shrinkOffset, E, props.title);
+  const onPrimary = toCss(theme.colorScheme.onPrimary);
+  const free = Math.max(0, layout.box - layout.title);
+
+  return (
+    <View style={{ height: extent, overflow: 'hidden' }} testID="transition-header">
+      <BackdropBlur
+        sigma={props.disableBlur ? 0 : 20}
+        style={{
+          height: extent,
+          backgroundColor: toCss(withOpacity(theme.colorScheme.primary, 0.01)),
+          paddingHorizontal: w(20),
+          paddingBottom: h(8),
+          justifyContent: 'flex-end',
+        }}
+      >
+        <View
+          style={{ flex: 1, justifyContent: 'flex-end' }}
+          onLayout={(e) => {
+            const box = e.nativeEvent.layout.width;
+            setLayout((l) => (l.box === box ? l : { ...l, box }));
+          }}
+        >
+          <View
+            style={{
+              flexDirection: 'row',
+              transform: [{ translateX: (free * look.alignment) / 2 }],
+            }}
+          >
+            <Text
+              onLayout={(e) => {
+                const title = e.nativeEvent.layout.width;
+                setLayout((l) => (l.title === title ? l : { ...l, title }));
+              }}
+              style={{
+                color: onPrimary,
+                fontSize: look.fontSize,
+                fontWeight: `${look.fontWeight}`,
+                fontFamily: fontFamilyFor(look.fontWeight),
+              }}
+            >
+              {props.title}
+            </Text>
+          </View>
+          {props.title === chatsTitle ? (
+            <View style={[sheet.createGroup, { paddingLeft: w(80), paddingBottom: h(4) }]}>
+              <Pressable
+                testID="create-group-button"
+                accessibilityRole="button"
+                onPress={onTapCreateGroup}
+              >
+                <DecoratedBox
+                  decoration={decorations.createGroupChatButton}
+                  style={{
+                    width: w(140),
+                    height: h(32),
+                    paddingLeft: 8,
+                    flexDirection: 'row',
+                    alignItems: 'center',
+                  }}
+                >
+                  <Image
+                    source={require('../../assets/images/icons/group_chat_icon.png')}
+                    style={{ width: w(20), height: w(20), tintColor: onPrimary }}
+                  />
+                  <View style={{ width: w(5) }} />
+                  <AutoSizeText
+                    text="Create Group"
+                    style={styles.newGroupChatTitle}
+                    minFontSize={12}
+                    maxLines={1}
+                    width={w(140) - 8 - w(25) - 4}
+                  />
+                </DecoratedBox>
+              </Pressable>
+            </View>
+          ) : null}
+        </View>
+      </BackdropBlur>
+    </View>
+  );
+}
+
+/** The main tabs' scroll view whose pinned header title shrinks as the content scrolls. */
+export function TransitionTopBar(props: TransitionTopBarProps) {
+  const expandedHeight = h(104);
+  const [offset, setOffset] = useState(0);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = e.nativeEvent.contentOffset.y;
+    setOffset(y);
+    props.onScroll?.(y);
+  };
+  return (
+    <View style={sheet.fill}>
+      <ScrollView
+        ref={props.scrollController}
+        scrollEnabled={props.physics !== 'never'}
+        bounces={props.physics === 'bouncing'}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={{ paddingTop: expandedHeight }}
+      >
+        {props.sliver}
+      </ScrollView>
+      <View style={sheet.header} pointerEvents="box-none">
+        <TransitionSliverHeader
+          title={props.title}
+          disableBlur={props.disableBlur}
+          expandedHeight={expandedHeight}
+          shrinkOffset={Math.min(Math.max(offset, 0), expandedHeight)}
+        />
+      </View>
+    </View>
+  );
+}
+
+const sheet = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0 },
+  createGroup: { position: 'absolute', right: 0, bottom: 0 },
+});
