@@ -1,6 +1,6 @@
 import { doc, setDoc } from 'firebase/firestore';
 import { observable, runInAction, type IObservableValue } from 'mobx';
-import type { Lifecycle } from '../../core';
+import type { Lifecycle } from '../../core/get';
 import type { CharacterConfig } from '../../models/character_config';
 import { networkNowTimestamp } from '../../models/network_time';
 import { DeveloperLog } from '../../platform/developer_log';

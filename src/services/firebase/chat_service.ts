@@ -10,7 +10,7 @@ import {
 } from 'firebase/firestore';
 import { observable, observe, runInAction, type IObservableValue } from 'mobx';
 import { VantorEvents, VantorEventsExtension } from '../../constants/vantor_events';
-import type { Lifecycle } from '../../core';
+import type { Lifecycle } from '../../core/get';
 import { ConfigHelper } from '../../helpers/config_helper';
 import { LoggerHelper } from '../../helpers/logger_helper';
 import type { ChatMessage } from '../../models/chat_message';
