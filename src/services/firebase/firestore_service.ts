@@ -1,7 +1,6 @@
 import {
   collection,
   doc,
-  FirestoreError,
   getDoc,
   getDocFromCache,
   getDocs,
@@ -174,7 +173,7 @@ export class FirestoreService {
       const snap = await getDoc(ref);
       return { id: snap.id, exists: snap.exists(), data: snap.exists() ? snap.data() : undefined };
     } catch (e) {
-      if (FirebasePlatform.isLocalMode && e instanceof FirestoreError && e.code === 'unavailable') {
+      if (FirebasePlatform.isLocalMode && (e as { code?: unknown }).code === 'unavailable') {
         return { id: ref.id, exists: false, data: undefined };
       }
       throw e;

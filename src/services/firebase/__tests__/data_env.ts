@@ -1,5 +1,6 @@
 // Shared set-up of the data-layer tests: a real offline Firestore, the local store,
 // the built-in configuration, a fixed kit user id and recorded events and UI calls.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Firestore } from 'firebase/firestore';
 import { startOfflineFirestore } from '../../../../test_support/offline_firestore';
 import { CharacterHelper } from '../../../helpers/character_helper';
@@ -26,6 +27,7 @@ export interface DataEnv {
 export async function setUpDataEnv(): Promise<DataEnv> {
   const firestore = await startOfflineFirestore();
   await KvStore.resetForTests();
+  await AsyncStorage.clear();
   HiveService.resetForTests();
   await HiveService.instance.init();
   ConfigHelper.resetForTests();
