@@ -1,0 +1,189 @@
+import { VantorEvents } from '../../../constants/vantor_events';
+import { Nav } from '../../../core/nav';
+import {
+  captureEvents,
+  eventName,
+  flush,
+  freshHive,
+  type LoggedEvent,
+  resetNav,
+} from '../../../widgets/__tests__/ui_test_support';
+import { LoadingAnimationHelper } from '../../../helpers/loading_animation_helper';
+import { confirmPopup, PopupType } from '../../../widgets/popups/popups';
+import { InputImageModalController, setPickerPlatform } from '../pick_image_modal_controller';
+import {
+  mapExpoPermission,
+  type PickerPermissionStatus,
+  type PickerPlatform,
+  type PickerSource,
+} from '../picker_platform';
+
+/** A device whose permission answers and picker results the test decides. */
+class FakeDevice implements PickerPlatform {
+  statuses: Record<PickerSource, PickerPermissionStatus> = { gallery: 'denied', camera: 'denied' };
+  /** Status after the system prompt is answered. */
+  answer: Record<PickerSource, PickerPermissionStatus> = { gallery: 'granted', camera: 'granted' };
+  picked: string | null = '/tmp/photo.jpg';
+  pickError: Error | null = null;
+  calls: string[] = [];
+
+  async status(source: PickerSource) {
+    return this.statuses[source];
+  }
+  async request(source: PickerSource) {
+    this.calls.push(`request:${source}`);
+    await Promise.resolve();
+    this.statuses[source] = this.answer[source];
+  }
+  async pick(source: PickerSource) {
+    this.calls.push(`pick:${source}`);
+    this.calls.push(`overlay:${Nav.isDialogOpen}`);
+    if (this.pickError) throw this.pickError;
+    return this.picked;
+  }
+}
+
+let device: FakeDevice;
+let events: LoggedEvent[];
+let selected: string[];
+
+function newController(initial = '') {
+  const c = new InputImageModalController((p) => selected.push(p), initial, 'createCharacter');
+  c.onInit();
+  return c;
+}
+
+const waitingEvents = () => events.filter((e) => e.name === eventName(VantorEvents.waitingTime));
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  resetNav();
+  LoadingAnimationHelper.resetForTests();
+  await freshHive();
+  events = captureEvents();
+  device = new FakeDevice();
+  setPickerPlatform(device);
+  selected = [];
+  // the picker sheet itself
+  void Nav.bottomSheet(() => null);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  setPickerPlatform();
+});
+
+describe('gallery and camera permissions', () => {
+  it.each([
+    ['gallery', 'granted', true],
+    ['gallery', 'limited', true],
+    ['camera', 'granted', true],
+    ['camera', 'limited', false],
+  ] as const)('%s with %s opens the picker: %p', async (source, status, opens) => {
+    device.statuses[source] = status;
+    device.answer[source] = status;
+    const c = newController();
+    await (source === 'gallery' ? c.onTapGalleryInputImage() : c.onTapCameraInputImage());
+    expect(device.calls.includes(`pick:${source}`)).toBe(opens);
+  });
+
+  it('a successful pick hands the path over, closes the sheet and the overlay, and logs one wait', async () => {
+    device.statuses.gallery = 'granted';
+    const c = newController('/old.jpg');
+    expect(c.selectedInputImage).toBe('/old.jpg');
+    await c.onTapGalleryInputImage();
+    expect(device.calls).toEqual(['pick:gallery', 'overlay:true']);
+    expect(selected).toEqual(['/tmp/photo.jpg']);
+    expect(c.selectedInputImage).toBe('/tmp/photo.jpg');
+    expect(Nav.isBottomSheetOpen).toBe(false);
+    expect(Nav.isDialogOpen).toBe(false);
+    expect(waitingEvents()).toEqual([
+      expect.objectContaining({ props: { source: 'inputImageUpload' } }),
+    ]);
+    expect(waitingEvents()[0].duration).toBeDefined();
+  });
+
+  it('a cancelled pick closes the overlay and keeps the sheet open', async () => {
+    device.statuses.camera = 'granted';
+    device.picked = null;
+    await newController().onTapCameraInputImage();
+    expect(selected).toEqual([]);
+    expect(Nav.isDialogOpen).toBe(false);
+    expect(Nav.isBottomSheetOpen).toBe(true);
+  });
+
+  it('a failing picker still closes the overlay', async () => {
+    device.statuses.gallery = 'granted';
+    device.pickError = new Error('picker crashed');
+    await expect(newController().onTapGalleryInputImage()).rejects.toThrow('picker crashed');
+    expect(Nav.isDialogOpen).toBe(false);
+    expect(waitingEvents()).toHaveLength(1);
+  });
+
+  it('an undecided permission asks the system and, once allowed, picks without a second tap', async () => {
+    device.statuses.gallery = 'denied';
+    await newController().onTapGalleryInputImage();
+    expect(device.calls).toEqual(['request:gallery', 'pick:gallery', 'overlay:true']);
+    expect(selected).toEqual(['/tmp/photo.jpg']);
+  });
+
+  it('a refusal at the system prompt ends quietly, with no overlay and no wait logged', async () => {
+    device.answer.camera = 'permanentlyDenied';
+    await newController().onTapCameraInputImage();
+    expect(device.calls).toEqual(['request:camera']);
+    expect(selected).toEqual([]);
+    expect(waitingEvents()).toEqual([]);
+  });
+
+  it.each(['permanentlyDenied', 'restricted'] as const)(
+    '%s shows the access popup; nothing else happens unless access is given through it',
+    async (status) => {
+      device.statuses.gallery = status;
+      const done = newController().onTapGalleryInputImage();
+      await flush();
+      const popup = Nav.overlays.filter((o) => o.kind === 'bottomSheet' && o.visible);
+      expect(popup).toHaveLength(2);
+      expect(events.at(-1)).toMatchObject({ name: 'view_popup', props: { source: 'photo' } });
+      Nav.back(); // dragged away
+      jest.advanceTimersByTime(400);
+      await done;
+      expect(device.calls).toEqual([]);
+      expect(selected).toEqual([]);
+    },
+  );
+
+  it('granting access through the popup picks right away', async () => {
+    device.statuses.camera = 'permanentlyDenied';
+    const done = newController().onTapCameraInputImage();
+    await flush();
+    const entry = Nav.overlays[Nav.overlays.length - 1];
+    expect(entry.kind).toBe('bottomSheet');
+    // the popup's confirm: runs its action (the request), then closes both sheets
+    const render = entry.render() as { props: { onTapConfirm: () => void } };
+    confirmPopup(PopupType.cameraAccess, render.props.onTapConfirm);
+    jest.advanceTimersByTime(400);
+    await done;
+    expect(device.calls).toEqual(['request:camera', 'pick:camera', 'overlay:true']);
+    expect(selected).toEqual(['/tmp/photo.jpg']);
+  });
+
+  it('any other status stops at once', async () => {
+    device.statuses.gallery = 'other';
+    await newController().onTapGalleryInputImage();
+    expect(device.calls).toEqual([]);
+  });
+});
+
+describe('expo permission mapping', () => {
+  it.each([
+    [{ status: 'granted', accessPrivileges: 'all' }, 'granted'],
+    [{ status: 'granted', accessPrivileges: 'limited' }, 'limited'],
+    [{ status: 'denied', canAskAgain: true }, 'denied'],
+    [{ status: 'denied', canAskAgain: false }, 'permanentlyDenied'],
+    [{ status: 'undetermined', canAskAgain: true }, 'denied'],
+  ])('%p is %p', (p, status) => {
+    expect(
+      mapExpoPermission({ expires: 'never', granted: false, canAskAgain: true, ...p } as never),
+    ).toBe(status);
+  });
+});

@@ -1,0 +1,288 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, Text } from 'react-native';
+
+import { Nav } from '../../core/nav';
+import { applyWindowSize, h } from '../../core/screen_util';
+import { OwnerContext } from '../../core/use_controller';
+import { setVibrationPort, vibrateDevice, type VibrationPort } from '../../utils/vibrate_device';
+import { candidateSizes, fitsBox, nextSearch } from '../auto_size_text';
+import { BottomButton } from '../bottom_button';
+import { CustomTextInput } from '../custom_text_input';
+import { CustomWillPopScope, EdgeSwipeTracker } from '../custom_will_pop_scope';
+import { RatingModal, ratingAt } from '../rating_modal';
+import { SearchBar } from '../search_bar';
+import { FocusNode, TextEditingController } from '../text_editing';
+import { TopBar } from '../top_bar';
+import { headerTitleLook, TransitionSliverHeader } from '../transition_top_bar';
+import { captureEvents, resetNav } from './ui_test_support';
+
+class FakeVibration implements VibrationPort {
+  calls: string[] = [];
+  constructor(
+    readonly os: string,
+    private readonly _has: boolean | undefined,
+  ) {}
+  async hasVibrator() {
+    return this._has as boolean;
+  }
+  async lightImpact() {
+    this.calls.push('impact');
+  }
+  vibrate(ms: number) {
+    this.calls.push(`vibrate:${ms}`);
+  }
+}
+
+beforeAll(() => applyWindowSize(375, 812));
+beforeEach(() => resetNav());
+afterEach(() => {
+  setVibrationPort();
+  jest.restoreAllMocks();
+});
+
+describe('vibrateDevice', () => {
+  it.each([
+    ['ios', true, ['impact']],
+    ['android', true, ['vibrate:10']],
+    ['ios', false, []],
+    ['android', false, []],
+    ['android', undefined, []],
+  ] as const)('on %s with a vibrator %p gives %p', async (os, has, calls) => {
+    const port = new FakeVibration(os, has);
+    setVibrationPort(port);
+    await vibrateDevice();
+    expect(port.calls).toEqual(calls);
+  });
+});
+
+describe('BottomButton', () => {
+  it('vibrates, then calls back on a tap', async () => {
+    const port = new FakeVibration('android', true);
+    setVibrationPort(port);
+    const order: string[] = [];
+    jest.spyOn(port, 'hasVibrator').mockImplementation(async () => {
+      order.push('vibrate');
+      return true;
+    });
+    render(<BottomButton label="Go" onTap={() => order.push('tap')} testID="b" />);
+    fireEvent.press(screen.getByTestId('b'));
+    expect(order).toEqual(['vibrate', 'tap']);
+  });
+
+  it('ignores taps while disabled', () => {
+    const onTap = jest.fn();
+    render(<BottomButton label="Go" onTap={onTap} isDisable testID="b" />);
+    fireEvent.press(screen.getByTestId('b'));
+    expect(onTap).not.toHaveBeenCalled();
+  });
+});
+
+describe('auto-shrinking text', () => {
+  it('tries sizes from the largest down to the smallest', () => {
+    expect(candidateSizes(12, 8, 1)).toEqual([12, 11, 10, 9, 8]);
+    expect(candidateSizes(12.5, 8, 1)).toEqual([12.5, 11.5, 10.5, 9.5, 8.5, 8]);
+    expect(candidateSizes(8, 12, 1)).toEqual([8]);
+  });
+
+  it('counts lines against the limit', () => {
+    expect(fitsBox(40, 20, { maxLines: 2 })).toBe(true);
+    expect(fitsBox(60, 20, { maxLines: 2 })).toBe(false);
+    expect(fitsBox(60, 20, {})).toBe(true);
+    expect(fitsBox(61, 20, { maxHeight: 50 })).toBe(false);
+  });
+
+  it.each([0, 3, 9, 24])(
+    'bisection finds the largest fitting size (fits from index %p)',
+    (firstFit) => {
+      const sizes = candidateSizes(32, 8, 1);
+      let search: { lo: number; hi: number; probe: number } | null = {
+        lo: 0,
+        hi: sizes.length - 1,
+        probe: 0,
+      };
+      let answer = -1;
+      let probes = 0;
+      while (search) {
+        probes++;
+        const fits = search.probe >= firstFit;
+        const next = nextSearch(search, fits);
+        if (!next) answer = Math.min(fits ? search.probe : search.probe + 1, sizes.length - 1);
+        search = next;
+      }
+      expect(answer).toBe(Math.min(firstFit, sizes.length - 1));
+      expect(probes).toBeLessThanOrEqual(6);
+    },
+  );
+});
+
+describe('CustomWillPopScope', () => {
+  it.each([
+    ['a rightward drag from x = 19', 19, [5, 10, 20], 1],
+    ['a drag from x = 20', 20, [5, 10], 0],
+    ['a leftward drag', 5, [-5, -10], 0],
+  ])('on iOS, %s calls back %p time(s)', (_case, start, moves, calls) => {
+    const tracker = new EdgeSwipeTracker();
+    tracker.begin(start);
+    expect(moves.filter((dx) => tracker.update(dx))).toHaveLength(calls);
+  });
+
+  it('compares a drag that never started against 100', () => {
+    const tracker = new EdgeSwipeTracker();
+    expect(tracker.startX).toBe(100);
+    expect(tracker.update(5)).toBe(false);
+  });
+
+  it('on Android leaves the screen only when the handler says yes', async () => {
+    let listener: (() => boolean | null | undefined) | undefined;
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, l) => {
+      listener = l;
+      return { remove: () => undefined };
+    });
+    void Nav.toNamed('/next');
+    const owner = Nav.stack[Nav.stack.length - 1].id;
+    let answer = false;
+    render(
+      <OwnerContext.Provider value={owner}>
+        <CustomWillPopScope
+          platform="android"
+          onWillPop={async () => answer}
+          child={<Text>page</Text>}
+        />
+      </OwnerContext.Provider>,
+    );
+    await act(async () => {
+      expect(listener!()).toBe(true);
+    });
+    expect(Nav.currentRoute).toBe('/next');
+    answer = true;
+    await act(async () => {
+      listener!();
+    });
+    expect(Nav.currentRoute).toBe('/');
+  });
+});
+
+describe('text fields', () => {
+  it('CustomTextInput hides the text and reports changes', () => {
+    const controller = new TextEditingController();
+    const changes: string[] = [];
+    render(
+      <CustomTextInput
+        hintText="E-mail"
+        focusNode={new FocusNode()}
+        controller={controller}
+        obscureText
+        suffixIconPath="file:///icon.png"
+        showSuffixIcon={false}
+        onTapSuffixIcon={() => undefined}
+        onChanged={(t) => changes.push(t)}
+        enableFillColor
+        textInputAction="next"
+        testID="field"
+      />,
+    );
+    const field = screen.getByTestId('field');
+    expect(field.props.secureTextEntry).toBe(true);
+    expect(field.props.autoCorrect).toBe(false);
+    fireEvent.changeText(field, 'a--b');
+    expect(changes).toEqual(['a--b']);
+    expect(controller.text).toBe('a--b');
+    expect(screen.queryByTestId('field-suffix')).toBeNull();
+  });
+
+  it('SearchBar clear button takes taps even while invisible', () => {
+    const onTapClear = jest.fn();
+    render(
+      <SearchBar
+        controller={new TextEditingController()}
+        onChanged={() => undefined}
+        onTapClear={onTapClear}
+        clearButtonOpacity={0}
+        hintText="Find a character"
+        testID="search"
+      />,
+    );
+    fireEvent.press(screen.getByTestId('search-clear'));
+    expect(onTapClear).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('top bars', () => {
+  it('TopBar goes back one route, or only runs the given callback', () => {
+    void Nav.toNamed('/settings');
+    const { unmount } = render(<TopBar title="Settings" />);
+    fireEvent.press(screen.getByTestId('top-bar-back'));
+    expect(Nav.currentRoute).toBe('/');
+    unmount();
+    void Nav.toNamed('/settings');
+    const onTapBack = jest.fn();
+    render(<TopBar title="Settings" onTapBack={onTapBack} />);
+    fireEvent.press(screen.getByTestId('top-bar-back'));
+    expect(onTapBack).toHaveBeenCalledTimes(1);
+    expect(Nav.currentRoute).toBe('/settings');
+  });
+
+  it.each([
+    ['unscrolled', 0, 32, 700, 0],
+    ['half scrolled', 52, 25, 700, 0.5],
+    ['at 95 h', 95, 18 + 14 * (1 - 95 / 104), 700, 95 / 104],
+    ['past 95 h', 96, 18 + 14 * (1 - 96 / 104), 600, 96 / 104],
+    ['fully scrolled', 104, 18, 600, 1],
+  ])('header title %s', (_case, scrolled, size, weight, alignment) => {
+    const s = h(scrolled);
+    const look = headerTitleLook(s, h(104), 'Profile');
+    expect(look.fontSize).toBeCloseTo(size);
+    expect(look.fontWeight).toBe(weight);
+    expect(look.alignment).toBeCloseTo(alignment);
+    expect(headerTitleLook(s, h(104), 'Chats').alignment).toBe(0);
+  });
+
+  it('shows "Create Group" only for "Chats"; a tap logs and opens the group screen', () => {
+    const events = captureEvents();
+    const { unmount } = render(
+      <TransitionSliverHeader
+        title="Feed"
+        disableBlur={false}
+        expandedHeight={h(104)}
+        shrinkOffset={0}
+      />,
+    );
+    expect(screen.queryByTestId('create-group-button')).toBeNull();
+    unmount();
+    render(
+      <TransitionSliverHeader title="Chats" disableBlur expandedHeight={h(104)} shrinkOffset={0} />,
+    );
+    fireEvent.press(screen.getByTestId('create-group-button'));
+    expect(events).toEqual([
+      expect.objectContaining({ name: 'click_group_chat', props: { source: 'chat_screen' } }),
+    ]);
+    expect(Nav.currentRoute).toBe('/groupChatScreen');
+  });
+});
+
+describe('RatingModal', () => {
+  it('maps a touch to whole stars, never below 1', () => {
+    expect([-5, 0, 1, 47, 48, 49, 200].map((x) => ratingAt(x, 48))).toEqual([1, 1, 1, 1, 1, 2, 5]);
+  });
+
+  it('sends 5 untouched, and keeps the chosen stars across a rebuild', () => {
+    const sent: number[] = [];
+    const props = {
+      imageUrl: '',
+      title: 'Rate',
+      description: 'How was it?',
+      onSend: (r: number) => sent.push(r),
+    };
+    const { rerender } = render(<RatingModal {...props} initialRating={5} />);
+    fireEvent.press(screen.getByTestId('rating-send'));
+    const bar = screen.getByTestId('rating-star-bar');
+    fireEvent(bar, 'responderGrant', {
+      nativeEvent: { locationX: 100, touches: [] },
+      touchHistory: { touchBank: [] },
+    });
+    rerender(<RatingModal {...props} initialRating={5} title="Rate again" />);
+    fireEvent.press(screen.getByTestId('rating-send'));
+    expect(sent[0]).toBe(5);
+    expect(sent[1]).toBe(3);
+  });
+});
