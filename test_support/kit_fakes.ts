@@ -343,6 +343,13 @@ export async function until(condition: () => boolean, timeoutMs = 4000): Promise
   }
 }
 
+/** Lets in-flight loopback requests land (real time). */
+export async function settle(ms = 50): Promise<void> {
+  const t0 = realPerformance.now();
+  while (realPerformance.now() - t0 < ms)
+    await new Promise<void>((resolve) => setImmediate(resolve));
+}
+
 /** Kit console lines written so far. */
 export function kitLines(): string[] {
   return DeveloperLog.lines.filter((l) => l.startsWith('[INFO] - ') || l.startsWith('[ERROR] - '));

@@ -1,5 +1,6 @@
 import { GatewayDouble, Replies } from '../../../test_support/gateway_double';
 import {
+  settle,
   setUpKit,
   startGateway,
   until,
@@ -153,6 +154,7 @@ describe('batching', () => {
       void v.logEvent(ev('burst', { properties: [VantorEventProperty.int('n', i)] }));
     await closeWindow(1);
     await jest.advanceTimersByTimeAsync(2000);
+    await settle();
     expect(gateway.requestsOf('log')).toHaveLength(1);
     expect(gateway.eventBodies()[0].event_logs).toHaveLength(1000);
   });
@@ -202,6 +204,7 @@ describe('offline queue', () => {
       await closeWindow(before + 1);
       await until(() => gateway.requestsOf('log').length === before + 2);
       await jest.advanceTimersByTimeAsync(3000);
+      await settle();
       expect(gateway.requestsOf('log')).toHaveLength(before + 2);
       expect(queued()).toEqual(['a']);
     }

@@ -74,7 +74,7 @@ export const UserService = {
       tracker_name: 'Organic',
       operating_system: device.operatingSystem,
       operating_system_version: device.operatingSystemVersion,
-      time_zone_offset_seconds: -v.now().getTimezoneOffset() * 60,
+      time_zone_offset_seconds: 0 - v.now().getTimezoneOffset() * 60,
       language: [...device.languages],
       mobile_brand_name: device.brandName,
       mobile_os_hardware_model: device.hardwareOsInfo,
