@@ -28,11 +28,32 @@ function parseNumber(text: string): unknown {
   return new JsonFraction(Number(text));
 }
 
+// Strings (skipped) and number tokens of JSON text.
+const TOKENS = /"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
+
+/** True when the native parser could not tell the number kinds apart in `text`. */
+function hasAmbiguousNumbers(text: string): boolean {
+  TOKENS.lastIndex = 0;
+  for (let m = TOKENS.exec(text); m !== null; m = TOKENS.exec(text)) {
+    const token = m[0];
+    if (token.charCodeAt(0) === 34) continue;
+    if (WHOLE.test(token)) {
+      if (token.length - (token.charCodeAt(0) === 45 ? 1 : 0) > 15) return true;
+    } else if (Number.isInteger(Number(token))) {
+      return true;
+    }
+  }
+  return false;
+}
+
 /**
  * Parses JSON text, telling whole numbers (plain numbers) from fraction numbers
- * (`JsonFraction`). A repeated key keeps its last value. Throws SyntaxError.
+ * (fractions as non-whole plain numbers, or `JsonFraction` where the value is
+ * whole, as in 1.0). A repeated key keeps its last value. Throws SyntaxError.
  */
 export function parseJsonText(text: string): unknown {
+  // The native parser is much faster; the exact one runs only when needed.
+  if (!hasAmbiguousNumbers(text)) return JSON.parse(text);
   return parse(text, null, {
     parseNumber,
     onDuplicateKey: ({ newValue }) => newValue,
