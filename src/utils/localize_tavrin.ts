@@ -19,6 +19,7 @@ function _initSync(): void {
     fallbackLng: 'en',
     initAsync: false,
     returnNull: false,
+    showSupportNotice: false,
     // placeholders are written as {name}
     interpolation: { prefix: '{', suffix: '}', escapeValue: false },
   });
@@ -42,9 +43,27 @@ function _getLocalizedValue(key: string, namedArgs?: NamedArgs): string {
     : undefined;
   if (override === undefined || override === null) {
     _initSync();
-    return _translations.t(key, namedArgs ?? {}) as string;
+    return _translations.t(key, _translationOptions(namedArgs)) as string;
   }
-  return override.split('%n').join('\n');
+  return _fillNamedArgs(override.split('%n').join('\n'), namedArgs);
+}
+
+/** A whole-number "count" selects the plural form. */
+function _translationOptions(namedArgs?: NamedArgs): Record<string, unknown> {
+  if (!namedArgs) return {};
+  const count = namedArgs.count;
+  return typeof count === 'string' && /^-?\d+$/.test(count)
+    ? { ...namedArgs, count: Number(count) }
+    : namedArgs;
+}
+
+/** Server-sent texts get their {name} placeholders filled like the built-in ones. */
+function _fillNamedArgs(text: string, namedArgs?: NamedArgs): string {
+  if (!namedArgs) return text;
+  // one pass, so a filled value is never filled again
+  return text.replace(/\{([^{}]+)\}/g, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(namedArgs, name) ? namedArgs[name] : whole,
+  );
 }
 
 /** Text for a translation key, server-sent overrides first; never fails. */
