@@ -46,18 +46,19 @@ export interface CharacterConfigInit {
   trainType?: string | null;
 }
 
-export interface CharacterConfigChanges {
-  name?: string | null;
-  description?: string | null;
-  firstMessage?: string | null;
-  firstMessages?: string[] | null;
-  initialPrompt?: string | null;
-  messageCount?: string | null;
-  messageImages?: string[] | null;
-  stories?: StoryModel[] | null;
-  bgUrl?: string | null;
-  username?: string | null;
-}
+export type CharacterConfigChanges = Pick<
+  CharacterConfigInit,
+  | 'name'
+  | 'description'
+  | 'firstMessage'
+  | 'firstMessages'
+  | 'initialPrompt'
+  | 'messageCount'
+  | 'messageImages'
+  | 'stories'
+  | 'bgUrl'
+  | 'username'
+>;
 
 /**
  * One AI character: of the catalogue, created by the user, or standing for a group

@@ -54,23 +54,24 @@ export interface ChatModelInit {
   newMessageCount?: number | null;
 }
 
-export interface ChatModelChanges {
-  id?: string | null;
-  status?: string | null;
-  name?: string | null;
-  initialPrompt?: string | null;
-  firstMessage?: string | null;
-  firstMessages?: string[] | null;
-  description?: string | null;
-  imageUrl?: string | null;
-  messages?: ChatMessage[] | null;
-  createdAt?: DateLike | null;
-  updatedAt?: DateLike | null;
-  savedChat?: boolean | null;
-  historyDescription?: string | null;
-  deleted?: boolean | null;
-  messageImagesSeenCount?: number | null;
-}
+export type ChatModelChanges = Pick<
+  ChatModelInit,
+  | 'id'
+  | 'status'
+  | 'name'
+  | 'initialPrompt'
+  | 'firstMessage'
+  | 'firstMessages'
+  | 'description'
+  | 'imageUrl'
+  | 'messages'
+  | 'createdAt'
+  | 'updatedAt'
+  | 'savedChat'
+  | 'historyDescription'
+  | 'deleted'
+  | 'messageImagesSeenCount'
+>;
 
 /** One chat document of the user's chat collection. Absent fields are null. */
 export class ChatModel {
