@@ -1,23 +1,172 @@
 import 'react-native-gesture-handler';
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
-import { NavigationRoot, type RouteDefinition } from './core';
+import { observer } from 'mobx-react-lite';
+import { observable, runInAction } from 'mobx';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
-// Start-up entry; the full start sequence replaces this frame.
-function Splash() {
+import { Get } from './core/get';
+import { startAnswerResponder } from './dev/answer_responder';
+import { ConfigHelper } from './helpers/config_helper';
+import { ConnectivityHelper } from './helpers/connectivity_helper';
+import { EnvironmentHelper } from './helpers/enviroment_helper';
+import { ErrorGuard, MireloApp } from './mirelo_app';
+import { defaultConfigResponse } from './models/default_config/default_config_response';
+import { CrashReports } from './platform/crash_reports';
+import { DeveloperLog } from './platform/developer_log';
+import { FirebasePlatform } from './platform/firebase_app';
+import type { PushMessage } from './platform/push_messaging';
+import { Settings } from './platform/settings';
+import { HiveService } from './services/hive/hive_service';
+import { NotificationService } from './services/notification/notification_service';
+import { initLocalization } from './utils/localize_tavrin';
+import { ProductionEnvironment, VantorConsoleLogs } from './vantor/enums';
+import type { VantorAppConfig } from './vantor/models/vantor_app_config';
+import { FunctionVantorCore } from './vantor/vantor';
+
+/** Hands an error that escaped the application to the crash reporter, as non-fatal. */
+export function reportUncaught(error: unknown, stack?: string): void {
+  const trace = stack ?? (error instanceof Error ? error.stack : undefined);
+  CrashReports.recordError(error, { stack: trace, fatal: false });
+}
+
+type StartState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; message: string };
+
+/** Where the start-up is; the root view shows the application once it is ready. */
+export const startState = observable.box<StartState>({ kind: 'starting' }, { deep: false });
+
+let _guardInstalled = false;
+
+/** Every uncaught error and unhandled rejection of the process goes to the crash reporter. */
+function _installErrorGuard(): void {
+  if (_guardInstalled) return;
+  _guardInstalled = true;
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.addEventListener) {
+    window.addEventListener('error', (event: ErrorEvent) => {
+      reportUncaught(event.error ?? event.message);
+    });
+    window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+      reportUncaught(event.reason);
+    });
+    return;
+  }
+  const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
+  errorUtils?.setGlobalHandler((error) => {
+    // recorded as non-fatal: an escaped error never ends the process
+    console.error(error);
+    reportUncaught(error);
+  });
+}
+
+interface ErrorUtilsLike {
+  setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
+}
+
+/** Guards a callback the kit calls: its error is recorded, then passed back to the kit. */
+function _guardedCallback<T>(run: (value: T) => void | Promise<void>, rethrow: boolean) {
+  return (value: T): void => {
+    try {
+      const result = run(value);
+      if (result instanceof Promise) result.catch((e: unknown) => reportUncaught(e));
+    } catch (e) {
+      reportUncaught(e);
+      if (rethrow) throw e;
+    }
+  };
+}
+
+/** The kit's configuration: deployment settings and the app's four callbacks. */
+export function buildVantorAppConfig(defaultConfig: Record<string, unknown>): VantorAppConfig {
+  const s = Settings.get();
+  return {
+    appId: Platform.OS === 'ios' ? s.iosBundleId : s.androidPackage,
+    sessionTimeoutMinutes: 5,
+    apiConfig: { apiKey: s.vantorApiKey, passphrase: s.vantorPassphrase },
+    environment: ProductionEnvironment.release,
+    consoleLogs: VantorConsoleLogs.log,
+    adjustConfig: { appToken: s.adjustAppToken },
+    defaultConfig,
+    defaultEventsAdjustKeys: {
+      firstOpen: s.adjustFirstOpenToken || null,
+      d1Retention: s.adjustD1RetentionToken || null,
+      d2Retention: s.adjustD2RetentionToken || null,
+      d3Retention: s.adjustD3RetentionToken || null,
+    },
+    onConfigUpdate: _guardedCallback((payload: Record<string, unknown>) => {
+      DeveloperLog.write('onConfigUpdate');
+      ConfigHelper.instance.setConfig(payload);
+    }, true),
+    notificationConfig: {
+      onInitialMessage: _guardedCallback(
+        (m: PushMessage) => NotificationService.onMessageOpenedApp(m.data),
+        false,
+      ),
+      onMessage: _guardedCallback((m: PushMessage) => NotificationService.onMessage(m.data), false),
+      onMessageOpenedApp: _guardedCallback(
+        (m: PushMessage) => NotificationService.onMessageOpenedApp(m.data),
+        false,
+      ),
+    },
+  };
+}
+
+/** The kit, then the local store (the kit opens the store engine first). */
+export async function _initVantorAndHive(): Promise<void> {
+  const defaultConfig = defaultConfigResponse();
+  void EnvironmentHelper.instance;
+  const configuration = buildVantorAppConfig(defaultConfig);
+  ConnectivityHelper.instance.init();
+  await FunctionVantorCore.init(configuration);
+  await HiveService.instance.init();
+}
+
+/** The guarded start-up body; the root view shows the application when it completes. */
+export async function startUp(): Promise<void> {
+  try {
+    FirebasePlatform.init();
+    await initLocalization();
+    Get.setLogger((line) => DeveloperLog.write('[get] ' + line));
+    await _initVantorAndHive();
+    if (Settings.isLocalMode()) startAnswerResponder();
+    runInAction(() => startState.set({ kind: 'ready' }));
+  } catch (e) {
+    reportUncaught(e);
+    const message = e instanceof Error ? e.message : String(e);
+    runInAction(() => startState.set({ kind: 'failed', message }));
+  }
+}
+
+function StartFailed({ message }: { message: string }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text testID="route-name">/</Text>
+    <View testID="start-failed" style={styles.failed}>
+      <Text style={styles.failedTitle}>The app could not start.</Text>
+      <Text style={styles.failedText}>{message}</Text>
+      <Text style={styles.failedText}>Please try again later or update the app.</Text>
     </View>
   );
 }
 
-const routes: RouteDefinition[] = [{ name: '/', component: Splash }];
+/** The root view: nothing while starting, the application once started, a message if the start failed. */
+export const Root = observer(function Root() {
+  const state = startState.get();
+  if (state.kind === 'starting') return <View style={styles.fill} />;
+  if (state.kind === 'failed') return <StartFailed message={state.message} />;
+  return (
+    <ErrorGuard fallback={<StartFailed message="Something went wrong." />}>
+      <MireloApp />
+    </ErrorGuard>
+  );
+});
 
-function Root() {
-  return <NavigationRoot routes={routes} />;
-}
-
+/** Process entry: registers the root view and starts the start-up without waiting for it. */
 export function main(): void {
+  _installErrorGuard();
   registerRootComponent(Root);
+  void startUp();
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#000000' },
+  failedTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '700', marginBottom: 12, textAlign: 'center' },
+  failedText: { color: '#FFFFFFB3', fontSize: 14, textAlign: 'center', marginTop: 4 },
+});

@@ -56,6 +56,12 @@ function readEnv(): AppSettings {
     // Cloud Storage buckets for user photos and temporary images; empty = the project's default bucket.
     storageUserContentBucket: e.EXPO_PUBLIC_STORAGE_USER_CONTENT_BUCKET ?? '',
     storageTempImagesBucket: e.EXPO_PUBLIC_STORAGE_TEMP_IMAGES_BUCKET ?? '',
+    // Attribution event token of the app-open event (6 characters).
+    adjustAppOpenToken: e.EXPO_PUBLIC_ADJUST_APP_OPEN_TOKEN ?? '',
+    // The product's social profiles (deep links and settings): Instagram account, TikTok profile address, Discord invite code.
+    instagramAccount: e.EXPO_PUBLIC_INSTAGRAM_ACCOUNT ?? 'mirelo.app',
+    tiktokProfileUrl: e.EXPO_PUBLIC_TIKTOK_PROFILE_URL ?? 'https://www.tiktok.com/@mirelo.app',
+    discordInviteCode: e.EXPO_PUBLIC_DISCORD_INVITE_CODE ?? 'mirelo',
   };
 }
 
@@ -94,6 +100,10 @@ export interface AppSettings {
   playStoreUrl: string;
   storageUserContentBucket: string;
   storageTempImagesBucket: string;
+  adjustAppOpenToken: string;
+  instagramAccount: string;
+  tiktokProfileUrl: string;
+  discordInviteCode: string;
 }
 
 let current: AppSettings | null = null;

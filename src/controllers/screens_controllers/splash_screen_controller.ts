@@ -1,0 +1,178 @@
+import * as TrackingTransparency from 'expo-tracking-transparency';
+import { makeObservable, observable, reaction, runInAction } from 'mobx';
+import { Platform } from 'react-native';
+
+import { VantorEvents } from '../../constants/vantor_events';
+import { type Lifecycle } from '../../core/get';
+import { Nav } from '../../core/nav';
+import { CharacterHelper } from '../../helpers/character_helper';
+import { ConfigHelper } from '../../helpers/config_helper';
+import { ConnectivityHelper } from '../../helpers/connectivity_helper';
+import { LoggerHelper } from '../../helpers/logger_helper';
+import { PermissionHelper } from '../../helpers/permission_helper';
+import { UserHelper } from '../../helpers/user_helper';
+import { FacebookAppEvents } from '../../platform/facebook_app_events';
+import { Settings } from '../../platform/settings';
+import { FirebaseAuthService } from '../../services/firebase/firebase_auth_service';
+import { HiveService } from '../../services/hive/hive_service';
+import { NavigationService, Routes } from '../../services/navigation/navigation_service';
+import { logAppEvent } from '../../utils/log_app_event';
+import { VantorEvent } from '../../vantor/models/vantor_event';
+import { NTPService } from '../../vantor/services/ntp_service';
+import { Vantor } from '../../vantor/vantor';
+import { Popups, PopupType } from '../../widgets/popups/popups';
+
+/** What the splash needs of the platform; replaced in tests. */
+export interface SplashPlatform {
+  isIOS(): boolean;
+  /** Whether the user allowed tracking (iOS tracking consent). */
+  trackingAllowed(): Promise<boolean>;
+}
+
+const defaultPlatform: SplashPlatform = {
+  isIOS: () => Platform.OS === 'ios',
+  trackingAllowed: async () => (await TrackingTransparency.getTrackingPermissionsAsync()).granted,
+};
+
+/** The splash sequence: start-up steps, connection check, consent requests and the first screen. */
+export class SplashScreenController implements Lifecycle {
+  static platform: SplashPlatform = defaultPlatform;
+
+  static resetPlatformForTests(): void {
+    SplashScreenController.platform = defaultPlatform;
+  }
+
+  isConnected = false;
+  /** Completes when `onInit` has finished (tests). */
+  started: Promise<void> = Promise.resolve();
+  /** Completes when the ready steps have finished (tests). */
+  ready: Promise<void> | undefined;
+
+  private _startStamp: Date | undefined;
+  private _stopListening: (() => void) | undefined;
+  private _loadedOffline = false;
+
+  constructor() {
+    makeObservable(this, { isConnected: observable });
+  }
+
+  onInit(): void {
+    this.started = this._start();
+  }
+
+  onClose(): void {
+    this._stopListening?.();
+  }
+
+  logAppOpen(): void {
+    void Vantor.logEvent(
+      new VantorEvent({
+        result: 'success',
+        eventName: VantorEvents.appOpen,
+        eventGroup: 'marketing',
+        adjustToken: Settings.get().adjustAppOpenToken || null,
+      }),
+    );
+  }
+
+  private async _start(): Promise<void> {
+    // the loading steps of an offline start are run again once the network is back
+    this._loadedOffline = ConnectivityHelper.instance.isOffline;
+    try {
+      this.logAppOpen();
+      ConfigHelper.instance.init();
+      await PermissionHelper.instance.init();
+      await this._loadUserAndCatalogue();
+      this._enableFacebookTracking();
+      const offline = ConnectivityHelper.instance.isOffline;
+      this._loadedOffline ||= offline;
+      logAppEvent(VantorEvents.networkStatus, {
+        properties: { network_status: offline ? 'offline' : 'online' },
+      });
+    } catch (e) {
+      this._loadedOffline ||= ConnectivityHelper.instance.isOffline;
+      LoggerHelper.logError('onInit', e);
+    }
+    this._startStamp = NTPService.now();
+    this._stopListening = reaction(
+      () => this.isConnected,
+      () => {
+        this.ready = this._onConnected();
+      },
+    );
+    await this._checkInternetConnectionAndNavigateHome();
+  }
+
+  private async _loadUserAndCatalogue(): Promise<void> {
+    await FirebaseAuthService.instance.signInAnonymously();
+    await UserHelper.instance.init({ fromAuth: false });
+    await CharacterHelper.instance.mergeCharacters();
+  }
+
+  private async _checkInternetConnectionAndNavigateHome(): Promise<void> {
+    if (ConnectivityHelper.instance.isOffline) {
+      await Popups.showPopup(PopupType.noConnection, {
+        isDismissible: false,
+        enabledDrag: false,
+        onTapConfirm: () => void this._checkInternetConnectionAndNavigateHome(),
+      });
+      return;
+    }
+    if (this._loadedOffline) {
+      this._loadedOffline = false;
+      try {
+        await this._loadUserAndCatalogue();
+      } catch (e) {
+        LoggerHelper.logError('onInit', e);
+      }
+    }
+    runInAction(() => {
+      this.isConnected = true;
+    });
+  }
+
+  /** Advertiser tracking: on iOS only with tracking consent, elsewhere on. */
+  private _enableFacebookTracking(): void {
+    const platform = SplashScreenController.platform;
+    const enabled = platform.isIOS()
+      ? platform.trackingAllowed().catch(() => false)
+      : Promise.resolve(true);
+    void enabled
+      .then((on) => FacebookAppEvents.instance.setAdvertiserTrackingEnabled(on))
+      .catch((e: unknown) => LoggerHelper.logError('_enableFacebookTracking', e));
+  }
+
+  private async _requestAttAccess(): Promise<void> {
+    if (!SplashScreenController.platform.isIOS()) return;
+    try {
+      await Vantor.instance.handleTrackingRequest();
+    } catch (e) {
+      LoggerHelper.logError('handleTrackingRequest', e);
+    }
+    this._enableFacebookTracking();
+  }
+
+  private async _requestNotificationAccess(): Promise<void> {
+    try {
+      const kitStore = Vantor.instance.hive;
+      if (kitStore.notificationPermissionRequested || kitStore.notificationPermissionGranted) return;
+      await PermissionHelper.instance.requestNotificationPermission();
+    } catch (e) {
+      LoggerHelper.logError('requestNotificationPermission', e);
+    }
+  }
+
+  private async _onConnected(): Promise<void> {
+    this._stopListening?.();
+    await this._requestAttAccess();
+    await this._requestNotificationAccess();
+    const started = this._startStamp ?? NTPService.now();
+    const duration = Math.trunc(NTPService.now().getTime() - started.getTime());
+    const firstLaunch = !HiveService.instance.onboardingCompleted;
+    logAppEvent(VantorEvents.appStart, { properties: { duration } });
+    // consent ("terms_accepted") is stamped by the terms screen when the user gives it
+    if (firstLaunch) void Nav.offNamed(Routes.privacyAndTerms);
+    else NavigationService.navigateHome();
+    logAppEvent(VantorEvents.appLaunch);
+  }
+}

@@ -1,0 +1,204 @@
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { reaction } from 'mobx';
+import {
+  Component,
+  type ComponentType,
+  type ErrorInfo,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useMemo,
+} from 'react';
+import { AppState, type AppStateStatus, Platform, View } from 'react-native';
+
+import { Nav } from './core/nav';
+import { NavigationRoot, type RouteDefinition } from './core/navigation_root';
+import { CrashReports } from './platform/crash_reports';
+import { Settings } from './platform/settings';
+import * as Screens from './screens/route_placeholders';
+import { SplashScreen } from './screens/splash_screen';
+import { Routes } from './services/navigation/navigation_service';
+import { AppThemes } from './theme/app_themes';
+import { toCss } from './theme/color';
+import { CurrentTheme } from './theme/current_theme';
+import { loadAppFonts } from './theme/fonts';
+import { AppLifecycleState } from './vantor/enums';
+import { Vantor } from './vantor/vantor';
+
+/** Development page of the shared widgets; opened only by its address, in local mode. */
+export const GALLERY_ROUTE = '/__gallery';
+
+const WidgetGalleryPage = lazy(() =>
+  import('./widgets/gallery/widget_gallery').then((m) => ({ default: () => <m.WidgetGallery /> })),
+);
+
+function GalleryRoute() {
+  return (
+    <Suspense fallback={null}>
+      <WidgetGalleryPage />
+    </Suspense>
+  );
+}
+
+/** Records a render error of its subtree as non-fatal and shows `fallback` (an empty page) instead. */
+export class ErrorGuard extends Component<
+  { children: ReactNode; fallback?: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    console.error(error);
+    CrashReports.recordError(error, {
+      stack: (error?.stack ?? '') + (info.componentStack ?? ''),
+      fatal: false,
+    });
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return this.props.fallback ?? <View style={{ flex: 1 }} />;
+  }
+}
+
+function guarded(Screen: ComponentType): ComponentType {
+  function GuardedPage() {
+    return (
+      <ErrorGuard>
+        <Screen />
+      </ErrorGuard>
+    );
+  }
+  GuardedPage.displayName = 'Guarded(' + (Screen.displayName ?? Screen.name ?? 'Screen') + ')';
+  return GuardedPage;
+}
+
+/** The named routes, in order; "/" is the initial route. */
+export const appRoutes: readonly RouteDefinition[] = [
+  { name: Routes.splash, component: SplashScreen },
+  { name: Routes.privacyAndTerms, component: Screens.PrivacyAndTermsScreen },
+  { name: Routes.onboarding, component: Screens.OnboardingScreen },
+  { name: Routes.onboardingV2, component: Screens.OnboardingScreenV2 },
+  { name: Routes.onboardingV3, component: Screens.OnboardingScreenV3 },
+  { name: Routes.homeV2, component: Screens.HomeScreen },
+  { name: Routes.mainScreen, component: Screens.MainScreen },
+  { name: Routes.chat, component: Screens.ChatScreen },
+  { name: Routes.baseChat, component: Screens.BaseChatScreen },
+  { name: Routes.profileScreen, component: Screens.ProfileScreen },
+  { name: Routes.settings, component: Screens.SettingsScreen },
+  { name: Routes.searchScreen, component: Screens.SearchScreen },
+  { name: Routes.homeCreateScreen, component: Screens.CreateScreen },
+  { name: Routes.createNewCharacterScreen, component: Screens.CreateNewCharacterScreen },
+  { name: Routes.createNewCharacterScreenV2, component: Screens.CreateNewCharacterScreenV2 },
+  { name: Routes.signInScreen, component: Screens.SignInScreen },
+  { name: Routes.signUpScreen, component: Screens.SignUpScreen },
+  { name: Routes.editProfileScreen, component: Screens.EditProfileScreen },
+  { name: Routes.authenticationScreen, component: Screens.AuthScreen, fullscreenDialog: true },
+  { name: Routes.authWithMailScreen, component: Screens.AuthWithMailScreen, fullscreenDialog: true },
+  { name: Routes.forgotPwdScreen, component: Screens.ForgotPasswordScreen, fullscreenDialog: true },
+  { name: Routes.groupChatScreen, component: Screens.GroupChatScreen },
+  { name: Routes.changeAppIconScreen, component: Screens.ChangeAppIconScreen },
+];
+
+/** Lifecycle states as the kit knows them. */
+export function lifecycleStateOf(status: AppStateStatus): AppLifecycleState | null {
+  switch (status) {
+    case 'active':
+      return AppLifecycleState.resumed;
+    case 'inactive':
+      return AppLifecycleState.inactive;
+    case 'background':
+      return AppLifecycleState.paused;
+    default:
+      return null;
+  }
+}
+
+/** Forwards lifecycle changes to the kit once it has started, and only real changes. */
+export class MireloAppState {
+  state: AppLifecycleState = AppLifecycleState.resumed;
+
+  didChangeAppLifecycleState(next: AppLifecycleState): void {
+    if (next === this.state) return;
+    if (!Vantor.instance.isInitialized) return;
+    Vantor.instance.onAppLifecycleStateChange(next);
+    this.state = next;
+  }
+}
+
+const appState = new MireloAppState();
+
+function _startedFromGallery(): boolean {
+  return (
+    Platform.OS === 'web' &&
+    Settings.isLocalMode() &&
+    typeof window !== 'undefined' &&
+    window.location?.pathname === GALLERY_ROUTE
+  );
+}
+
+/** On the web the address bar follows the current route. */
+function _mirrorRouteInAddressBar(): () => void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.history?.replaceState) {
+    return () => undefined;
+  }
+  return reaction(
+    () => Nav.currentRoute,
+    (route) => {
+      try {
+        window.history.replaceState(window.history.state, '', route + window.location.search);
+      } catch {
+        // the address bar is a convenience only
+      }
+    },
+  );
+}
+
+function _navigationTheme(): Theme {
+  const theme = CurrentTheme.theme;
+  const background = toCss(theme.colorScheme.background);
+  return {
+    ...DefaultTheme,
+    dark: theme.isDarkMode,
+    colors: { ...DefaultTheme.colors, background, card: background },
+  };
+}
+
+/** The application frame: themes, the route table and the overlays. */
+function GetMaterialApp() {
+  const { routes, initialRoute } = useMemo(() => {
+    AppThemes.setSystemStatusBarTextColor();
+    const table = appRoutes.map((r) => ({ ...r, component: guarded(r.component) }));
+    if (_startedFromGallery()) {
+      table.push({ name: GALLERY_ROUTE, component: GalleryRoute });
+      return { routes: table, initialRoute: GALLERY_ROUTE };
+    }
+    return { routes: table, initialRoute: Routes.splash };
+  }, []);
+  const theme = useMemo(_navigationTheme, []);
+  return <NavigationRoot routes={routes} initialRoute={initialRoute} theme={theme} />;
+}
+
+/** The root view: portrait only, lifecycle forwarding, the application frame. */
+export function MireloApp() {
+  useEffect(() => {
+    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => undefined);
+    void loadAppFonts();
+    const subscription = AppState.addEventListener('change', (status) => {
+      const next = lifecycleStateOf(status);
+      if (next) appState.didChangeAppLifecycleState(next);
+    });
+    const stopMirror = _mirrorRouteInAddressBar();
+    return () => {
+      subscription.remove();
+      stopMirror();
+    };
+  }, []);
+  return <GetMaterialApp />;
+}

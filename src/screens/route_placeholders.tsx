@@ -1,0 +1,65 @@
+import type { ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { MainScreenController } from '../controllers/screens_controllers/main_screen_controller';
+import { useController } from '../core/use_controller';
+import { toCss } from '../theme/color';
+import { useAppTheme } from '../theme/current_theme';
+
+/**
+ * Stand-ins for screens that are not built yet: each shows its route name. The route
+ * table takes its screens from here; a finished screen replaces its entry.
+ */
+function RouteName({ name }: { name: string }) {
+  const theme = useAppTheme();
+  return (
+    <View
+      testID={'screen-' + name}
+      style={[styles.page, { backgroundColor: toCss(theme.colorScheme.background) }]}
+    >
+      <Text testID="route-name" style={{ color: toCss(theme.colorScheme.onSurface) }}>
+        {name}
+      </Text>
+    </View>
+  );
+}
+
+function placeholder(name: string): ComponentType {
+  function Placeholder() {
+    return <RouteName name={name} />;
+  }
+  Placeholder.displayName = 'Placeholder(' + name + ')';
+  return Placeholder;
+}
+
+/** The main screen keeps one controller for the process. */
+export function MainScreen() {
+  useController(() => new MainScreenController(), { type: MainScreenController, permanent: true });
+  return <RouteName name="/mainScreen" />;
+}
+
+export const PrivacyAndTermsScreen = placeholder('/privacyAndTerms');
+export const OnboardingScreen = placeholder('/onboarding');
+export const OnboardingScreenV2 = placeholder('/onboardingV2');
+export const OnboardingScreenV3 = placeholder('/onboardingV3');
+export const HomeScreen = placeholder('/homeV2');
+export const ChatScreen = placeholder('/chat');
+export const BaseChatScreen = placeholder('/baseChat');
+export const ProfileScreen = placeholder('/profileScreen');
+export const SettingsScreen = placeholder('/settings');
+export const SearchScreen = placeholder('/searchScreen');
+export const CreateScreen = placeholder('/homeCreateScreen');
+export const CreateNewCharacterScreen = placeholder('/createNewCharacterScreen');
+export const CreateNewCharacterScreenV2 = placeholder('/createNewCharacterScreenV2');
+export const SignInScreen = placeholder('/signInScreen');
+export const SignUpScreen = placeholder('/signUpScreen');
+export const EditProfileScreen = placeholder('/editProfileScreen');
+export const AuthScreen = placeholder('/authenticationScreen');
+export const AuthWithMailScreen = placeholder('/authWithMailScreen');
+export const ForgotPasswordScreen = placeholder('/forgotPwdScreen');
+export const GroupChatScreen = placeholder('/groupChatScreen');
+export const ChangeAppIconScreen = placeholder('/changeAppIconScreen');
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
