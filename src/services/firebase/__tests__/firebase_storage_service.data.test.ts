@@ -1,0 +1,132 @@
+import { Random } from '../../../platform/random';
+import { DeveloperLog } from '../../../platform/developer_log';
+import { Vantor } from '../../../vantor/vantor';
+import {
+  StorageService,
+  safePathSegment,
+  type PhotoBucket,
+  type PhotoFile,
+  type PhotoFileReader,
+} from '../firebase_storage_service';
+
+class MemoryBucket implements PhotoBucket {
+  readonly name = 'user-content';
+  readonly objects = new Map<string, { bytes: Uint8Array; contentType: string }>();
+  failUpload = false;
+
+  async upload(path: string, bytes: Uint8Array, contentType: string): Promise<string> {
+    if (this.failUpload) throw new Error('storage/unauthorized');
+    this.objects.set(path, { bytes, contentType });
+    return path;
+  }
+
+  async downloadUrl(path: string): Promise<string> {
+    if (!this.objects.has(path)) throw new Error('storage/object-not-found');
+    return `https://files.example.com/${encodeURIComponent(path)}`;
+  }
+}
+
+class MemoryFiles implements PhotoFileReader {
+  constructor(private readonly files: Record<string, number[]>) {}
+  async read(file: PhotoFile): Promise<Uint8Array> {
+    const uri = typeof file === 'string' ? file : file.uri;
+    const bytes = this.files[uri];
+    if (!bytes) throw new Error(`no such file ${uri}`);
+    return Uint8Array.from(bytes);
+  }
+}
+
+let bucket: MemoryBucket;
+
+beforeEach(() => {
+  Vantor.instance.vantorId = 'kit-9';
+  bucket = new MemoryBucket();
+  StorageService.installForTests({
+    reader: new MemoryFiles({ 'file:///a.jpg': [1, 2, 3] }),
+    userContent: bucket,
+    tempImages: new MemoryBucket(),
+  });
+  DeveloperLog.clear();
+});
+
+afterEach(() => {
+  StorageService.resetForTests();
+  Random.reset();
+});
+
+describe('StorageService', () => {
+  it('uploads a character photo under the kit user id with four padded digits', async () => {
+    Random.setSource(() => 0.0007);
+    const url = await StorageService.instance.uploadCharacterPhotoAndGetUrl(
+      'file:///a.jpg',
+      'Luna',
+    );
+    expect([...bucket.objects.keys()]).toEqual(['character-photos/kit-9/Luna_0007.jpg']);
+    const stored = bucket.objects.get('character-photos/kit-9/Luna_0007.jpg')!;
+    expect([...stored.bytes]).toEqual([1, 2, 3]);
+    expect(stored.contentType).toBe('image/jpg');
+    expect(url).toBe(
+      'https://files.example.com/' + encodeURIComponent('character-photos/kit-9/Luna_0007.jpg'),
+    );
+    expect(
+      DeveloperLog.lines.some((l) =>
+        l.includes('user-content/character-photos/kit-9/Luna_0007.jpg'),
+      ),
+    ).toBe(true);
+  });
+
+  it.each([
+    ['a/../../b', 'a_b'],
+    ['Dr. Who?', 'Dr_Who'],
+    ['Ünïcode name', 'n_code_name'],
+    ['///', 'character'],
+    ['', 'character'],
+    ['x'.repeat(100), 'x'.repeat(64)],
+  ])('keeps the typed name %j to one safe path segment', (prefix, expected) => {
+    expect(safePathSegment(prefix)).toBe(expected);
+  });
+
+  it('never lands outside the user folder and never reuses a name in one run', async () => {
+    const draws = [0.5, 0.5, 0.6];
+    Random.setSource(() => draws.shift() ?? 0.9);
+    await StorageService.instance.uploadCharacterPhotoAndGetUrl('file:///a.jpg', '../../x/y');
+    await StorageService.instance.uploadCharacterPhotoAndGetUrl('file:///a.jpg', '../../x/y');
+    expect([...bucket.objects.keys()]).toEqual([
+      'character-photos/kit-9/x_y_5000.jpg',
+      'character-photos/kit-9/x_y_6000.jpg',
+    ]);
+  });
+
+  it('uploads the profile photo to its one fixed path', async () => {
+    const url = await StorageService.instance.uploadProfilePhotoAndGetUrl({ uri: 'file:///a.jpg' });
+    expect([...bucket.objects.keys()]).toEqual(['profile-photos/kit-9/profile_photo.jpg']);
+    expect(url).toContain('profile_photo.jpg');
+  });
+
+  it('answers null without uploading for a missing file, and null when the upload fails', async () => {
+    expect(
+      await StorageService.instance.uploadCharacterPhotoAndGetUrl('file:///missing.jpg', 'a'),
+    ).toBeNull();
+    expect(
+      await StorageService.instance.uploadProfilePhotoAndGetUrl('file:///missing.jpg'),
+    ).toBeNull();
+    expect(bucket.objects.size).toBe(0);
+    expect(
+      DeveloperLog.lines.some((l) => l.startsWith('Error on uploadProfilePhotoAndGetUrl: ')),
+    ).toBe(true);
+
+    bucket.failUpload = true;
+    expect(await StorageService.instance.uploadProfilePhotoAndGetUrl('file:///a.jpg')).toBeNull();
+  });
+
+  it('answers null when the kit user id is empty', async () => {
+    Vantor.instance.vantorId = '';
+    StorageService.installForTests({
+      reader: new MemoryFiles({ f: [1] }),
+      userContent: bucket,
+      tempImages: bucket,
+    });
+    expect(await StorageService.instance.uploadProfilePhotoAndGetUrl('f')).toBeNull();
+    expect(bucket.objects.size).toBe(0);
+  });
+});
