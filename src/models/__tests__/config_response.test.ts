@@ -242,6 +242,7 @@ describe('the built-in default configuration', () => {
     ]);
     const lastScientist = roster.filter((c) => c.category === 'Scientist').pop()!;
     expect('recommended' in lastScientist).toBe(false);
+    expect(config.characters.find((c) => c.id === lastScientist.id)!.recommended).toBe(false);
     expect(roster.slice(0, 2).map((c) => c.message_count)).toEqual(['7,2m', '7,2m']);
     expect(roster.slice(2).some((c) => 'message_count' in c)).toBe(false);
     for (const c of config.characters) {

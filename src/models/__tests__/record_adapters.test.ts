@@ -74,6 +74,13 @@ describe('CharacterConfigAdapter (type 2)', () => {
     expect([c.name, c.priorityPoint, c.recommended, c.id]).toEqual(['Nova', 4, null, null]);
   });
 
+  it('ignores bytes after the counted fields', () => {
+    const c = characters.read(
+      new Uint8Array([1, 1, ...encode('a'), 2, ...encode('ignored'), 0xff]),
+    );
+    expect([c.name, c.creatorId]).toEqual(['a', null]);
+  });
+
   it('a later value under the same index wins', () => {
     const c = characters.read(new Uint8Array([2, 1, ...encode('a'), 1, ...encode('b')]));
     expect(c.name).toBe('b');
