@@ -1,7 +1,13 @@
 import { Platform } from 'react-native';
-import * as TrackingTransparency from 'expo-tracking-transparency';
+import type * as TrackingTransparencyModule from 'expo-tracking-transparency';
 
 import { DeveloperLog } from './developer_log';
+
+// Loaded on first use: the module has no web build and throws when imported there.
+function trackingTransparency(): typeof TrackingTransparencyModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('expo-tracking-transparency') as typeof TrackingTransparencyModule;
+}
 
 /** What the attribution service knows of this install. */
 export interface AttributionInfo {
@@ -98,7 +104,7 @@ export class LocalAttribution implements AttributionSdk {
   async requestTrackingAuthorization(): Promise<number> {
     let answer = 0;
     try {
-      const response = await TrackingTransparency.requestTrackingPermissionsAsync();
+      const response = await trackingTransparency().requestTrackingPermissionsAsync();
       answer = response.granted ? 3 : response.status === 'denied' ? 2 : 0;
     } catch {
       answer = 0;
@@ -115,7 +121,7 @@ export class LocalAttribution implements AttributionSdk {
 
 function readAdvertisingId(): string | null {
   try {
-    return TrackingTransparency.getAdvertisingId();
+    return trackingTransparency().getAdvertisingId();
   } catch {
     return null;
   }

@@ -1,4 +1,4 @@
-import * as TrackingTransparency from 'expo-tracking-transparency';
+import type * as TrackingTransparencyModule from 'expo-tracking-transparency';
 import { makeObservable, observable, reaction, runInAction } from 'mobx';
 import { Platform } from 'react-native';
 
@@ -31,7 +31,12 @@ export interface SplashPlatform {
 
 const defaultPlatform: SplashPlatform = {
   isIOS: () => Platform.OS === 'ios',
-  trackingAllowed: async () => (await TrackingTransparency.getTrackingPermissionsAsync()).granted,
+  trackingAllowed: async () => {
+    // iOS only; the module has no web build
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const tracking = require('expo-tracking-transparency') as typeof TrackingTransparencyModule;
+    return (await tracking.getTrackingPermissionsAsync()).granted;
+  },
 };
 
 /** The splash sequence: start-up steps, connection check, consent requests and the first screen. */

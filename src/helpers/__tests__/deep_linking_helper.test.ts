@@ -1,0 +1,132 @@
+import { Platform } from 'react-native';
+
+import { Nav } from '../../core/nav';
+import { Settings } from '../../platform/settings';
+import { ExternalLinks } from '../../utils/open_external_applications';
+import { Vantor } from '../../vantor/vantor';
+import type { VantorEvent } from '../../vantor/models/vantor_event';
+import { DeepLinkingHelper } from '../deep_linking_helper';
+
+jest.mock('../character_helper', () => ({ CharacterHelper: { instance: {} } }));
+jest.mock('../user_helper', () => ({ UserHelper: { instance: { chats: [] } } }));
+
+let opened: string[];
+let events: VantorEvent[];
+
+function setPlatform(os: 'ios' | 'android'): void {
+  Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+}
+
+beforeEach(() => {
+  DeepLinkingHelper.resetForTests();
+  Nav.resetForTests();
+  Settings.override({
+    instagramAccount: 'mirelo.app',
+    tiktokProfileUrl: 'https://www.tiktok.com/@mirelo',
+    discordInviteCode: 'abc123',
+  });
+  opened = [];
+  ExternalLinks.setOpenerForTests({
+    canOpen: async (url) => !url.startsWith('instagram://') && !url.startsWith('discord://'),
+    open: async (url) => {
+      opened.push(url);
+    },
+  });
+  events = [];
+  jest.spyOn(Vantor, 'logEvent').mockImplementation(async (e) => {
+    events.push(e);
+  });
+  setPlatform('android');
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  ExternalLinks.setOpenerForTests(null);
+  Settings.reset();
+});
+
+async function follow(link: string | null): Promise<void> {
+  DeepLinkingHelper.instance.updateDeepLinkingRoute(link);
+  DeepLinkingHelper.instance.navigateRouteIfNeeded();
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+const source = () =>
+  events
+    .filter((e) => e.eventName === 'deep_linking')
+    .map((e) => e.properties?.[0].stringValue);
+
+test.each([
+  ['insta: the product account', 'insta', 'insta', 'https://www.instagram.com/mirelo.app/'],
+  ['"insta_" is removed in that case only', 'Insta_someone', 'insta', 'https://www.instagram.com/Insta_someone/'],
+  ['an account after "insta_"', 'insta_friend', 'insta', 'https://www.instagram.com/friend/'],
+  ['tiktok', 'tiktok', 'tiktok', 'https://www.tiktok.com/@mirelo'],
+  ['discord: the web invite off iOS', 'discord', 'discord', 'https://discord.gg/abc123'],
+  ['a web link in capitals, unchanged', 'HTTPS://EXAMPLE.COM/Page', 'HTTPS://EXAMPLE.COM/Page', 'HTTPS://EXAMPLE.COM/Page'],
+])('%s', async (_name, link, expectedSource, expectedOpened) => {
+  await follow(link);
+  expect(source()).toEqual([expectedSource]);
+  expect(opened).toEqual([expectedOpened]);
+});
+
+test.each([
+  ['result_abc_result_def', 'abc_def'],
+  ['https://example.com/result', 'https://example.com/result'],
+])('result link %s pushes the main screen with the id %s', async (link, id) => {
+  await follow(link);
+  expect(source()).toEqual(['result']);
+  expect(Nav.currentRoute).toBe('/mainScreen');
+  expect(Nav.arguments()).toEqual({ id });
+  expect(opened).toEqual([]);
+});
+
+test.each([[null], [''], ['tiktok_promo']])(
+  'a link that matches no rule (%p) keeps the pending action',
+  async (link) => {
+    DeepLinkingHelper.instance.updateDeepLinkingRoute('discord');
+    await follow(link);
+    expect(source()).toEqual(['discord']);
+  },
+);
+
+test('nothing pending: nothing happens', async () => {
+  await follow(null);
+  expect(events).toEqual([]);
+  expect(opened).toEqual([]);
+});
+
+test('a later link replaces the pending one, and the action stays set', async () => {
+  const helper = DeepLinkingHelper.instance;
+  helper.updateDeepLinkingRoute('insta');
+  helper.updateDeepLinkingRoute('tiktok');
+  await follow(null);
+  await follow(null);
+  expect(source()).toEqual(['tiktok', 'tiktok']);
+});
+
+test('a web link with a script scheme is logged but never opened', async () => {
+  await follow('javascript:alert("http")');
+  expect(source()).toEqual(['javascript:alert("http")']);
+  expect(opened).toEqual([]);
+});
+
+test('on iOS Instagram opens in the app when it is installed', async () => {
+  setPlatform('ios');
+  ExternalLinks.setOpenerForTests({
+    canOpen: async () => true,
+    open: async (url) => {
+      opened.push(url);
+    },
+  });
+  await follow('insta');
+  expect(opened).toEqual(['instagram://user?username=mirelo.app']);
+});
+
+test('closing overlays before acting: an open sheet is closed, the page stays', async () => {
+  void Nav.toNamed('/chat');
+  void Nav.bottomSheet(() => null);
+  expect(Nav.isBottomSheetOpen).toBe(true);
+  await follow('tiktok');
+  expect(Nav.isBottomSheetOpen).toBe(false);
+  expect(Nav.currentRoute).toBe('/chat');
+});
