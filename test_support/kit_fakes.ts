@@ -343,6 +343,61 @@ export async function until(condition: () => boolean, timeoutMs = 4000): Promise
   }
 }
 
+/** Fake timers that leave real I/O scheduling alone. */
+export function useKitFakeTimers(now: Date): void {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now });
+}
+
+export interface KitSuite {
+  readonly gateway: GatewayDouble;
+  readonly ctx: KitTestContext;
+  /** Fresh kit and fakes (done before each test unless `setUpEach` is false). */
+  setUp(options?: { device?: FakeDeviceInfo }): Promise<KitTestContext>;
+}
+
+/** Registers the hooks of a kit test file: one gateway double, fake timers at `now`, a fresh kit per test. */
+export function kitSuite(now: Date, options: { setUpEach?: boolean } = {}): KitSuite {
+  let gateway: GatewayDouble | null = null;
+  let ctx: KitTestContext | null = null;
+  const suite: KitSuite = {
+    get gateway() {
+      if (!gateway) throw new Error('gateway not started');
+      return gateway;
+    },
+    get ctx() {
+      if (!ctx) throw new Error('kit not set up');
+      return ctx;
+    },
+    async setUp(setUpOptions = {}) {
+      ctx = await setUpKit(suite.gateway, setUpOptions);
+      return ctx;
+    },
+  };
+  beforeAll(async () => {
+    gateway = await startGateway();
+  });
+  afterAll(() => gateway?.stop());
+  beforeEach(async () => {
+    useKitFakeTimers(now);
+    if (options.setUpEach !== false) await suite.setUp();
+  });
+  afterEach(() => jest.useRealTimers());
+  return suite;
+}
+
+/** Every event record the gateway has received so far. */
+export function receivedRecords(gateway: GatewayDouble): Record<string, unknown>[] {
+  return gateway.eventBodies().flatMap((b) => b.event_logs);
+}
+
+/** Closes the open batch window, waits for its request and returns every record received. */
+export async function flushEvents(gateway: GatewayDouble): Promise<Record<string, unknown>[]> {
+  const before = gateway.requestsOf('log').length;
+  await jest.advanceTimersByTimeAsync(1000);
+  await until(() => gateway.requestsOf('log').length > before);
+  return receivedRecords(gateway);
+}
+
 /** Lets in-flight loopback requests land (real time). */
 export async function settle(ms = 50): Promise<void> {
   const t0 = realPerformance.now();

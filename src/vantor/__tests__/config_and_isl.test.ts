@@ -1,51 +1,30 @@
-import { GatewayDouble, Replies } from '../../../test_support/gateway_double';
+import { Replies } from '../../../test_support/gateway_double';
 import {
   encryptIsl,
+  flushEvents,
   kitLines,
+  kitSuite,
   makeRsaPair,
+  receivedRecords,
   settle,
-  setUpKit,
-  startGateway,
   until,
-  type KitTestContext,
 } from '../../../test_support/kit_fakes';
 import { Settings } from '../../platform/settings';
 import { ISLService } from '../services/isl_service';
 import { Vantor } from '../vantor';
 
-let gateway: GatewayDouble;
-let ctx: KitTestContext;
-
-beforeAll(async () => {
-  gateway = await startGateway();
-});
-afterAll(() => gateway.stop());
-
-beforeEach(async () => {
-  jest.useFakeTimers({
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
-    now: new Date(2026, 6, 1, 10, 0, 0),
-  });
-  ctx = await setUpKit(gateway);
-});
-afterEach(() => jest.useRealTimers());
-
-async function allRecords(): Promise<Record<string, unknown>[]> {
-  const before = gateway.requestsOf('log').length;
-  await jest.advanceTimersByTimeAsync(1000);
-  await until(() => gateway.requestsOf('log').length > before);
-  return gateway.eventBodies().flatMap((b) => b.event_logs);
-}
+const suite = kitSuite(new Date(2026, 6, 1, 10, 0, 0));
+const gw = () => suite.gateway;
 
 const configResults = (records: Record<string, unknown>[]) =>
   records.filter((r) => r.event_name === 'config_result').map((r) => r.result);
 
 describe('configuration fetch', () => {
   test('the query carries the app, user, version, language and country, percent-encoded', async () => {
-    ctx.device.locale = { languageCode: 'pt', countryCode: null };
-    ctx.device.deviceId = 'id with&odd=chars';
-    await Vantor.instance.init({ ...ctx.config, appId: 'com.example.app+beta' });
-    const [request] = gateway.requestsOf('config');
+    suite.ctx.device.locale = { languageCode: 'pt', countryCode: null };
+    suite.ctx.device.deviceId = 'id with&odd=chars';
+    await Vantor.instance.init({ ...suite.ctx.config, appId: 'com.example.app+beta' });
+    const [request] = gw().requestsOf('config');
     expect(request.path).toBe('/config/android');
     expect([...request.query.entries()]).toEqual([
       ['aid', 'com.example.app+beta'],
@@ -58,14 +37,14 @@ describe('configuration fetch', () => {
   });
 
   test('a good payload goes to onConfigUpdate first, then into the cache', async () => {
-    gateway.configPayload = { payload: { onboarding_type: 'v2' }, other: 1 };
-    ctx.onConfigUpdate.mockImplementation(() => {
+    gw().configPayload = { payload: { onboarding_type: 'v2' }, other: 1 };
+    suite.ctx.onConfigUpdate.mockImplementation(() => {
       expect(Vantor.instance.hive.isConfigCachedBefore).toBe(false);
     });
-    await Vantor.instance.init(ctx.config);
-    expect(ctx.onConfigUpdate).toHaveBeenCalledWith({ onboarding_type: 'v2' });
+    await Vantor.instance.init(suite.ctx.config);
+    expect(suite.ctx.onConfigUpdate).toHaveBeenCalledWith({ onboarding_type: 'v2' });
     expect(Vantor.instance.configResponse).toEqual({ onboarding_type: 'v2' });
-    expect(configResults(await allRecords())).toEqual(['1']);
+    expect(configResults(await flushEvents(gw()))).toEqual(['1']);
   });
 
   test.each([
@@ -76,21 +55,21 @@ describe('configuration fetch', () => {
     ['a refused request', Replies.status(500, 'err'), false],
     ['a dropped connection', Replies.drop(), false],
   ])('%s: nothing used or cached, result "0"', async (_name, reply) => {
-    gateway.replyNext('config', reply);
-    await Vantor.instance.init(ctx.config);
-    expect(ctx.onConfigUpdate).not.toHaveBeenCalled();
+    gw().replyNext('config', reply);
+    await Vantor.instance.init(suite.ctx.config);
+    expect(suite.ctx.onConfigUpdate).not.toHaveBeenCalled();
     expect(Vantor.instance.hive.isConfigCachedBefore).toBe(false);
-    expect(Vantor.instance.configResponse).toEqual(ctx.config.defaultConfig);
-    expect(configResults(await allRecords())).toEqual(['0']);
+    expect(Vantor.instance.configResponse).toEqual(suite.ctx.config.defaultConfig);
+    expect(configResults(await flushEvents(gw()))).toEqual(['0']);
   });
 
   test('a payload the app cannot decode is not cached and the old cache stays', async () => {
-    gateway.configPayload = { payload: { good: true } };
-    await Vantor.instance.init(ctx.config);
-    ctx.onConfigUpdate.mockImplementation(async () => {
+    gw().configPayload = { payload: { good: true } };
+    await Vantor.instance.init(suite.ctx.config);
+    suite.ctx.onConfigUpdate.mockImplementation(async () => {
       throw new Error('cannot decode');
     });
-    gateway.configPayload = { payload: { bad: true } };
+    gw().configPayload = { payload: { bad: true } };
     await Vantor.instance.fetchConfig();
     expect(Vantor.instance.configResponse).toEqual({ good: true });
     expect(kitLines()).toContain(
@@ -100,18 +79,20 @@ describe('configuration fetch', () => {
   });
 
   test('a service that answers after 6 s: time-out and "0" at 5 s, the late answer is ignored', async () => {
-    gateway.replyNext('config', Replies.slow(6000, 200, '{"payload":{"late":true}}'));
-    const init = Vantor.instance.init(ctx.config);
-    await until(() => gateway.requestsOf('config').length === 1);
+    gw().replyNext('config', Replies.slow(6000, 200, '{"payload":{"late":true}}'));
+    const init = Vantor.instance.init(suite.ctx.config);
+    await until(() => gw().requestsOf('config').length === 1);
     await jest.advanceTimersByTimeAsync(5000);
     await init;
     await jest.advanceTimersByTimeAsync(2000);
     await settle();
-    expect(ctx.onConfigUpdate).not.toHaveBeenCalled();
+    expect(suite.ctx.onConfigUpdate).not.toHaveBeenCalled();
     await until(() =>
-      gateway.eventBodies().some((b) => b.event_logs.some((r) => r.event_name === 'config_result')),
+      gw()
+        .eventBodies()
+        .some((b) => b.event_logs.some((r) => r.event_name === 'config_result')),
     );
-    const records = gateway.eventBodies().flatMap((b) => b.event_logs);
+    const records = receivedRecords(gw());
     expect(records.find((r) => r.event_name === 'request_timeout')?.properties).toEqual([
       { key: 'endpoint', value: { string_value: 'fetch_config' } },
     ]);
@@ -121,13 +102,13 @@ describe('configuration fetch', () => {
 
 describe('text overrides', () => {
   const start = async (islKeys?: string) => {
-    gateway.configPayload = { payload: islKeys === undefined ? {} : { isl_keys: islKeys } };
-    await Vantor.instance.init(ctx.config);
+    gw().configPayload = { payload: islKeys === undefined ? {} : { isl_keys: islKeys } };
+    await Vantor.instance.init(suite.ctx.config);
   };
 
   test('a valid table of several blocks is decrypted and stored; numbers become text', async () => {
     const table = { welcome: 'Willkommen %n zurück', count: 3, long: 'x'.repeat(400) };
-    await start(encryptIsl(JSON.stringify(table), ctx.rsa.publicPem));
+    await start(encryptIsl(JSON.stringify(table), suite.ctx.rsa.publicPem));
     expect(Vantor.instance.islKeys).toEqual({
       welcome: 'Willkommen %n zurück',
       count: '3',
@@ -136,9 +117,11 @@ describe('text overrides', () => {
   });
 
   test('a new valid table replaces the old one completely', async () => {
-    await start(encryptIsl('{"a":"1","b":"2"}', ctx.rsa.publicPem));
+    await start(encryptIsl('{"a":"1","b":"2"}', suite.ctx.rsa.publicPem));
     await Vantor.instance.hive.setIslKeys({ a: '1', b: '2' });
-    gateway.configPayload = { payload: { isl_keys: encryptIsl('{"c":"3"}', ctx.rsa.publicPem) } };
+    gw().configPayload = {
+      payload: { isl_keys: encryptIsl('{"c":"3"}', suite.ctx.rsa.publicPem) },
+    };
     await Vantor.instance.fetchConfig();
     await Vantor.instance.initISL();
     expect(Vantor.instance.islKeys).toEqual({ c: '3' });
@@ -152,14 +135,14 @@ describe('text overrides', () => {
     ['a block under another key', () => encryptIsl('{"a":"b"}', otherKey.publicPem)],
     [
       'plain text that is not UTF-8',
-      () => encryptIsl(Buffer.from([0x7b, 0xff, 0xfe, 0x7d]), ctx.rsa.publicPem),
+      () => encryptIsl(Buffer.from([0x7b, 0xff, 0xfe, 0x7d]), suite.ctx.rsa.publicPem),
     ],
-    ['a JSON array', () => encryptIsl('["a"]', ctx.rsa.publicPem)],
-    ['truncated JSON', () => encryptIsl('{"a":"b"', ctx.rsa.publicPem)],
+    ['a JSON array', () => encryptIsl('["a"]', suite.ctx.rsa.publicPem)],
+    ['truncated JSON', () => encryptIsl('{"a":"b"', suite.ctx.rsa.publicPem)],
   ])('%s: failure line, the stored table stays', async (_name, source) => {
-    await Vantor.instance.init(ctx.config);
+    await Vantor.instance.init(suite.ctx.config);
     await Vantor.instance.hive.setIslKeys({ kept: 'yes' });
-    gateway.configPayload = { payload: source() === undefined ? {} : { isl_keys: source() } };
+    gw().configPayload = { payload: source() === undefined ? {} : { isl_keys: source() } };
     await Vantor.instance.fetchConfig();
     await Vantor.instance.initISL();
     expect(Vantor.instance.islKeys).toEqual({ kept: 'yes' });
@@ -171,7 +154,7 @@ describe('text overrides', () => {
   });
 
   test('the failure line shows the text decrypted so far', async () => {
-    await start(encryptIsl('{"a":"b"', ctx.rsa.publicPem));
+    await start(encryptIsl('{"a":"b"', suite.ctx.rsa.publicPem));
     expect(kitLines()).toContain(
       '[ERROR] - VantorISLService: Failed to decrypt ISL string: {"a":"b"',
     );
@@ -179,7 +162,7 @@ describe('text overrides', () => {
 
   test('without a key setting nothing is decrypted and start-up goes on', async () => {
     Settings.override({ vantorIslPrivateKey: '' });
-    await start(encryptIsl('{"a":"b"}', ctx.rsa.publicPem));
+    await start(encryptIsl('{"a":"b"}', suite.ctx.rsa.publicPem));
     expect(Vantor.instance.isInitialized).toBe(true);
     expect(Vantor.instance.islKeys).toEqual({});
   });

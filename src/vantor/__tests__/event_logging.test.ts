@@ -1,44 +1,24 @@
-import { GatewayDouble, Replies } from '../../../test_support/gateway_double';
-import {
-  settle,
-  setUpKit,
-  startGateway,
-  until,
-  type KitTestContext,
-} from '../../../test_support/kit_fakes';
+import { Replies } from '../../../test_support/gateway_double';
+import { kitSuite, settle, until } from '../../../test_support/kit_fakes';
 import { KvStore } from '../../platform/kv_store';
 import { ProductionEnvironment } from '../enums';
 import { VantorEvent, VantorEventProperty } from '../models/vantor_event';
 import { Vantor } from '../vantor';
 
-let gateway: GatewayDouble;
-let ctx: KitTestContext;
-
-beforeAll(async () => {
-  gateway = await startGateway();
-});
-afterAll(() => gateway.stop());
+const suite = kitSuite(new Date(2026, 4, 1, 9, 0, 0));
+const gw = () => suite.gateway;
 
 async function startKit(
   overrides: Parameters<typeof Vantor.prototype.init>[0] | null = null,
 ): Promise<Vantor> {
-  await Vantor.instance.init(overrides ?? ctx.config);
+  await Vantor.instance.init(overrides ?? suite.ctx.config);
   // let the start-up batch go out, then look only at what the test logs
   await jest.advanceTimersByTimeAsync(1000);
-  await until(() => gateway.requestsOf('log').length === 1);
-  gateway.clear();
-  ctx.analytics.clear();
+  await until(() => gw().requestsOf('log').length === 1);
+  gw().clear();
+  suite.ctx.analytics.clear();
   return Vantor.instance;
 }
-
-beforeEach(async () => {
-  jest.useFakeTimers({
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
-    now: new Date(2026, 4, 1, 9, 0, 0),
-  });
-  ctx = await setUpKit(gateway);
-});
-afterEach(() => jest.useRealTimers());
 
 const ev = (
   eventName?: string,
@@ -47,7 +27,7 @@ const ev = (
 
 async function closeWindow(expectedLogRequests: number): Promise<void> {
   await jest.advanceTimersByTimeAsync(1000);
-  await until(() => gateway.requestsOf('log').length >= expectedLogRequests);
+  await until(() => gw().requestsOf('log').length >= expectedLogRequests);
 }
 
 const queued = () => Vantor.instance.hive.getWaitingEvents().map((r) => r.event_name);
@@ -74,7 +54,7 @@ describe('event record', () => {
     );
     void v.logEvent(ev(undefined, { result: 'success' }));
     await closeWindow(1);
-    const [full, bare] = gateway.eventBodies()[0].event_logs;
+    const [full, bare] = gw().eventBodies()[0].event_logs;
     expect(Object.keys(full)).toEqual([
       'type',
       'app_id',
@@ -134,9 +114,9 @@ describe('batching', () => {
     }
     await jest.advanceTimersByTimeAsync(1400);
     void v.logEvent(ev('e10'));
-    await until(() => gateway.requestsOf('log').length === 1);
+    await until(() => gw().requestsOf('log').length === 1);
     await closeWindow(2);
-    const [first, second] = gateway.requestsOf('log');
+    const [first, second] = gw().requestsOf('log');
     const names = (r: typeof first) =>
       (JSON.parse(r.body) as { event_logs: { event_name: string }[] }).event_logs.map(
         (e) => e.event_name,
@@ -155,16 +135,16 @@ describe('batching', () => {
     await closeWindow(1);
     await jest.advanceTimersByTimeAsync(2000);
     await settle();
-    expect(gateway.requestsOf('log')).toHaveLength(1);
-    expect(gateway.eventBodies()[0].event_logs).toHaveLength(1000);
+    expect(gw().requestsOf('log')).toHaveLength(1);
+    expect(gw().eventBodies()[0].event_logs).toHaveLength(1000);
   });
 
   test('logEvent returns before any network work and never fails', async () => {
     const v = await startKit();
-    gateway.setDefault('log', Replies.hold());
+    gw().setDefault('log', Replies.hold());
     await expect(v.logEvent(ev('quick'))).resolves.toBeUndefined();
-    expect(gateway.requestsOf('log')).toHaveLength(0);
-    gateway.releaseHeld();
+    expect(gw().requestsOf('log')).toHaveLength(0);
+    gw().releaseHeld();
   });
 });
 
@@ -174,7 +154,7 @@ describe('offline queue', () => {
     ['dropped', Replies.drop()],
   ])('a %s batch is queued and resent after the next good batch', async (_name, failure) => {
     const v = await startKit();
-    gateway.replyNext('log', failure);
+    gw().replyNext('log', failure);
     void v.logEvent(ev('a'));
     void v.logEvent(ev('b'));
     await closeWindow(1);
@@ -183,65 +163,67 @@ describe('offline queue', () => {
 
     void v.logEvent(ev('c'));
     await closeWindow(2);
-    await until(() => gateway.requestsOf('log').length === 3);
+    await until(() => gw().requestsOf('log').length === 3);
     await until(() => !v.hive.hasWaitingEvents);
-    const bodies = gateway.eventBodies().map((b) => b.event_logs.map((r) => r.event_name));
+    const bodies = gw()
+      .eventBodies()
+      .map((b) => b.event_logs.map((r) => r.event_name));
     expect(bodies).toEqual([['a', 'b'], ['c'], ['a', 'b']]);
-    expect(gateway.requestsOf('log')[2].signatureValid).toBe(true);
+    expect(gw().requestsOf('log')[2].signatureValid).toBe(true);
   });
 
   test('a refused or dropped resend keeps every record; nothing is retried in a loop', async () => {
     const v = await startKit();
-    gateway.replyNext('log', Replies.status(503));
+    gw().replyNext('log', Replies.status(503));
     void v.logEvent(ev('a'));
     await closeWindow(1);
     await until(() => queued().length === 1);
 
     for (const resendFailure of [Replies.status(500), Replies.drop()]) {
-      const before = gateway.requestsOf('log').length;
-      gateway.replyNext('log', Replies.ok(), resendFailure);
+      const before = gw().requestsOf('log').length;
+      gw().replyNext('log', Replies.ok(), resendFailure);
       void v.logEvent(ev('ok'));
       await closeWindow(before + 1);
-      await until(() => gateway.requestsOf('log').length === before + 2);
+      await until(() => gw().requestsOf('log').length === before + 2);
       await jest.advanceTimersByTimeAsync(3000);
       await settle();
-      expect(gateway.requestsOf('log')).toHaveLength(before + 2);
+      expect(gw().requestsOf('log')).toHaveLength(before + 2);
       expect(queued()).toEqual(['a']);
     }
   });
 
   test('records queued while a resend is in flight are kept', async () => {
     const v = await startKit();
-    gateway.replyNext('log', Replies.status(500));
+    gw().replyNext('log', Replies.status(500));
     void v.logEvent(ev('a'));
     await closeWindow(1);
     await until(() => queued().length === 1);
 
-    gateway.replyNext('log', Replies.ok(), Replies.hold());
+    gw().replyNext('log', Replies.ok(), Replies.hold());
     void v.logEvent(ev('b'));
     await closeWindow(2);
-    await until(() => gateway.requestsOf('log').length === 3);
+    await until(() => gw().requestsOf('log').length === 3);
     // a batch fails while the resend is still held
-    gateway.replyNext('log', Replies.status(500));
+    gw().replyNext('log', Replies.status(500));
     void v.logEvent(ev('c'));
     await closeWindow(4);
     await until(() => queued().length === 2);
-    gateway.releaseHeld();
+    gw().releaseHeld();
     await until(() => queued().length === 1);
     expect(queued()).toEqual(['c']);
   });
 
   test('the queue survives a process that dies during the resend', async () => {
     const v = await startKit();
-    gateway.replyNext('log', Replies.status(500));
+    gw().replyNext('log', Replies.status(500));
     void v.logEvent(ev('a'));
     void v.logEvent(ev('b'));
     await closeWindow(1);
     await until(() => queued().length === 2);
-    gateway.replyNext('log', Replies.ok(), Replies.hold());
+    gw().replyNext('log', Replies.ok(), Replies.hold());
     void v.logEvent(ev('c'));
     await closeWindow(2);
-    await until(() => gateway.requestsOf('log').length === 3);
+    await until(() => gw().requestsOf('log').length === 3);
     await v.hive.waitingEventsBox.flush();
 
     // the process ends here; a new one opens the stored boxes
@@ -249,7 +231,7 @@ describe('offline queue', () => {
     await KvStore.resetForTests();
     const box = await KvStore.openBox('waitingEventsBox');
     expect(box.values().map((r) => (r as { event_name: string }).event_name)).toEqual(['a', 'b']);
-    gateway.releaseHeld();
+    gw().releaseHeld();
   });
 });
 
@@ -265,37 +247,35 @@ describe('hand-offs', () => {
     void v.logEvent(ev('app_background'));
     void v.logEvent(ev('first_open'));
     void v.logEvent(ev('quiet', { sendToAnalytics: false }));
-    expect(ctx.analytics.loggedEvents).toEqual([
+    expect(suite.ctx.analytics.loggedEvents).toEqual([
       { name: 'chat_started', parameters: { a: 'x', n: 3 } },
       { name: 'event_name_empty', parameters: {} },
     ]);
     await closeWindow(1);
-    expect(gateway.eventBodies()[0].event_logs.map((r) => r.event_name)).toEqual([
-      'chat_started',
-      undefined,
-      'app_background',
-      'first_open',
-      'quiet',
-    ]);
+    expect(
+      gw()
+        .eventBodies()[0]
+        .event_logs.map((r) => r.event_name),
+    ).toEqual(['chat_started', undefined, 'app_background', 'first_open', 'quiet']);
   });
 
   test('no analytics in staging', async () => {
-    const v = await startKit({ ...ctx.config, environment: ProductionEnvironment.staging });
+    const v = await startKit({ ...suite.ctx.config, environment: ProductionEnvironment.staging });
     void v.logEvent(ev('chat_started'));
-    expect(ctx.analytics.loggedEvents).toEqual([]);
+    expect(suite.ctx.analytics.loggedEvents).toEqual([]);
   });
 
   test('an event token goes to the attribution layer', async () => {
     const v = await startKit();
-    ctx.attribution.calls.length = 0;
+    suite.ctx.attribution.calls.length = 0;
     void v.logEvent(ev('message_copy', { adjustToken: 'abc123' }));
     void v.logEvent(ev('message_copy'));
-    expect(ctx.attribution.calls).toEqual([{ kind: 'trackEvent', token: 'abc123' }]);
+    expect(suite.ctx.attribution.calls).toEqual([{ kind: 'trackEvent', token: 'abc123' }]);
   });
 
   test('the first-open token is tracked once the attribution layer exists', async () => {
     await startKit();
-    expect(ctx.attribution.calls.filter((c) => c.kind === 'trackEvent')).toEqual([
+    expect(suite.ctx.attribution.calls.filter((c) => c.kind === 'trackEvent')).toEqual([
       { kind: 'trackEvent', token: 'fo1234' },
     ]);
   });
@@ -304,5 +284,5 @@ describe('hand-offs', () => {
 test('an event logged before start-up is dropped without failing', async () => {
   await expect(Vantor.instance.logEvent(ev('early'))).resolves.toBeUndefined();
   await jest.advanceTimersByTimeAsync(2000);
-  expect(gateway.requests).toHaveLength(0);
+  expect(gw().requests).toHaveLength(0);
 });

@@ -1,38 +1,18 @@
-import { GatewayDouble, Replies } from '../../../test_support/gateway_double';
+import { Replies } from '../../../test_support/gateway_double';
 import {
   FakeDeviceInfo,
+  flushEvents,
   kitLines,
-  setUpKit,
-  startGateway,
+  kitSuite,
+  receivedRecords,
   until,
-  type KitTestContext,
 } from '../../../test_support/kit_fakes';
 import { ProductionEnvironment } from '../enums';
 import { trackingStatusText } from '../services/adjust_service';
 import { Vantor } from '../vantor';
 
-let gateway: GatewayDouble;
-let ctx: KitTestContext;
-
-beforeAll(async () => {
-  gateway = await startGateway();
-});
-afterAll(() => gateway.stop());
-
-beforeEach(() => {
-  jest.useFakeTimers({
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
-    now: new Date(2026, 7, 1, 10, 0, 0),
-  });
-});
-afterEach(() => jest.useRealTimers());
-
-async function records(): Promise<Record<string, unknown>[]> {
-  const before = gateway.requestsOf('log').length;
-  await jest.advanceTimersByTimeAsync(1000);
-  await until(() => gateway.requestsOf('log').length > before);
-  return gateway.eventBodies().flatMap((b) => b.event_logs);
-}
+const suite = kitSuite(new Date(2026, 7, 1, 10, 0, 0), { setUpEach: false });
+const gw = () => suite.gateway;
 
 const props = (r: Record<string, unknown> | undefined) =>
   Object.fromEntries(
@@ -44,13 +24,13 @@ const props = (r: Record<string, unknown> | undefined) =>
 
 describe('push connection', () => {
   beforeEach(async () => {
-    ctx = await setUpKit(gateway);
+    await suite.setUp();
   });
 
   test('denied permission: empty token everywhere, even when the connector has one', async () => {
-    ctx.push.token = 'tok-1';
-    await Vantor.instance.init(ctx.config);
-    ctx.push.setToken('tok-2');
+    suite.ctx.push.token = 'tok-1';
+    await Vantor.instance.init(suite.ctx.config);
+    suite.ctx.push.setToken('tok-2');
     await until(() => kitLines().some((l) => l.includes('_Token updated: tok-2')));
     expect(Vantor.instance.notification.token).toBe('');
     expect(JSON.parse(Vantor.instance.hive.lastUserRequestBody).device_token).toBe('');
@@ -60,61 +40,60 @@ describe('push connection', () => {
   });
 
   test('granted permission: the token is stored and sent in the user record', async () => {
-    ctx.permissions.current = 'granted';
-    await Vantor.instance.init(ctx.config);
-    ctx.push.setToken('tok-9');
-    await until(() => gateway.requestsOf('user').length === 2);
-    expect(JSON.parse(gateway.requestsOf('user')[1].body).device_token).toBe('tok-9');
+    suite.ctx.permissions.current = 'granted';
+    await Vantor.instance.init(suite.ctx.config);
+    suite.ctx.push.setToken('tok-9');
+    await until(() => gw().requestsOf('user').length === 2);
+    expect(JSON.parse(gw().requestsOf('user')[1].body).device_token).toBe('tok-9');
     expect(Vantor.instance.hive.notificationToken).toBe('tok-9');
   });
 
   test('first request: flags stored; a second after a denial opens settings and re-checks at 10 s', async () => {
-    ctx.permissions.requestAnswer = 'denied';
-    await Vantor.instance.init(ctx.config);
+    suite.ctx.permissions.requestAnswer = 'denied';
+    await Vantor.instance.init(suite.ctx.config);
     const v = Vantor.instance;
-    ctx.push.token = 'tok';
-    ctx.push.setToken('tok');
+    suite.ctx.push.token = 'tok';
+    suite.ctx.push.setToken('tok');
     await until(() => v.notification.latestToken === 'tok');
     await v.requestNotificationPermission();
     expect(v.hive.notificationPermissionRequested).toBe(true);
     expect(v.hive.notificationPermissionGranted).toBe(false);
-    expect(ctx.permissions.settingsOpened).toBe(0);
+    expect(suite.ctx.permissions.settingsOpened).toBe(0);
 
-    const userSends = gateway.requestsOf('user').length;
-    const statusReads = ctx.permissions.statusCalls;
-    ctx.permissions.requestAnswer = 'permanentlyDenied';
+    const userSends = gw().requestsOf('user').length;
+    const statusReads = suite.ctx.permissions.statusCalls;
+    suite.ctx.permissions.requestAnswer = 'permanentlyDenied';
     await v.requestNotificationPermission();
-    expect(ctx.permissions.settingsOpened).toBe(1);
+    expect(suite.ctx.permissions.settingsOpened).toBe(1);
     expect(kitLines()).toContain(
       '[INFO] - VantorNotificationService: Permission is not granted, and requested before, opening app settings',
     );
-    ctx.permissions.current = 'granted';
+    suite.ctx.permissions.current = 'granted';
     await jest.advanceTimersByTimeAsync(9999);
-    expect(ctx.permissions.statusCalls).toBe(statusReads);
+    expect(suite.ctx.permissions.statusCalls).toBe(statusReads);
     await jest.advanceTimersByTimeAsync(1);
-    expect(ctx.permissions.statusCalls).toBe(statusReads + 1);
+    expect(suite.ctx.permissions.statusCalls).toBe(statusReads + 1);
     expect(v.notification.isGranted).toBe(true);
     expect(v.hive.notificationPermissionGranted).toBe(true);
-    expect(gateway.requestsOf('user')).toHaveLength(userSends);
+    expect(gw().requestsOf('user')).toHaveLength(userSends);
 
     const permissionEvents = () =>
-      gateway
-        .eventBodies()
-        .flatMap((b) => b.event_logs)
-        .filter((r) => r.event_name === 'notification_permission');
+      receivedRecords(gw()).filter((r) => r.event_name === 'notification_permission');
     await until(() => permissionEvents().length === 2);
     const statuses = permissionEvents().map((r) => props(r).status);
     expect(statuses).toEqual(['PermissionStatus.denied', 'PermissionStatus.permanentlyDenied']);
   });
 
   test('a foreground push is logged and handed to onMessage; no system notification on iOS', async () => {
-    ctx = await setUpKit(gateway, { device: FakeDeviceInfo.ios() });
-    await Vantor.instance.init(ctx.config);
-    expect(ctx.push.foregroundPresentation).toBe(false);
+    await suite.setUp({ device: FakeDeviceInfo.ios() });
+    await Vantor.instance.init(suite.ctx.config);
+    expect(suite.ctx.push.foregroundPresentation).toBe(false);
     const message = { data: { 'config-message-id': 'm-1', deeplink: 'chat' } };
-    ctx.push.emitMessage(message);
-    expect(ctx.onMessage).toHaveBeenCalledWith(message);
-    const received = (await records()).find((r) => r.event_name === 'notification_received');
+    suite.ctx.push.emitMessage(message);
+    expect(suite.ctx.onMessage).toHaveBeenCalledWith(message);
+    const received = (await flushEvents(gw())).find(
+      (r) => r.event_name === 'notification_received',
+    );
     expect(received).toMatchObject({ event_group: 'notification', result: 'success' });
     expect((received?.properties as { key: string }[]).map((p) => p.key)).toEqual([
       'event_source',
@@ -128,16 +107,16 @@ describe('push connection', () => {
       data: '{config-message-id: m-1, deeplink: chat}',
       handler: 'onMessage',
     });
-    expect(gateway.requestsOf('click')).toHaveLength(0);
+    expect(gw().requestsOf('click')).toHaveLength(0);
   });
 
   test('an opened campaign push sends the unsigned click report with ab_type and logs the click', async () => {
-    await Vantor.instance.init(ctx.config);
+    await Vantor.instance.init(suite.ctx.config);
     const message = { data: { 'config-message-id': 'm-2', ab_type: 'B' } };
-    ctx.push.emitOpened(message);
-    expect(ctx.onMessageOpenedApp).toHaveBeenCalledWith(message);
-    await until(() => gateway.requestsOf('click').length === 1);
-    const [click] = gateway.requestsOf('click');
+    suite.ctx.push.emitOpened(message);
+    expect(suite.ctx.onMessageOpenedApp).toHaveBeenCalledWith(message);
+    await until(() => gw().requestsOf('click').length === 1);
+    const [click] = gw().requestsOf('click');
     expect(JSON.parse(click.body)).toEqual({
       app_id: 'com.example.mirelo',
       user_id: 'android-id-1234',
@@ -156,7 +135,7 @@ describe('push connection', () => {
         (r) => r.event_name === 'vantor_notification_click_response',
       ),
     );
-    const all = await records();
+    const all = await flushEvents(gw());
     const clicked = all.find((r) => r.event_name === 'notification_clicked');
     expect((clicked?.properties as { key: string }[]).map((p) => p.key)).toEqual([
       'event_source',
@@ -172,26 +151,26 @@ describe('push connection', () => {
   });
 
   test('a push without message id sends no report and its events carry no push_id', async () => {
-    await Vantor.instance.init(ctx.config);
-    ctx.push.emitOpened({ data: { x: 1 } });
-    const clicked = (await records()).find((r) => r.event_name === 'notification_clicked');
+    await Vantor.instance.init(suite.ctx.config);
+    suite.ctx.push.emitOpened({ data: { x: 1 } });
+    const clicked = (await flushEvents(gw())).find((r) => r.event_name === 'notification_clicked');
     expect(Object.keys(props(clicked))).toEqual(['event_source', 'data', 'handler']);
-    expect(gateway.requestsOf('click')).toHaveLength(0);
+    expect(gw().requestsOf('click')).toHaveLength(0);
   });
 
   test('a refused click report logs "fail"; the launch message goes to onInitialMessage', async () => {
-    gateway.replyNext('click', Replies.status(500));
+    gw().replyNext('click', Replies.status(500));
     const launch = { data: { 'config-message-id': 'm-3' } };
-    ctx.push.initial = launch;
-    await Vantor.instance.init(ctx.config);
-    expect(ctx.onInitialMessage).toHaveBeenCalledWith(launch);
-    expect(ctx.onMessageOpenedApp).not.toHaveBeenCalled();
+    suite.ctx.push.initial = launch;
+    await Vantor.instance.init(suite.ctx.config);
+    expect(suite.ctx.onInitialMessage).toHaveBeenCalledWith(launch);
+    expect(suite.ctx.onMessageOpenedApp).not.toHaveBeenCalled();
     await until(() =>
       Vantor.instance.pendingEvents.some(
         (r) => r.event_name === 'vantor_notification_click_response',
       ),
     );
-    const all = await records();
+    const all = await flushEvents(gw());
     expect(all.find((r) => r.event_name === 'vantor_notification_click_response')?.result).toBe(
       'fail',
     );
@@ -201,12 +180,12 @@ describe('push connection', () => {
   });
 
   test('a release build on an emulator sends click reports to production', async () => {
-    ctx.device.android.isPhysicalDevice = false;
-    await Vantor.instance.init(ctx.config);
-    expect(gateway.requestsOf('user')[0].path).toBe('/staging/user/android');
-    ctx.push.emitOpened({ data: { 'config-message-id': 'm-4' } });
-    await until(() => gateway.requestsOf('click').length === 1);
-    expect(gateway.requestsOf('click')[0].path).toBe('/notification/click');
+    suite.ctx.device.android.isPhysicalDevice = false;
+    await Vantor.instance.init(suite.ctx.config);
+    expect(gw().requestsOf('user')[0].path).toBe('/staging/user/android');
+    suite.ctx.push.emitOpened({ data: { 'config-message-id': 'm-4' } });
+    await until(() => gw().requestsOf('click').length === 1);
+    expect(gw().requestsOf('click')[0].path).toBe('/notification/click');
   });
 });
 
@@ -215,42 +194,42 @@ describe('attribution and tracking consent', () => {
     [ProductionEnvironment.staging, 'sandbox', 'debug'],
     [ProductionEnvironment.release, 'production', 'default'],
   ])('%s runs the SDK in %s with log level %s', async (environment, sdkEnv, level) => {
-    ctx = await setUpKit(gateway);
-    await Vantor.instance.init({ ...ctx.config, environment });
-    expect(ctx.attribution.calls.find((c) => c.kind === 'start')).toEqual({
+    await suite.setUp();
+    await Vantor.instance.init({ ...suite.ctx.config, environment });
+    expect(suite.ctx.attribution.calls.find((c) => c.kind === 'start')).toEqual({
       kind: 'start',
       config: { appToken: 'abcdef123456', environment: sdkEnv, logLevel: level, skanEnabled: true },
     });
-    expect(ctx.attribution.calls.slice(0, 2).map((c) => c.kind)).toEqual([
+    expect(suite.ctx.attribution.calls.slice(0, 2).map((c) => c.kind)).toEqual([
       'resetSessionCallbackParameters',
       'resetSessionPartnerParameters',
     ]);
   });
 
   test('a hanging device-id query: start-up goes on after 5 s without the advertising id', async () => {
-    ctx = await setUpKit(gateway);
-    ctx.attribution.hangAdid = true;
+    await suite.setUp();
+    suite.ctx.attribution.hangAdid = true;
     let done = false;
-    const init = Vantor.instance.init(ctx.config).then(() => (done = true));
+    const init = Vantor.instance.init(suite.ctx.config).then(() => (done = true));
     await jest.advanceTimersByTimeAsync(4999);
     expect(done).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     await init;
-    expect(ctx.attribution.advertisingIdCalls).toBe(0);
+    expect(suite.ctx.attribution.advertisingIdCalls).toBe(0);
     expect(Vantor.instance.adjustService?.advertisingId).toBeNull();
-    const body = JSON.parse(gateway.requestsOf('user')[0].body) as Record<string, unknown>;
+    const body = JSON.parse(gw().requestsOf('user')[0].body) as Record<string, unknown>;
     expect(body.advertising_id).toBeUndefined();
     expect(body.adjust_id).toBe('adid-attr');
   });
 
   test('a session report re-sends the record only when it changed', async () => {
-    ctx = await setUpKit(gateway);
-    await Vantor.instance.init(ctx.config);
-    ctx.attribution.config?.callbacks.onSessionTrackingSucceeded?.();
+    await suite.setUp();
+    await Vantor.instance.init(suite.ctx.config);
+    suite.ctx.attribution.config?.callbacks.onSessionTrackingSucceeded?.();
     await until(() =>
       kitLines().includes('[INFO] - VantorUserService: Duplicate User Data, Will Not Send Request'),
     );
-    expect(gateway.requestsOf('user')).toHaveLength(1);
+    expect(gw().requestsOf('user')).toHaveLength(1);
   });
 
   test.each([
@@ -274,12 +253,14 @@ describe('attribution and tracking consent', () => {
   ])('%s %s asks for tracking consent: %s', async (os, version, asks) => {
     const device = os === 'ios' ? FakeDeviceInfo.ios() : new FakeDeviceInfo();
     device.facts = { os, osVersion: version };
-    ctx = await setUpKit(gateway, { device });
-    await Vantor.instance.init(ctx.config);
+    await suite.setUp({ device });
+    await Vantor.instance.init(suite.ctx.config);
     await Vantor.instance.handleTrackingRequest();
-    const asked = ctx.attribution.calls.some((c) => c.kind === 'requestTrackingAuthorization');
+    const asked = suite.ctx.attribution.calls.some(
+      (c) => c.kind === 'requestTrackingAuthorization',
+    );
     expect(asked).toBe(asks);
-    const att = (await records()).filter((r) => r.event_name === 'att_access');
+    const att = (await flushEvents(gw())).filter((r) => r.event_name === 'att_access');
     expect(att.length).toBe(asks ? 1 : 0);
     if (asks) {
       expect(att[0]).toMatchObject({ event_group: 'att', result: 'success' });

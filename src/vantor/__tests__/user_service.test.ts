@@ -1,93 +1,81 @@
-import { GatewayDouble, Replies } from '../../../test_support/gateway_double';
+import { Replies } from '../../../test_support/gateway_double';
 import {
   FakeDeviceInfo,
   kitLines,
+  kitSuite,
+  receivedRecords,
   settle,
-  setUpKit,
-  startGateway,
   until,
-  type KitTestContext,
 } from '../../../test_support/kit_fakes';
 import { KvStore } from '../../platform/kv_store';
 import { Vantor } from '../vantor';
 
-let gateway: GatewayDouble;
-let ctx: KitTestContext;
-
-beforeAll(async () => {
-  gateway = await startGateway();
-});
-afterAll(() => gateway.stop());
-
-beforeEach(() => {
-  jest.useFakeTimers({
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
-    now: new Date(2026, 5, 1, 10, 0, 0),
-  });
-});
-afterEach(() => jest.useRealTimers());
+const suite = kitSuite(new Date(2026, 5, 1, 10, 0, 0), { setUpEach: false });
+const gw = () => suite.gateway;
 
 /** Restart in a new process over the same stores. */
 async function restart(): Promise<void> {
   Vantor.resetForTests();
   await KvStore.resetForTests();
-  gateway.clear();
-  await Vantor.instance.init(ctx.config);
+  gw().clear();
+  await Vantor.instance.init(suite.ctx.config);
 }
 
 const userBodies = () =>
-  gateway.requestsOf('user').map((r) => JSON.parse(r.body) as Record<string, unknown>);
+  gw()
+    .requestsOf('user')
+    .map((r) => JSON.parse(r.body) as Record<string, unknown>);
 
 describe('kit user id', () => {
   test('iOS: the first start stores the vendor id, the next start reads it without a device query', async () => {
-    ctx = await setUpKit(gateway, { device: FakeDeviceInfo.ios() });
-    await Vantor.instance.init(ctx.config);
+    await suite.setUp({ device: FakeDeviceInfo.ios() });
+    await Vantor.instance.init(suite.ctx.config);
     expect(Vantor.instance.vantorId).toBe('IDFV-1111');
-    expect(ctx.secure.items.get('tavrin_user_id')).toBe('IDFV-1111');
-    ctx.device.deviceId = 'IDFV-CHANGED';
-    ctx.device.deviceIdCalls = 0;
+    expect(suite.ctx.secure.items.get('tavrin_user_id')).toBe('IDFV-1111');
+    suite.ctx.device.deviceId = 'IDFV-CHANGED';
+    suite.ctx.device.deviceIdCalls = 0;
     await restart();
     expect(Vantor.instance.vantorId).toBe('IDFV-1111');
-    expect(ctx.device.deviceIdCalls).toBe(0);
+    expect(suite.ctx.device.deviceIdCalls).toBe(0);
     expect(kitLines()).toContain('[INFO] - VantorUserService: Get User ID from Storage: IDFV-1111');
   });
 
   test('Android: the device identifier at every start, no stored copy', async () => {
-    ctx = await setUpKit(gateway);
-    await Vantor.instance.init(ctx.config);
+    await suite.setUp();
+    await Vantor.instance.init(suite.ctx.config);
     await restart();
     expect(Vantor.instance.vantorId).toBe('android-id-1234');
-    expect(ctx.device.deviceIdCalls).toBe(2);
-    expect(ctx.secure.items.has('tavrin_user_id')).toBe(false);
+    expect(suite.ctx.device.deviceIdCalls).toBe(2);
+    expect(suite.ctx.secure.items.has('tavrin_user_id')).toBe(false);
   });
 
   test.each([
     ['has no identifier', null],
     ['fails the query', ''],
   ])('a device that %s gets its own random id, kept across starts', async (_name, deviceId) => {
-    ctx = await setUpKit(gateway);
-    ctx.device.deviceId = deviceId;
-    await Vantor.instance.init(ctx.config);
+    await suite.setUp();
+    suite.ctx.device.deviceId = deviceId;
+    await Vantor.instance.init(suite.ctx.config);
     const id = Vantor.instance.vantorId;
     expect(id).toMatch(/^[0-9a-f-]{36}$/);
     await restart();
     expect(Vantor.instance.vantorId).toBe(id);
 
     // another such install gets another id
-    await setUpKit(gateway).then((c) => (ctx = c));
-    ctx.device.deviceId = deviceId;
-    await Vantor.instance.init(ctx.config);
+    await suite.setUp();
+    suite.ctx.device.deviceId = deviceId;
+    await Vantor.instance.init(suite.ctx.config);
     expect(Vantor.instance.vantorId).not.toBe(id);
   });
 });
 
 describe('user record', () => {
   beforeEach(async () => {
-    ctx = await setUpKit(gateway);
+    await suite.setUp();
   });
 
   test('17 keys in order; the body drops nulls; the request is signed', async () => {
-    await Vantor.instance.init(ctx.config);
+    await Vantor.instance.init(suite.ctx.config);
     const v = Vantor.instance;
     const record = JSON.parse(v.hive.lastUserRequestBody) as Record<string, unknown>;
     expect(Object.keys(record)).toEqual([
@@ -128,7 +116,7 @@ describe('user record', () => {
       appsflyer_id: null,
       is_sandbox_device_token: false,
     });
-    const [request] = gateway.requestsOf('user');
+    const [request] = gw().requestsOf('user');
     expect(request.signatureValid).toBe(true);
     expect(request.headers['content-type']).toBe('application/json');
     const body = JSON.parse(request.body) as Record<string, unknown>;
@@ -137,30 +125,30 @@ describe('user record', () => {
   });
 
   test('an unchanged record is not sent again; a changed push token makes it differ', async () => {
-    await Vantor.instance.init(ctx.config);
+    await Vantor.instance.init(suite.ctx.config);
     const v = Vantor.instance;
     await v.setUserData();
-    expect(gateway.requestsOf('user')).toHaveLength(1);
+    expect(gw().requestsOf('user')).toHaveLength(1);
     expect(kitLines()).toContain(
       '[INFO] - VantorUserService: Duplicate User Data, Will Not Send Request',
     );
 
-    ctx.permissions.current = 'granted';
-    ctx.push.setToken('push-token-1');
-    await until(() => gateway.requestsOf('user').length === 2);
+    suite.ctx.permissions.current = 'granted';
+    suite.ctx.push.setToken('push-token-1');
+    await until(() => gw().requestsOf('user').length === 2);
     expect(userBodies()[1].device_token).toBe('push-token-1');
     // the accepted change triggers one configuration fetch
-    await until(() => gateway.requestsOf('config').length === 2);
+    await until(() => gw().requestsOf('config').length === 2);
   });
 
   test('the start-up send always goes out, even when unchanged', async () => {
-    await Vantor.instance.init(ctx.config);
+    await Vantor.instance.init(suite.ctx.config);
     await restart();
-    expect(gateway.requestsOf('user')).toHaveLength(1);
+    expect(gw().requestsOf('user')).toHaveLength(1);
     // and triggers no configuration fetch of its own: only start-up's background one
-    await until(() => gateway.requestsOf('config').length === 1);
+    await until(() => gw().requestsOf('config').length === 1);
     await settle();
-    expect(gateway.requestsOf('config')).toHaveLength(1);
+    expect(gw().requestsOf('config')).toHaveLength(1);
   });
 
   test.each([
@@ -169,31 +157,31 @@ describe('user record', () => {
   ])(
     'a %s send keeps the last accepted text, so the next trigger sends again',
     async (_name, failure) => {
-      gateway.replyNext('user', failure);
-      await Vantor.instance.init(ctx.config);
+      gw().replyNext('user', failure);
+      await Vantor.instance.init(suite.ctx.config);
       const v = Vantor.instance;
       expect(v.hive.lastUserRequestBody).toBe('');
       await v.setUserData();
-      expect(gateway.requestsOf('user')).toHaveLength(2);
+      expect(gw().requestsOf('user')).toHaveLength(2);
       expect(v.hive.lastUserRequestBody).not.toBe('');
     },
   );
 
   test('a gateway answering after 6 s: time-out event and result "0" at 5 s', async () => {
-    await Vantor.instance.init(ctx.config);
+    await Vantor.instance.init(suite.ctx.config);
     const v = Vantor.instance;
-    gateway.replyNext('user', Replies.slow(6000));
+    gw().replyNext('user', Replies.slow(6000));
     // a new attribution re-reads the ids and re-sends the (now changed) record
-    ctx.attribution.config?.callbacks.onAttributionChanged?.({ adid: 'adid-new' });
-    await until(() => gateway.requestsOf('user').length === 2);
+    suite.ctx.attribution.config?.callbacks.onAttributionChanged?.({ adid: 'adid-new' });
+    await until(() => gw().requestsOf('user').length === 2);
     await jest.advanceTimersByTimeAsync(5000);
     await jest.advanceTimersByTimeAsync(1000);
     await until(() =>
-      gateway
+      gw()
         .eventBodies()
         .some((b) => b.event_logs.some((r) => r.event_name === 'request_timeout')),
     );
-    const records = gateway.eventBodies().flatMap((b) => b.event_logs);
+    const records = receivedRecords(gw());
     expect(records.filter((r) => r.event_name === 'request_timeout')[0]).toMatchObject({
       duration: 5000,
       event_group: 'qa',

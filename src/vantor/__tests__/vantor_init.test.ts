@@ -1,11 +1,11 @@
-import { GatewayDouble, Replies } from '../../../test_support/gateway_double';
+import { Replies } from '../../../test_support/gateway_double';
 import {
   encryptIsl,
+  flushEvents,
   kitLines,
-  setUpKit,
-  startGateway,
+  kitSuite,
+  receivedRecords,
   until,
-  type KitTestContext,
 } from '../../../test_support/kit_fakes';
 import { KvStore } from '../../platform/kv_store';
 import { Settings } from '../../platform/settings';
@@ -13,40 +13,20 @@ import { ProductionEnvironment } from '../enums';
 import { SessionManager } from '../services/session_service';
 import { Vantor } from '../vantor';
 
-let gateway: GatewayDouble;
-let ctx: KitTestContext;
-
-beforeAll(async () => {
-  gateway = await startGateway();
-});
-afterAll(() => gateway.stop());
-
-beforeEach(async () => {
-  jest.useFakeTimers({
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
-    now: new Date(2026, 2, 10, 12, 0, 0),
-  });
-  ctx = await setUpKit(gateway);
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
+const suite = kitSuite(new Date(2026, 2, 10, 12, 0, 0));
+const gw = () => suite.gateway;
 
 const eventNames = () =>
-  gateway.eventBodies().flatMap((b) => b.event_logs.map((r) => r.event_name as string | undefined));
-
-async function flushBatch(): Promise<void> {
-  const before = gateway.requestsOf('log').length;
-  await jest.advanceTimersByTimeAsync(1000);
-  await until(() => gateway.requestsOf('log').length > before);
-}
+  gw()
+    .eventBodies()
+    .flatMap((b) => b.event_logs.map((r) => r.event_name as string | undefined));
 
 describe('start-up', () => {
   test('a first start awaits the user record, the configuration and the text overrides', async () => {
-    gateway.configPayload = {
-      payload: { isl_keys: encryptIsl('{"hello":"Hi"}', ctx.rsa.publicPem), x: '1' },
+    gw().configPayload = {
+      payload: { isl_keys: encryptIsl('{"hello":"Hi"}', suite.ctx.rsa.publicPem), x: '1' },
     };
-    await Vantor.instance.init(ctx.config);
+    await Vantor.instance.init(suite.ctx.config);
 
     const v = Vantor.instance;
     expect(v.isInitialized).toBe(true);
@@ -54,45 +34,45 @@ describe('start-up', () => {
     expect(v.sessionId).toMatch(
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
     );
-    expect(gateway.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+    expect(gw().requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'POST /user/android',
       'GET /config/android',
     ]);
-    expect(gateway.requestsOf('user')[0].signatureValid).toBe(true);
-    expect(ctx.onConfigUpdate).toHaveBeenCalledTimes(1);
+    expect(gw().requestsOf('user')[0].signatureValid).toBe(true);
+    expect(suite.ctx.onConfigUpdate).toHaveBeenCalledTimes(1);
     expect(v.configResponse).toEqual(
-      gateway.configPayload && (gateway.configPayload as { payload: object }).payload,
+      gw().configPayload && (gw().configPayload as { payload: object }).payload,
     );
     expect(v.islKeys).toEqual({ hello: 'Hi' });
 
-    await flushBatch();
+    await flushEvents(gw());
     expect(eventNames()).toEqual([
       'user_data_result',
       'first_open',
       'config_result',
       'vantor_init_complete',
     ]);
-    const init = gateway.eventBodies()[0].event_logs[3];
+    const init = gw().eventBodies()[0].event_logs[3];
     expect(init).toMatchObject({ event_group: 'vantor_sdk', result: 'success' });
     expect(Number.isInteger(init.duration)).toBe(true);
   });
 
   test('a start with a cached configuration does not wait for the configuration request', async () => {
-    await Vantor.instance.init(ctx.config);
+    await Vantor.instance.init(suite.ctx.config);
     // Second process: same stores, new kit.
     Vantor.resetForTests();
     await KvStore.resetForTests();
-    gateway.clear();
-    gateway.setDefault('config', Replies.hold(200, JSON.stringify({ payload: { fresh: true } })));
+    gw().clear();
+    gw().setDefault('config', Replies.hold(200, JSON.stringify({ payload: { fresh: true } })));
 
-    await Vantor.instance.init(ctx.config);
+    await Vantor.instance.init(suite.ctx.config);
     expect(Vantor.instance.isInitialized).toBe(true);
-    expect(ctx.onConfigUpdate).toHaveBeenCalledTimes(1);
+    expect(suite.ctx.onConfigUpdate).toHaveBeenCalledTimes(1);
 
-    await until(() => gateway.requestsOf('config').length === 1);
-    gateway.releaseHeld();
-    await until(() => ctx.onConfigUpdate.mock.calls.length === 2);
-    expect(ctx.onConfigUpdate).toHaveBeenLastCalledWith({ fresh: true });
+    await until(() => gw().requestsOf('config').length === 1);
+    gw().releaseHeld();
+    await until(() => suite.ctx.onConfigUpdate.mock.calls.length === 2);
+    expect(suite.ctx.onConfigUpdate).toHaveBeenLastCalledWith({ fresh: true });
   });
 
   test('without network settings start-up completes at once (local mode)', async () => {
@@ -102,32 +82,32 @@ describe('start-up', () => {
       vantorGatewayStagingUrl: '',
       vantorConfigStagingUrl: '',
     });
-    await Vantor.instance.init(ctx.config);
+    await Vantor.instance.init(suite.ctx.config);
     expect(Vantor.instance.isInitialized).toBe(true);
-    expect(gateway.requests).toHaveLength(0);
-    expect(Vantor.instance.configResponse).toEqual(ctx.config.defaultConfig);
+    expect(gw().requests).toHaveLength(0);
+    expect(Vantor.instance.configResponse).toEqual(suite.ctx.config.defaultConfig);
     expect(kitLines()).toContain(
       '[ERROR] - VantorConfigService: Failed (to set or fetch) config from URL',
     );
   });
 
   test('a gateway that never answers delays start-up by the two 5 s time-outs only', async () => {
-    gateway.setDefault('user', Replies.hold());
-    gateway.setDefault('config', Replies.hold());
+    gw().setDefault('user', Replies.hold());
+    gw().setDefault('config', Replies.hold());
     let done = false;
-    const init = Vantor.instance.init(ctx.config).then(() => (done = true));
-    await until(() => gateway.requestsOf('user').length === 1);
+    const init = Vantor.instance.init(suite.ctx.config).then(() => (done = true));
+    await until(() => gw().requestsOf('user').length === 1);
     await jest.advanceTimersByTimeAsync(4999);
-    expect(gateway.requestsOf('config')).toHaveLength(0);
+    expect(gw().requestsOf('config')).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
-    await until(() => gateway.requestsOf('config').length === 1);
+    await until(() => gw().requestsOf('config').length === 1);
     expect(done).toBe(false);
     await jest.advanceTimersByTimeAsync(5000);
     await init;
     expect(done).toBe(true);
     await jest.advanceTimersByTimeAsync(1000);
-    await until(() => gateway.requestsOf('log').length === 2);
-    const records = gateway.eventBodies().flatMap((b) => b.event_logs);
+    await until(() => gw().requestsOf('log').length === 2);
+    const records = receivedRecords(gw());
     const timeouts = records.filter((r) => r.event_name === 'request_timeout');
     expect(
       timeouts.map(
@@ -142,16 +122,24 @@ describe('start-up', () => {
       expect.objectContaining({ result: '0', event_name: 'user_data_result' }),
       expect.objectContaining({ result: '0', event_name: 'config_result' }),
     ]);
-    gateway.releaseHeld();
+    gw().releaseHeld();
   });
 
   test('analytics collection follows the environment', async () => {
-    await Vantor.instance.init({ ...ctx.config, environment: ProductionEnvironment.staging });
-    expect(ctx.analytics.collectionEnabled).toBe(false);
-    expect(ctx.analytics.userId).toBe('android-id-1234');
+    await Vantor.instance.init({ ...suite.ctx.config, environment: ProductionEnvironment.staging });
+    expect(suite.ctx.analytics.collectionEnabled).toBe(false);
+    expect(suite.ctx.analytics.userId).toBe('android-id-1234');
     // staging talks to the staging gateway
-    expect(gateway.requestsOf('user').map((r) => r.path)).toEqual(['/staging/user/android']);
-    expect(gateway.requestsOf('config').map((r) => r.path)).toEqual(['/staging/config/android']);
+    expect(
+      gw()
+        .requestsOf('user')
+        .map((r) => r.path),
+    ).toEqual(['/staging/user/android']);
+    expect(
+      gw()
+        .requestsOf('config')
+        .map((r) => r.path),
+    ).toEqual(['/staging/config/android']);
   });
 });
 
@@ -160,7 +148,7 @@ describe('sessions and lifecycle', () => {
     [299_999, false],
     [300_000, true],
   ])('resuming %i ms after the pause renews the session: %s', async (gap, renewed) => {
-    await Vantor.instance.init(ctx.config);
+    await Vantor.instance.init(suite.ctx.config);
     const v = Vantor.instance;
     const first = v.sessionId;
     v.onAppLifecycleStateChange('paused' as never);
@@ -170,34 +158,37 @@ describe('sessions and lifecycle', () => {
   });
 
   test('a resume before any pause keeps the session; other states only refresh the clock', async () => {
-    await Vantor.instance.init(ctx.config);
+    await Vantor.instance.init(suite.ctx.config);
     const v = Vantor.instance;
     const first = v.sessionId;
     jest.setSystemTime(Date.now() + 3_600_000);
     v.onAppLifecycleStateChange('active');
     expect(v.sessionId).toBe(first);
     expect(SessionManager.backgroundTime).toBe(0);
-    ctx.attribution.calls.length = 0;
+    suite.ctx.attribution.calls.length = 0;
     v.onAppLifecycleStateChange('inactive');
-    expect(ctx.attribution.calls).toEqual([]);
-    await flushBatch();
+    expect(suite.ctx.attribution.calls).toEqual([]);
+    await flushEvents(gw());
     expect(eventNames().filter((n) => n === 'app_foreground' || n === 'app_background')).toEqual([
       'app_foreground',
     ]);
   });
 
   test('pause and resume reach the attribution layer and re-read the permission', async () => {
-    await Vantor.instance.init(ctx.config);
-    const before = ctx.permissions.statusCalls;
+    await Vantor.instance.init(suite.ctx.config);
+    const before = suite.ctx.permissions.statusCalls;
     Vantor.instance.onAppLifecycleStateChange('background');
     Vantor.instance.onAppLifecycleStateChange('active');
-    expect(ctx.attribution.calls.map((c) => c.kind).slice(-2)).toEqual(['onPause', 'onResume']);
-    await until(() => ctx.permissions.statusCalls === before + 1);
+    expect(suite.ctx.attribution.calls.map((c) => c.kind).slice(-2)).toEqual([
+      'onPause',
+      'onResume',
+    ]);
+    await until(() => suite.ctx.permissions.statusCalls === before + 1);
   });
 });
 
 test('console lines have the form "[INFO] - Service: message"', async () => {
-  await Vantor.instance.init(ctx.config);
+  await Vantor.instance.init(suite.ctx.config);
   const lines = kitLines();
   expect(lines).toContain('[INFO] - VantorUserService: Initializing User ID');
   expect(lines).toContain('[INFO] - VantorNotificationService: Initializing the service');

@@ -47,29 +47,13 @@ export const VantorConfigService = {
         response = { status: 400, body: 'Timeout' };
       }
       if (response.status !== 200) {
-        v.logVantorConsole(
-          'Failed to fetch config from URL',
-          VantorServices.config,
-          LogStatus.error,
-          {
-            errorMessage: response.body,
-          },
-        );
-        return logResult(v, '0');
+        return refused(v, response.body);
       }
       const decoded: unknown = JSON.parse(response.body);
       if (!isMap(decoded)) throw new Error('configuration response is not a JSON object');
       const payload = decoded.payload;
       if (payload === undefined || payload === null) {
-        v.logVantorConsole(
-          'Failed to fetch config from URL',
-          VantorServices.config,
-          LogStatus.error,
-          {
-            errorMessage: response.body,
-          },
-        );
-        return logResult(v, '0');
+        return refused(v, response.body);
       }
       if (!isMap(payload)) throw new Error('configuration payload is not a map');
       await v.configuration.onConfigUpdate(payload);
@@ -93,6 +77,14 @@ export const VantorConfigService = {
     }
   },
 };
+
+/** A refused answer or one without payload. */
+function refused(v: Vantor, body: string): void {
+  v.logVantorConsole('Failed to fetch config from URL', VantorServices.config, LogStatus.error, {
+    errorMessage: body,
+  });
+  logResult(v, '0');
+}
 
 function logResult(v: Vantor, result: '1' | '0'): void {
   void v.logEvent(
