@@ -1,0 +1,79 @@
+import { arrayUnion, doc, setDoc, Timestamp, updateDoc } from 'firebase/firestore';
+import { startOfflineFirestore } from '../../../test_support/offline_firestore';
+import { Settings } from '../../platform/settings';
+import { FirestoreService } from '../../services/firebase/firestore_service';
+import {
+  AnswerResponder,
+  defaultAnswerText,
+  startAnswerResponder,
+  stopAnswerResponder,
+} from '../answer_responder';
+
+afterEach(async () => {
+  await stopAnswerResponder();
+  Settings.reset();
+});
+
+const userMessage = (content: string, ms: number) => ({
+  role: 'user',
+  content,
+  date: Timestamp.fromMillis(ms),
+});
+
+describe('answer responder', () => {
+  it('never starts by itself when a cloud project is configured', () => {
+    Settings.override({ firebaseProjectId: 'real-project' });
+    expect(startAnswerResponder()).toBeNull();
+  });
+
+  it('writes the same text for the same conversation', () => {
+    const chat = { name: 'Chef', messages: [userMessage('What is for dinner?', 1)] };
+    expect(defaultAnswerText(chat)).toBe(defaultAnswerText({ ...chat }));
+    expect(defaultAnswerText(chat)).toContain('What is for dinner?');
+    expect(defaultAnswerText(chat)).not.toBe(
+      defaultAnswerText({ name: 'Chef', messages: [userMessage('Hi', 1)] }),
+    );
+  });
+
+  it('answers a request made while it was answering, after the first answer', async () => {
+    const { db, close } = await startOfflineFirestore();
+    let step = 0;
+    const responder = new AnswerResponder({
+      firestore: db,
+      stepDelayMs: 0,
+      // Pauses inside the first answer once it is being written.
+      sleep: async () => {
+        step++;
+        if (step === 2) while (!released) await new Promise((r) => setTimeout(r, 2));
+      },
+    });
+    let released = false;
+    responder.start();
+    const ref = doc(db, 'users/u/chats/c');
+    await FirestoreService.commit(
+      ref,
+      setDoc(ref, { status: 'WAITING', messages: [userMessage('one', 1)] }),
+    );
+    while (step < 2) await new Promise((r) => setTimeout(r, 2));
+    expect((await FirestoreService.readDoc(ref)).data!.status).toBe('PROCESSING');
+    await FirestoreService.commit(
+      ref,
+      updateDoc(ref, { status: 'WAITING', messages: arrayUnion(userMessage('two', 2)) }),
+    );
+    released = true;
+    for (let i = 0; i < 400 && responder.answered.length < 2; i++)
+      await new Promise((r) => setTimeout(r, 5));
+    await responder.stop();
+    const data = (await FirestoreService.readDoc(ref)).data!;
+    expect(responder.answered).toHaveLength(2);
+    expect(data.status).toBe('COMPLETED');
+    expect(data.messages.map((m: { role: string }) => m.role)).toEqual([
+      'user',
+      'assistant',
+      'user',
+      'assistant',
+    ]);
+    expect(data.messages[3].content).toContain('two');
+    await close();
+  });
+});
