@@ -4,7 +4,17 @@ import { spawnSync } from 'node:child_process';
 
 const res = spawnSync(
   'npx',
-  ['jest', '--config', 'scripts/bench/jest.bench.config.js', '--runInBand', '--silent=false', ...process.argv.slice(2)],
-  { stdio: 'inherit', env: { ...process.env, BENCH_MESSAGES: process.env.BENCH_MESSAGES ?? '2000' } },
+  [
+    'jest',
+    '--config',
+    'scripts/bench/jest.bench.config.js',
+    '--runInBand',
+    '--silent=false',
+    ...process.argv.slice(2),
+  ],
+  {
+    stdio: 'inherit',
+    env: { ...process.env, BENCH_MESSAGES: process.env.BENCH_MESSAGES ?? '2000' },
+  },
 );
 process.exit(res.status ?? 1);

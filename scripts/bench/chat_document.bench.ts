@@ -42,11 +42,16 @@ it(`one chat document growing to ${TOTAL} messages`, async () => {
   let windowSend: number[] = [];
   let windowMap = 0;
   out('');
-  out(`messages | send to mapped snapshot, ms (avg of window) | snapshot mapping, ms (avg of window)`);
+  out(
+    `messages | send to mapped snapshot, ms (avg of window) | snapshot mapping, ms (avg of window)`,
+  );
   const started = performance.now();
   for (let i = 1; i <= TOTAL; i++) {
     const t = performance.now();
-    service.sendMessage(ChatMessage.fromMessage(`message number ${i} with a few words in it`, false), 'Chef');
+    service.sendMessage(
+      ChatMessage.fromMessage(`message number ${i} with a few words in it`, false),
+      'Chef',
+    );
     while (service.messages.length < i) await new Promise<void>((r) => setImmediate(r));
     const ms = performance.now() - t;
     sendMs.push(ms);
@@ -61,7 +66,9 @@ it(`one chat document growing to ${TOTAL} messages`, async () => {
   }
   const total = performance.now() - started;
   out(`total ${(total / 1000).toFixed(2)} s for ${TOTAL} sends; snapshots mapped: ${mapMs.length}`);
-  out(`first 100 sends avg ${avg(sendMs.slice(0, 100))} ms, last 100 avg ${avg(sendMs.slice(-100))} ms`);
+  out(
+    `first 100 sends avg ${avg(sendMs.slice(0, 100))} ms, last 100 avg ${avg(sendMs.slice(-100))} ms`,
+  );
   stop();
   service.resetModel(chat);
   expect(service.messages).toHaveLength(TOTAL);

@@ -7,5 +7,12 @@ const data = root.projects.find((p) => p.displayName === 'data');
 module.exports = {
   rootDir: path.resolve(__dirname, '../..'),
   testTimeout: 600000,
-  projects: [{ ...data, rootDir: path.resolve(__dirname, '../..'), displayName: 'bench', testMatch: ['<rootDir>/scripts/bench/**/*.bench.ts'] }],
+  projects: [
+    {
+      ...data,
+      rootDir: path.resolve(__dirname, '../..'),
+      displayName: 'bench',
+      testMatch: ['<rootDir>/scripts/bench/**/*.bench.ts'],
+    },
+  ],
 };
