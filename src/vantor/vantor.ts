@@ -83,7 +83,7 @@ export class Vantor {
   private _hive: VantorHiveService | undefined;
   private _configuration: VantorAppConfig | undefined;
   private _notification: NotificationService | undefined;
-  private _initStarted = false;
+  private _initRun: Promise<void> | null = null;
 
   private constructor() {}
 
@@ -115,10 +115,16 @@ export class Vantor {
 
   // FunctionVantorCore
 
-  /** Start-up; awaited once by the app before anything else of the kit is used. */
-  async init(configuration: VantorAppConfig): Promise<void> {
-    if (this._initStarted) throw new Error('Vantor.init called twice');
-    this._initStarted = true;
+  /**
+   * Start-up; awaited once by the app before anything else of the kit is used.
+   * A second call gets the first call's run.
+   */
+  init(configuration: VantorAppConfig): Promise<void> {
+    this._initRun ??= this._init(configuration);
+    return this._initRun;
+  }
+
+  private async _init(configuration: VantorAppConfig): Promise<void> {
     this._configuration = configuration;
     const device = new DeviceService(this.isProduction);
     await device.init();

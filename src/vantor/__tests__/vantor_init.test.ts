@@ -45,6 +45,10 @@ describe('start-up', () => {
     );
     expect(v.islKeys).toEqual({ hello: 'Hi' });
 
+    // a second call runs nothing again
+    await v.init(suite.ctx.config);
+    expect(gw().requestsOf('user')).toHaveLength(1);
+
     await flushEvents(gw());
     expect(eventNames()).toEqual([
       'user_data_result',
