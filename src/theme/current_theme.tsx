@@ -6,6 +6,7 @@ import { BoxDecorations, type ThemeBoxDecorations } from './box_decorations';
 import { TextStyles, type ThemeTextStyles } from './text_styles';
 
 let _theme: AppTheme | undefined;
+let _version = 0;
 const _listeners = new Set<() => void>();
 
 /** The theme in force for the whole application. */
@@ -19,6 +20,7 @@ export const CurrentTheme = {
   change(theme: AppTheme): void {
     if (theme === _theme) return;
     _theme = theme;
+    _version++;
     for (const listener of [..._listeners]) listener();
   },
 
@@ -43,8 +45,8 @@ export function ThemeScope({ theme, children }: { theme: AppTheme; children: Rea
 /** The theme of the view tree the caller draws in. */
 export function useAppTheme(): AppTheme {
   const scoped = useContext(ScopedTheme);
-  const global = useSyncExternalStore(CurrentTheme.subscribe, () => CurrentTheme.theme);
-  return scoped ?? global;
+  useSyncExternalStore(CurrentTheme.subscribe, () => _version);
+  return scoped ?? CurrentTheme.theme;
 }
 
 /** The text-style roles of the caller's theme, rebuilt on theme and screen-size changes. */
