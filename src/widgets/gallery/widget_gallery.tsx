@@ -226,21 +226,21 @@ function TopBarsPart() {
         title="Choose the icon that you like the most for the app"
         onTapBack={() => undefined}
       />
-      <Label>TransitionTopBar "Chats" unscrolled</Label>
+      <Label>{'TransitionTopBar "Chats" unscrolled'}</Label>
       <TransitionSliverHeader
         title="Chats"
         disableBlur={false}
         expandedHeight={h(104)}
         shrinkOffset={0}
       />
-      <Label>TransitionTopBar "Profile" half scrolled</Label>
+      <Label>{'TransitionTopBar "Profile" half scrolled'}</Label>
       <TransitionSliverHeader
         title="Profile"
         disableBlur={false}
         expandedHeight={h(104)}
         shrinkOffset={h(52)}
       />
-      <Label>TransitionTopBar "Profile" scrolled</Label>
+      <Label>{'TransitionTopBar "Profile" scrolled'}</Label>
       <TransitionSliverHeader
         title="Profile"
         disableBlur
