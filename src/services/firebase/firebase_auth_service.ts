@@ -174,6 +174,10 @@ export class FirebaseAuthService {
         // A session kept from an earlier run is restored first.
         await this._auth.authStateReady();
         if (this.userIsAuthenticated) return;
+        // Without a cloud project only an emulator can sign anyone in.
+        if (FirebasePlatform.isLocalMode && !this._auth.emulatorConfig) {
+          throw new Error('no cloud project configured');
+        }
         await firebaseSignInAnonymously(this._auth);
       })();
       attempt.catch(() => undefined);

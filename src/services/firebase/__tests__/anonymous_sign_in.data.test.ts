@@ -16,6 +16,7 @@ beforeEach(async () => {
   const fakeAuth = {
     currentUser: null,
     authStateReady: () => Promise.resolve(),
+    emulatorConfig: { host: '127.0.0.1' },
   } as unknown as Auth;
   FirebasePlatform.installForTests({ auth: fakeAuth });
   FirebaseAuthService.resetForTests();
@@ -43,4 +44,17 @@ it('gives up an anonymous sign-in after 5 seconds, logging the time-out and the 
   ]);
   expect(props(eventsNamed(env.events, 'failed_anonymous_sign_in')[0])[0][0]).toBe('error');
   expect(FirebaseAuthService.instance.isAnonymous).toBeNull();
+});
+
+it('does not try to sign in without a cloud project or an emulator', async () => {
+  FirebasePlatform.installForTests({
+    auth: {
+      currentUser: null,
+      authStateReady: () => Promise.resolve(),
+      emulatorConfig: null,
+    } as unknown as Auth,
+  });
+  FirebaseAuthService.resetForTests();
+  await FirebaseAuthService.instance.signInAnonymously();
+  expect(env.events.map((e) => e.eventName)).toEqual(['failed_anonymous_sign_in']);
 });
