@@ -6,17 +6,17 @@ import { LoggerHelper } from '../../helpers/logger_helper';
 import { HiveService } from '../../services/hive/hive_service';
 import { closeAllModals, Popups, PopupType } from '../../widgets/popups/popups';
 import {
-  expoPickerPlatform,
+  devicePickerPlatform,
   type PickerPermissionStatus,
   type PickerPlatform,
   type PickerSource,
 } from './picker_platform';
 
-let _platform: PickerPlatform = expoPickerPlatform;
+let _platform: PickerPlatform = devicePickerPlatform;
 
 /** Replaces the device facilities of the picker (tests); no argument restores them. */
 export function setPickerPlatform(platform?: PickerPlatform): void {
-  _platform = platform ?? expoPickerPlatform;
+  _platform = platform ?? devicePickerPlatform;
 }
 
 function _allowed(source: PickerSource, status: PickerPermissionStatus): boolean {

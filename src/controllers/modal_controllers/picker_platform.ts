@@ -1,5 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
+import { PermissionHelper, PermissionState } from '../../helpers/permission_helper';
+
 /** Permission states as the picker sees them. */
 export type PickerPermissionStatus =
   'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted' | 'other';
@@ -16,30 +18,36 @@ export interface PickerPlatform {
   pick(source: PickerSource): Promise<string | null>;
 }
 
-type ExpoPermission =
-  ImagePicker.MediaLibraryPermissionResponse | ImagePicker.CameraPermissionResponse;
-
-export function mapExpoPermission(p: ExpoPermission): PickerPermissionStatus {
-  if (p.status === 'granted') {
-    return 'accessPrivileges' in p && p.accessPrivileges === 'limited' ? 'limited' : 'granted';
+function _fromHelper(state: PermissionState | undefined): PickerPermissionStatus {
+  switch (state) {
+    case PermissionState.granted:
+    case PermissionState.limited:
+    case PermissionState.denied:
+    case PermissionState.permanentlyDenied:
+    case PermissionState.restricted:
+      return state;
+    case undefined:
+      // not read yet: the system is asked, which answers at once when already decided
+      return 'denied';
+    default:
+      return 'other';
   }
-  if (p.status === 'denied') return p.canAskAgain ? 'denied' : 'permanentlyDenied';
-  // not asked yet: the system prompt can still be shown
-  return 'denied';
 }
 
-/** expo-image-picker: quality 70, the rear camera, and no location or other metadata. */
-export const expoPickerPlatform: PickerPlatform = {
+/**
+ * Permissions as `PermissionHelper` keeps them; the picker is expo-image-picker with
+ * quality 70, the rear camera, and no location or other metadata.
+ */
+export const devicePickerPlatform: PickerPlatform = {
   async status(source) {
-    const p =
-      source === 'gallery'
-        ? await ImagePicker.getMediaLibraryPermissionsAsync()
-        : await ImagePicker.getCameraPermissionsAsync();
-    return mapExpoPermission(p);
+    const helper = PermissionHelper.instance;
+    return _fromHelper(source === 'gallery' ? helper.photos : helper.camera);
   },
-  async request(source) {
-    if (source === 'gallery') await ImagePicker.requestMediaLibraryPermissionsAsync();
-    else await ImagePicker.requestCameraPermissionsAsync();
+  request(source) {
+    const helper = PermissionHelper.instance;
+    return source === 'gallery'
+      ? helper.requestPhotosPermission()
+      : helper.requestCameraPermission();
   },
   async pick(source) {
     const options: ImagePicker.ImagePickerOptions = {

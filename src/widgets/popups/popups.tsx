@@ -33,7 +33,7 @@ export interface ShowPopupOptions {
   onTapConfirm?: () => void;
 }
 
-/** Closes every open bottom sheet. */
+/** Closes every open bottom sheet (the rule of `NavigationService.closeAllModals`). */
 export function closeAllModals(): void {
   while (Nav.isBottomSheetOpen) Nav.back();
 }

@@ -9,10 +9,11 @@ import {
   resetNav,
 } from '../../../widgets/__tests__/ui_test_support';
 import { LoadingAnimationHelper } from '../../../helpers/loading_animation_helper';
+import { PermissionHelper, PermissionState } from '../../../helpers/permission_helper';
 import { confirmPopup, PopupType } from '../../../widgets/popups/popups';
 import { InputImageModalController, setPickerPlatform } from '../pick_image_modal_controller';
 import {
-  mapExpoPermission,
+  devicePickerPlatform,
   type PickerPermissionStatus,
   type PickerPlatform,
   type PickerSource,
@@ -174,16 +175,28 @@ describe('gallery and camera permissions', () => {
   });
 });
 
-describe('expo permission mapping', () => {
-  it.each([
-    [{ status: 'granted', accessPrivileges: 'all' }, 'granted'],
-    [{ status: 'granted', accessPrivileges: 'limited' }, 'limited'],
-    [{ status: 'denied', canAskAgain: true }, 'denied'],
-    [{ status: 'denied', canAskAgain: false }, 'permanentlyDenied'],
-    [{ status: 'undetermined', canAskAgain: true }, 'denied'],
-  ])('%p is %p', (p, status) => {
-    expect(
-      mapExpoPermission({ expires: 'never', granted: false, canAskAgain: true, ...p } as never),
-    ).toBe(status);
+describe('with the permission helper', () => {
+  it('asks through PermissionHelper and picks once the photos are allowed', async () => {
+    let photos = PermissionState.denied;
+    const asked: string[] = [];
+    PermissionHelper.resetForTests();
+    PermissionHelper.setSourceForTests(() => ({
+      status: async (kind) =>
+        kind === 'camera' || kind === 'notification' ? PermissionState.denied : photos,
+      request: async (kind) => {
+        asked.push(kind);
+        photos = PermissionState.limited;
+        return photos;
+      },
+      openAppSettings: async () => undefined,
+      androidSdkLevel: () => null,
+    }));
+    await PermissionHelper.instance.init();
+    setPickerPlatform({ ...devicePickerPlatform, pick: async () => '/tmp/limited.jpg' });
+    await newController().onTapGalleryInputImage();
+    expect(asked).toEqual(['photos']);
+    expect(selected).toEqual(['/tmp/limited.jpg']);
+    expect(events.find((e) => e.name === 'photo_access')?.props).toBeDefined();
+    PermissionHelper.resetForTests();
   });
 });
