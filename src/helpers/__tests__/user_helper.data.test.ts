@@ -1,4 +1,4 @@
-import { doc, getDocFromCache, setDoc, Timestamp, type DocumentData } from 'firebase/firestore';
+import { Timestamp, type DocumentData } from 'firebase/firestore';
 import { CharacterConfig } from '../../models/character_config';
 import { ChatModel } from '../../models/chat_model';
 import { UserInfo } from '../../models/user_info';
@@ -13,6 +13,8 @@ import {
   props,
   setUpDataEnv,
   type DataEnv,
+  putDoc,
+  cachedDoc,
 } from '../../services/firebase/__tests__/data_env';
 import { UserHelper } from '../user_helper';
 
@@ -26,18 +28,8 @@ afterEach(async () => {
   await env.close();
 });
 
-async function put(path: string, data: DocumentData): Promise<void> {
-  const ref = doc(env.db, path);
-  await FirestoreService.commit(ref, setDoc(ref, data));
-}
-
-async function stored(path: string): Promise<DocumentData | undefined> {
-  try {
-    return (await getDocFromCache(doc(env.db, path))).data();
-  } catch {
-    return undefined;
-  }
-}
+const put = (path: string, data: DocumentData) => putDoc(env.db, path, data);
+const stored = (path: string) => cachedDoc(env.db, path);
 
 const at = (ms: number) => Timestamp.fromMillis(ms);
 

@@ -1,14 +1,6 @@
-import {
-  collection,
-  doc,
-  getDocFromCache,
-  getDocsFromCache,
-  setDoc,
-  type DocumentData,
-} from 'firebase/firestore';
+import { collection, getDocsFromCache, type DocumentData } from 'firebase/firestore';
 import { FirebaseAuthService } from '../firebase_auth_service';
-import { FirestoreService } from '../firestore_service';
-import { KIT_ID, setUpDataEnv, type DataEnv } from './data_env';
+import { KIT_ID, setUpDataEnv, type DataEnv, putDoc, cachedDoc } from './data_env';
 
 let env: DataEnv;
 
@@ -23,18 +15,8 @@ afterEach(async () => {
 const DEVICE = `users/${KIT_ID}`;
 const ACCOUNT = 'auth-users/acc-1';
 
-async function put(path: string, data: DocumentData): Promise<void> {
-  const ref = doc(env.db, path);
-  await FirestoreService.commit(ref, setDoc(ref, data));
-}
-
-async function read(path: string): Promise<DocumentData | undefined> {
-  try {
-    return (await getDocFromCache(doc(env.db, path))).data();
-  } catch {
-    return undefined;
-  }
-}
+const put = (path: string, data: DocumentData) => putDoc(env.db, path, data);
+const read = (path: string) => cachedDoc(env.db, path);
 
 async function chatsOf(path: string): Promise<Record<string, DocumentData>> {
   const snap = await getDocsFromCache(collection(env.db, path, 'chats'));

@@ -1,7 +1,13 @@
 // Shared set-up of the data-layer tests: a real offline Firestore, the local store,
 // the built-in configuration, a fixed kit user id and recorded events and UI calls.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { Firestore } from 'firebase/firestore';
+import {
+  doc,
+  getDocFromCache,
+  setDoc,
+  type DocumentData,
+  type Firestore,
+} from 'firebase/firestore';
 import { startOfflineFirestore } from '../../../../test_support/offline_firestore';
 import { CharacterHelper } from '../../../helpers/character_helper';
 import { ConfigHelper } from '../../../helpers/config_helper';
@@ -79,4 +85,19 @@ export function props(e: VantorEvent): [string, string | number | undefined][] {
 
 export function eventsNamed(events: VantorEvent[], name: string): VantorEvent[] {
   return events.filter((e) => e.eventName === name);
+}
+
+/** Writes a whole document and waits until the cache has it. */
+export async function putDoc(db: Firestore, path: string, data: DocumentData): Promise<void> {
+  const ref = doc(db, path);
+  await FirestoreService.commit(ref, setDoc(ref, data));
+}
+
+/** The cached data of a document, or undefined when the cache has none. */
+export async function cachedDoc(db: Firestore, path: string): Promise<DocumentData | undefined> {
+  try {
+    return (await getDocFromCache(doc(db, path))).data();
+  } catch {
+    return undefined;
+  }
 }

@@ -1,4 +1,4 @@
-import { doc, getDocFromCache, setDoc, type DocumentData } from 'firebase/firestore';
+import { type DocumentData } from 'firebase/firestore';
 import { clearEmulatorAccounts, startEmulatorAuth } from '../../../../test_support/emulator_auth';
 import { UserHelper } from '../../../helpers/user_helper';
 import { ChatMessage } from '../../../models/chat_message';
@@ -10,7 +10,16 @@ import { HiveService } from '../../hive/hive_service';
 import { ChatService } from '../chat_service';
 import { FirebaseAuthService } from '../firebase_auth_service';
 import { FirestoreService } from '../firestore_service';
-import { eventsNamed, KIT_ID, props, setUpDataEnv, waitFor, type DataEnv } from './data_env';
+import {
+  eventsNamed,
+  KIT_ID,
+  props,
+  setUpDataEnv,
+  waitFor,
+  type DataEnv,
+  putDoc,
+  cachedDoc,
+} from './data_env';
 
 let env: DataEnv;
 let closeAuth: () => Promise<void>;
@@ -35,18 +44,8 @@ afterEach(async () => {
 const auth = () => FirebaseAuthService.instance;
 const mail = () => `user${++counter}@example.com`;
 
-async function put(path: string, data: DocumentData): Promise<void> {
-  const ref = doc(env.db, path);
-  await FirestoreService.commit(ref, setDoc(ref, data));
-}
-
-async function read(path: string): Promise<DocumentData | undefined> {
-  try {
-    return (await getDocFromCache(doc(env.db, path))).data();
-  } catch {
-    return undefined;
-  }
-}
+const put = (path: string, data: DocumentData) => putDoc(env.db, path, data);
+const read = (path: string) => cachedDoc(env.db, path);
 
 /** An anonymous start with one chat in the device space. */
 async function anonymousStartWithChat(): Promise<string> {
