@@ -12,7 +12,7 @@ export interface GoogleSignInAccount {
 }
 
 export interface AppleSignInRequest {
-  scopes: ReadonlyArray<'email' | 'fullName'>;
+  scopes: readonly ('email' | 'fullName')[];
   /** SHA-256 of the raw nonce, as hex. */
   nonce: string;
 }
@@ -56,7 +56,12 @@ function base64Url(text: string): string {
 
 /** An unsigned JWT ("alg": "none") holding the given claims. */
 export function unsignedIdToken(claims: Record<string, unknown>): string {
-  return base64Url(JSON.stringify({ alg: 'none', typ: 'JWT' })) + '.' + base64Url(JSON.stringify(claims)) + '.';
+  return (
+    base64Url(JSON.stringify({ alg: 'none', typ: 'JWT' })) +
+    '.' +
+    base64Url(JSON.stringify(claims)) +
+    '.'
+  );
 }
 
 type NextOutcome = 'account' | 'cancel' | 'fail';
@@ -66,9 +71,17 @@ type NextOutcome = 'account' | 'cancel' | 'fail';
  * fails once when told to. Inspectable in tests through `requests`.
  */
 export class TestTokenSocialSignIn implements SocialSignInProvider {
-  googleAccount: TestSocialAccount = { sub: 'google-test-user', email: 'google.user@example.com', name: 'Google User' };
-  appleAccount: TestSocialAccount = { sub: 'apple-test-user', email: 'apple.user@example.com', name: 'Apple User' };
-  readonly requests: Array<{ provider: 'google' | 'apple'; request?: AppleSignInRequest }> = [];
+  googleAccount: TestSocialAccount = {
+    sub: 'google-test-user',
+    email: 'google.user@example.com',
+    name: 'Google User',
+  };
+  appleAccount: TestSocialAccount = {
+    sub: 'apple-test-user',
+    email: 'apple.user@example.com',
+    name: 'Apple User',
+  };
+  readonly requests: { provider: 'google' | 'apple'; request?: AppleSignInRequest }[] = [];
   private _nextGoogle: NextOutcome = 'account';
   private _nextApple: NextOutcome = 'account';
 
