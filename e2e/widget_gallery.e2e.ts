@@ -1,28 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { gallerySections as sections } from '../src/widgets/gallery/gallery_sections';
 import { baseUrl, launchBrowser, newPhonePage, screenshot } from '../test_support/browser';
-
-// Keep in step with `gallerySections` of src/widgets/gallery/widget_gallery.tsx.
-const sections = [
-  'text_styles_1',
-  'text_styles_2',
-  'decorations',
-  'buttons_inputs',
-  'top_bars',
-  'assets',
-  'popup_forceUpdate',
-  'popup_softUpdate',
-  'popup_notification',
-  'popup_photoAccess',
-  'popup_cameraAccess',
-  'popup_review',
-  'popup_noConnection',
-  'popup_resultReady',
-  'popup_error',
-  'popup_delete',
-  'picker',
-  'rating',
-];
 
 let browser: Browser;
 let page: Page;

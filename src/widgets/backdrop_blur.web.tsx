@@ -1,13 +1,8 @@
-import type { ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 
-export interface BackdropBlurProps {
-  /** Gaussian blur sigma of what lies behind, in logical pixels; 0 for none. */
-  sigma: number;
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-  testID?: string;
-}
+import type { BackdropBlurProps } from './backdrop_blur_props';
+
+export type { BackdropBlurProps };
 
 /** Blurs what lies behind the view; the view's own fill is drawn on top. */
 export function BackdropBlur({ sigma, style, children, testID }: BackdropBlurProps) {

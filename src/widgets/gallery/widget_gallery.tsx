@@ -27,6 +27,7 @@ import { ModalDragLine } from '../modal_drag_line';
 import { InputImageModal } from '../pick_image_modal';
 import { PopupWidget } from '../popups/popups';
 import { PopupType } from '../popups/popup_type';
+import { gallerySections } from './gallery_sections';
 import { RatingModal } from '../rating_modal';
 import { SearchBar } from '../search_bar';
 import { FocusNode, TextEditingController } from '../text_editing';
@@ -318,20 +319,7 @@ function SheetStage({ children }: { children: ReactNode }) {
   );
 }
 
-const popupSections = Object.values(PopupType).map((t) => `popup_${t}`);
-
-/** Every section the gallery can show, one screen each. */
-export const gallerySections: readonly string[] = [
-  'text_styles_1',
-  'text_styles_2',
-  'decorations',
-  'buttons_inputs',
-  'top_bars',
-  'assets',
-  ...popupSections,
-  'picker',
-  'rating',
-];
+export { gallerySections };
 
 function Section({ name }: { name: string }) {
   if (name === 'text_styles_1') return <TextStylesPart half={0} />;

@@ -1,0 +1,21 @@
+/** Every section of the widget gallery, one screen each (also read by its screenshot test). */
+export const gallerySections: readonly string[] = [
+  'text_styles_1',
+  'text_styles_2',
+  'decorations',
+  'buttons_inputs',
+  'top_bars',
+  'assets',
+  'popup_forceUpdate',
+  'popup_softUpdate',
+  'popup_notification',
+  'popup_photoAccess',
+  'popup_cameraAccess',
+  'popup_review',
+  'popup_noConnection',
+  'popup_resultReady',
+  'popup_error',
+  'popup_delete',
+  'picker',
+  'rating',
+];
