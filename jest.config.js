@@ -50,9 +50,10 @@ module.exports = {
       moduleNameMapper: {
         '^@react-native-async-storage/async-storage$': asyncStorageMock,
         // Firebase's default (ESM) builds do not load under Jest: use its CommonJS ones.
-        '^firebase/(app|firestore)$': '<rootDir>/node_modules/firebase/$1/dist/index.cjs.js',
-        '^@firebase/util$': '<rootDir>/node_modules/@firebase/util/dist/index.cjs.js',
-        '^@firebase/firestore$': '<rootDir>/node_modules/@firebase/firestore/dist/index.cjs.js',
+        '^firebase/(app|auth|firestore|storage)$': '<rootDir>/node_modules/firebase/$1/dist/index.cjs.js',
+        '^@firebase/(util|firestore|storage)$': '<rootDir>/node_modules/@firebase/$1/dist/index.cjs.js',
+        // the phone build of Auth (React Native persistence)
+        '^@firebase/auth$': '<rootDir>/node_modules/@firebase/auth/dist/rn/index.js',
       },
       setupFiles: ['<rootDir>/test_support/setup_unit.js'],
     },
