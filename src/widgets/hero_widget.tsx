@@ -116,23 +116,18 @@ export function HeroWidget({ child, tag, slidePageStateKey }: HeroWidgetProps) {
   // pop: run the route animation value from 1 to 0 while the page closes
   useEffect(() => {
     if (!navigation) return;
-    return navigation.addListener(
-      'transitionStart' as never,
-      (e: { data?: { closing?: boolean } }) => {
-        if (!e.data?.closing) return;
-        const slide = slidePageStateKey?.current ?? null;
-        const look = flightBackLook(1, slide);
-        v.setValue(1);
-        Animated.timing(v, {
-          toValue: 0,
-          duration: flightMs,
-          easing: Easing.in(Easing.cubic),
-          useNativeDriver: false,
-        }).start();
-        return look;
-      },
-    );
-  }, [navigation, slidePageStateKey, v]);
+    const onTransition = (e: { data?: { closing?: boolean } }) => {
+      if (!e.data?.closing) return;
+      v.setValue(1);
+      Animated.timing(v, {
+        toValue: 0,
+        duration: flightMs,
+        easing: Easing.in(Easing.cubic),
+        useNativeDriver: false,
+      }).start();
+    };
+    return navigation.addListener('transitionStart' as never, onTransition as never);
+  }, [navigation, v]);
 
   const slide = slidePageStateKey?.current ?? null;
   const start = flightBackLook(1, slide);

@@ -11,6 +11,7 @@ import { CustomTextInput } from '../custom_text_input';
 import { CustomWillPopScope, EdgeSwipeTracker } from '../custom_will_pop_scope';
 import { RatingModal, ratingAt } from '../rating_modal';
 import { SearchBar } from '../search_bar';
+import { flightBackLook, lerpRect } from '../hero_widget';
 import { FocusNode, TextEditingController } from '../text_editing';
 import { TopBar } from '../top_bar';
 import { headerTitleLook, TransitionSliverHeader } from '../transition_top_bar';
@@ -284,5 +285,41 @@ describe('RatingModal', () => {
     fireEvent.press(screen.getByTestId('rating-send'));
     expect(sent[0]).toBe(5);
     expect(sent[1]).toBe(3);
+  });
+});
+
+describe('HeroWidget flight back', () => {
+  it('cross-fades and starts from where the slide page left the picture', () => {
+    const slide = { offset: { x: 0, y: 120 }, scale: 0.8 };
+    expect(flightBackLook(1, slide)).toEqual({
+      sourceOpacity: 1,
+      destinationOpacity: 0,
+      scale: 0.8,
+      translateX: 0,
+      translateY: 120,
+    });
+    const half = flightBackLook(0.5, slide);
+    expect(half.scale).toBeCloseTo(0.9);
+    expect(half.translateY).toBe(60);
+    expect(flightBackLook(0, slide)).toMatchObject({
+      scale: 1,
+      translateY: 0,
+      destinationOpacity: 1,
+    });
+  });
+
+  it('does not move an untouched picture', () => {
+    const still = { offset: { x: 0, y: 0 }, scale: 1 };
+    expect(flightBackLook(0.5, still)).toMatchObject({ scale: 1, translateX: 0, translateY: 0 });
+    expect(flightBackLook(0.5, null)).toMatchObject({
+      sourceOpacity: 0.5,
+      destinationOpacity: 0.5,
+    });
+  });
+
+  it('tweens rectangles linearly', () => {
+    const a = { x: 10, y: 20, width: 100, height: 100 };
+    const b = { x: 0, y: 0, width: 375, height: 500 };
+    expect(lerpRect(a, b, 0.5)).toEqual({ x: 5, y: 10, width: 237.5, height: 300 });
   });
 });
