@@ -2,6 +2,7 @@
 // Playwright end-to-end tests against it.
 import { spawnSync, spawn } from 'node:child_process';
 import { serveDist } from './serve_dist.mjs';
+import { exportGatewayBuild } from './export_gateway_build.mjs';
 
 if (process.env.E2E_SKIP_EXPORT !== '1') {
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
@@ -12,14 +13,20 @@ if (process.env.E2E_SKIP_EXPORT !== '1') {
     console.error('web export failed');
     process.exit(build.status ?? 1);
   }
+  if (exportGatewayBuild() !== 0) {
+    console.error('web export with the gateway address failed');
+    process.exit(1);
+  }
 }
 
 const { server, url } = await serveDist('dist');
+const gatewayBuild = await serveDist('dist-gateway');
 const child = spawn('npx', ['jest', '--selectProjects', 'e2e', ...process.argv.slice(2)], {
   stdio: 'inherit',
-  env: { ...process.env, E2E_BASE_URL: url },
+  env: { ...process.env, E2E_BASE_URL: url, E2E_GATEWAY_BUILD_URL: gatewayBuild.url },
 });
 child.on('exit', (code) => {
   server.close();
+  gatewayBuild.server.close();
   process.exit(code ?? 1);
 });

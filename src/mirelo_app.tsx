@@ -29,6 +29,7 @@ import { Vantor } from './vantor/vantor';
 
 /** Development page of the shared widgets; opened only by its address, in local mode. */
 export const GALLERY_ROUTE = '/__gallery';
+const GALLERY_PATHS = [GALLERY_ROUTE, '/widget-gallery'];
 
 const WidgetGalleryPage = lazy(() =>
   import('./widgets/gallery/widget_gallery').then((m) => ({ default: () => <m.WidgetGallery /> })),
@@ -139,7 +140,7 @@ function _startedFromGallery(): boolean {
     Platform.OS === 'web' &&
     Settings.isLocalMode() &&
     typeof window !== 'undefined' &&
-    window.location?.pathname === GALLERY_ROUTE
+    GALLERY_PATHS.includes(window.location?.pathname ?? '')
   );
 }
 

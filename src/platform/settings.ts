@@ -7,61 +7,65 @@
 // Metro inlines `process.env.EXPO_PUBLIC_*` only when written out in full, so each
 // variable is read by its literal name.
 function readEnv(): AppSettings {
-  const e = process.env;
   return {
-    appName: e.EXPO_PUBLIC_APP_NAME ?? 'Mirelo',
-    appVersion: e.EXPO_PUBLIC_APP_VERSION ?? '1.0.0',
-    buildNumber: e.EXPO_PUBLIC_BUILD_NUMBER ?? '1',
-    iosBundleId: e.EXPO_PUBLIC_IOS_BUNDLE_ID ?? 'com.example.mirelo',
-    androidPackage: e.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'com.example.mirelo',
-    urlScheme: e.EXPO_PUBLIC_URL_SCHEME ?? 'mirelo',
+    appName: process.env.EXPO_PUBLIC_APP_NAME ?? 'Mirelo',
+    appVersion: process.env.EXPO_PUBLIC_APP_VERSION ?? '1.0.0',
+    buildNumber: process.env.EXPO_PUBLIC_BUILD_NUMBER ?? '1',
+    iosBundleId: process.env.EXPO_PUBLIC_IOS_BUNDLE_ID ?? 'com.example.mirelo',
+    androidPackage: process.env.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'com.example.mirelo',
+    urlScheme: process.env.EXPO_PUBLIC_URL_SCHEME ?? 'mirelo',
 
     // Firebase project; all empty = local mode.
-    firebaseProjectId: e.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '',
-    firebaseApiKey: e.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',
-    firebaseAuthDomain: e.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN ?? '',
-    firebaseStorageBucket: e.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? '',
-    firebaseMessagingSenderId: e.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ?? '',
-    firebaseAndroidAppId: e.EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID ?? '',
-    firebaseIosAppId: e.EXPO_PUBLIC_FIREBASE_IOS_APP_ID ?? '',
-    firebaseWebAppId: e.EXPO_PUBLIC_FIREBASE_WEB_APP_ID ?? '',
-    firebaseMeasurementId: e.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID ?? '',
+    firebaseProjectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '',
+    firebaseApiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',
+    firebaseAuthDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN ?? '',
+    firebaseStorageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? '',
+    firebaseMessagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ?? '',
+    firebaseAndroidAppId: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID ?? '',
+    firebaseIosAppId: process.env.EXPO_PUBLIC_FIREBASE_IOS_APP_ID ?? '',
+    firebaseWebAppId: process.env.EXPO_PUBLIC_FIREBASE_WEB_APP_ID ?? '',
+    firebaseMeasurementId: process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID ?? '',
     // Emulator host ("127.0.0.1:9099") for the Auth emulator; empty = none.
-    firebaseAuthEmulatorHost: e.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST ?? '',
+    firebaseAuthEmulatorHost: process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST ?? '',
     // Client kit back ends (HTTPS origins; config bases end with "/"); empty = local mode.
-    vantorGatewayUrl: e.EXPO_PUBLIC_VANTOR_GATEWAY_URL ?? '',
-    vantorGatewayStagingUrl: e.EXPO_PUBLIC_VANTOR_GATEWAY_STAGING_URL ?? '',
-    vantorConfigUrl: e.EXPO_PUBLIC_VANTOR_CONFIG_URL ?? '',
-    vantorConfigStagingUrl: e.EXPO_PUBLIC_VANTOR_CONFIG_STAGING_URL ?? '',
+    vantorGatewayUrl: process.env.EXPO_PUBLIC_VANTOR_GATEWAY_URL ?? '',
+    vantorGatewayStagingUrl: process.env.EXPO_PUBLIC_VANTOR_GATEWAY_STAGING_URL ?? '',
+    vantorConfigUrl: process.env.EXPO_PUBLIC_VANTOR_CONFIG_URL ?? '',
+    vantorConfigStagingUrl: process.env.EXPO_PUBLIC_VANTOR_CONFIG_STAGING_URL ?? '',
     // Gateway API key and signing secret.
-    vantorApiKey: e.EXPO_PUBLIC_VANTOR_API_KEY ?? '',
-    vantorPassphrase: e.EXPO_PUBLIC_VANTOR_PASSPHRASE ?? '',
+    vantorApiKey: process.env.EXPO_PUBLIC_VANTOR_API_KEY ?? '',
+    vantorPassphrase: process.env.EXPO_PUBLIC_VANTOR_PASSPHRASE ?? '',
     // PEM (PKCS#1) private key of the server-sent texts; "\n" escapes allowed.
-    vantorIslPrivateKey: (e.EXPO_PUBLIC_VANTOR_ISL_PRIVATE_KEY ?? '').split('\\n').join('\n'),
+    vantorIslPrivateKey: (process.env.EXPO_PUBLIC_VANTOR_ISL_PRIVATE_KEY ?? '')
+      .split('\\n')
+      .join('\n'),
     // Attribution app token and the kit's default event tokens.
-    adjustAppToken: e.EXPO_PUBLIC_ADJUST_APP_TOKEN ?? '',
-    adjustFirstOpenToken: e.EXPO_PUBLIC_ADJUST_FIRST_OPEN_TOKEN ?? '',
-    adjustD1RetentionToken: e.EXPO_PUBLIC_ADJUST_D1_RETENTION_TOKEN ?? '',
-    adjustD2RetentionToken: e.EXPO_PUBLIC_ADJUST_D2_RETENTION_TOKEN ?? '',
-    adjustD3RetentionToken: e.EXPO_PUBLIC_ADJUST_D3_RETENTION_TOKEN ?? '',
+    adjustAppToken: process.env.EXPO_PUBLIC_ADJUST_APP_TOKEN ?? '',
+    adjustFirstOpenToken: process.env.EXPO_PUBLIC_ADJUST_FIRST_OPEN_TOKEN ?? '',
+    adjustD1RetentionToken: process.env.EXPO_PUBLIC_ADJUST_D1_RETENTION_TOKEN ?? '',
+    adjustD2RetentionToken: process.env.EXPO_PUBLIC_ADJUST_D2_RETENTION_TOKEN ?? '',
+    adjustD3RetentionToken: process.env.EXPO_PUBLIC_ADJUST_D3_RETENTION_TOKEN ?? '',
     // "true" for builds distributed through TestFlight.
-    iosTestFlight: e.EXPO_PUBLIC_IOS_TESTFLIGHT === 'true',
+    iosTestFlight: process.env.EXPO_PUBLIC_IOS_TESTFLIGHT === 'true',
     // Public URL of the app's picture bucket, ending in "/" (built-in catalogue, banner and creation pictures).
-    publicBucketUrl: e.EXPO_PUBLIC_PUBLIC_BUCKET_URL ?? 'https://storage.example.com/mirelo-public/',
+    publicBucketUrl:
+      process.env.EXPO_PUBLIC_PUBLIC_BUCKET_URL ?? 'https://storage.example.com/mirelo-public/',
     // The app's store pages (update and review popups); empty App Store page = none.
-    appStoreUrl: e.EXPO_PUBLIC_APP_STORE_URL ?? '',
+    appStoreUrl: process.env.EXPO_PUBLIC_APP_STORE_URL ?? '',
     playStoreUrl:
-      e.EXPO_PUBLIC_PLAY_STORE_URL ??
-      'https://play.google.com/store/apps/details?id=' + (e.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'com.example.mirelo'),
+      process.env.EXPO_PUBLIC_PLAY_STORE_URL ??
+      'https://play.google.com/store/apps/details?id=' +
+        (process.env.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'com.example.mirelo'),
     // Cloud Storage buckets for user photos and temporary images; empty = the project's default bucket.
-    storageUserContentBucket: e.EXPO_PUBLIC_STORAGE_USER_CONTENT_BUCKET ?? '',
-    storageTempImagesBucket: e.EXPO_PUBLIC_STORAGE_TEMP_IMAGES_BUCKET ?? '',
+    storageUserContentBucket: process.env.EXPO_PUBLIC_STORAGE_USER_CONTENT_BUCKET ?? '',
+    storageTempImagesBucket: process.env.EXPO_PUBLIC_STORAGE_TEMP_IMAGES_BUCKET ?? '',
     // Attribution event token of the app-open event (6 characters).
-    adjustAppOpenToken: e.EXPO_PUBLIC_ADJUST_APP_OPEN_TOKEN ?? '',
+    adjustAppOpenToken: process.env.EXPO_PUBLIC_ADJUST_APP_OPEN_TOKEN ?? '',
     // The product's social profiles (deep links and settings): Instagram account, TikTok profile address, Discord invite code.
-    instagramAccount: e.EXPO_PUBLIC_INSTAGRAM_ACCOUNT ?? 'mirelo.app',
-    tiktokProfileUrl: e.EXPO_PUBLIC_TIKTOK_PROFILE_URL ?? 'https://www.tiktok.com/@mirelo.app',
-    discordInviteCode: e.EXPO_PUBLIC_DISCORD_INVITE_CODE ?? 'mirelo',
+    instagramAccount: process.env.EXPO_PUBLIC_INSTAGRAM_ACCOUNT ?? 'mirelo.app',
+    tiktokProfileUrl:
+      process.env.EXPO_PUBLIC_TIKTOK_PROFILE_URL ?? 'https://www.tiktok.com/@mirelo.app',
+    discordInviteCode: process.env.EXPO_PUBLIC_DISCORD_INVITE_CODE ?? 'mirelo',
   };
 }
 

@@ -1,0 +1,193 @@
+import { existsSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { GatewayDouble } from '../test_support/gateway_double';
+import { baseUrl, launchBrowser, screenshot } from '../test_support/browser';
+import gatewayBuild from './gateway_build.json';
+
+// The local store keeps values as base64 msgpack under "kv:<box>:<key>"; true is 0xc3.
+const ONBOARDING_COMPLETED = 'kv:user_app_details:onboarding_completed';
+const TERMS_ACCEPTED = 'kv:user_app_details:terms_accepted';
+const APP_THEME = 'kv:user_app_details:app_theme';
+const MSGPACK_TRUE = 'ww==';
+const MSGPACK_LIGHT = Buffer.from([0xa5, ...Buffer.from('light')]).toString('base64');
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function phoneContext(storage: Record<string, string> = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  // a script text: functions would be sent as transpiled code that needs helpers
+  const entries = JSON.stringify(storage);
+  await context.addInitScript({
+    content: `(function () { var e = ${entries}; for (var k in e) window.localStorage.setItem(k, e[k]); })();`,
+  });
+  return context;
+}
+
+async function routeName(page: Page): Promise<string> {
+  return (await page.getByTestId('route-name').textContent({ timeout: 30000 })) ?? '';
+}
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return errors;
+}
+
+describe('start-up in local mode', () => {
+  it('a first start goes through the splash to the terms screen, without stamping consent', async () => {
+    const context = await phoneContext();
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(baseUrl());
+    await page.getByTestId('splash-logo').waitFor({ timeout: 30000 });
+    await screenshot(page, 'start_splash_dark');
+    expect(await routeName(page)).toBe('/privacyAndTerms');
+    await screenshot(page, 'start_first_launch');
+    expect(new URL(page.url()).pathname).toBe('/privacyAndTerms');
+    expect(await page.evaluate((k) => window.localStorage.getItem(k), TERMS_ACCEPTED)).toBeNull();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('after onboarding it opens the main screen as the only route', async () => {
+    const context = await phoneContext({ [ONBOARDING_COMPLETED]: MSGPACK_TRUE });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(baseUrl());
+    expect(await routeName(page)).toBe('/mainScreen');
+    await screenshot(page, 'start_main_screen');
+    // the splash leaves the stack: once the transition ends, its page is unmounted
+    await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 5000 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the light theme shows the background picture behind the logo', async () => {
+    const context = await phoneContext({ [APP_THEME]: MSGPACK_LIGHT, [ONBOARDING_COMPLETED]: MSGPACK_TRUE });
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await page.getByTestId('splash-background').waitFor({ timeout: 30000 });
+    await screenshot(page, 'start_splash_light');
+    expect(await routeName(page)).toBe('/mainScreen');
+    await context.close();
+  });
+
+  it('offline it blocks on the no-connection popup and goes on once the network is back', async () => {
+    const context = await phoneContext();
+    // the page itself is served through the test while the browser is offline
+    await context.route(baseUrl() + '/**', async (route) => {
+      await route.fulfill({ response: await route.fetch() });
+    });
+    await context.setOffline(true);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(baseUrl());
+    const popup = page.getByTestId('popup-noConnection');
+    await popup.waitFor({ timeout: 30000 });
+    await screenshot(page, 'start_offline_popup');
+
+    // still offline: confirm shows the popup again
+    await page.getByTestId('popup-confirm').click();
+    await page.waitForTimeout(1200);
+    expect(await popup.count()).toBe(1);
+    expect(await page.getByTestId('route-name').count()).toBe(0);
+
+    await context.setOffline(false);
+    await page.getByTestId('popup-confirm').click();
+    expect(await routeName(page)).toBe('/privacyAndTerms');
+    await screenshot(page, 'start_offline_recovered');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+/** Loopback front of the gateway double at the build's fixed address, answering CORS. */
+function corsFront(target: string, port: number): Promise<http.Server> {
+  const server = http.createServer((req, res) => {
+    const cors = {
+      'access-control-allow-origin': '*',
+      'access-control-allow-headers': '*',
+      'access-control-allow-methods': 'GET, POST, OPTIONS',
+    };
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors).end();
+      return;
+    }
+    const upstream = http.request(
+      target + (req.url ?? '/'),
+      { method: req.method, headers: { ...req.headers, host: new URL(target).host } },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, { ...answer.headers, ...cors });
+        answer.pipe(res);
+      },
+    );
+    upstream.on('error', () => res.writeHead(502, cors).end());
+    req.pipe(upstream);
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+describe('start-up with a gateway address', () => {
+  let gateway: GatewayDouble;
+  let front: http.Server;
+
+  beforeAll(async () => {
+    if (!existsSync(path.resolve(gatewayBuild.dir, 'index.html'))) {
+      throw new Error(`no ${gatewayBuild.dir}/: run node scripts/export_gateway_build.mjs`);
+    }
+    gateway = await GatewayDouble.start({
+      apiKey: gatewayBuild.apiKey,
+      passphrase: gatewayBuild.passphrase,
+    });
+    front = await corsFront(gateway.origin, gatewayBuild.port);
+  });
+
+  afterAll(async () => {
+    front?.close();
+    await gateway?.stop();
+  });
+
+  it('sends the kit start events, signed, to the gateway', async () => {
+    const context = await phoneContext();
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    const url = process.env.E2E_GATEWAY_BUILD_URL;
+    if (!url) throw new Error('E2E_GATEWAY_BUILD_URL is not set: run through npm run test:e2e');
+    await page.goto(url);
+    expect(await routeName(page)).toBe('/privacyAndTerms');
+    await page.waitForTimeout(2500);
+    const logs = gateway.requestsOf('log');
+    expect(logs.length).toBeGreaterThan(0);
+    expect(logs.every((r) => r.signatureValid)).toBe(true);
+    const names = gateway
+      .eventBodies()
+      .flatMap((b) => b.event_logs)
+      .map((e) => e.event_name);
+    for (const name of ['first_open', 'vantor_init_complete', 'app_open', 'network_status', 'app_start', 'app_launch']) {
+      expect(names).toContain(name);
+    }
+    expect(names.indexOf('app_open')).toBeLessThan(names.indexOf('network_status'));
+    expect(names.indexOf('network_status')).toBeLessThan(names.indexOf('app_start'));
+    expect(names.indexOf('app_start')).toBeLessThan(names.indexOf('app_launch'));
+    expect(gateway.requestsOf('config').length).toBeGreaterThan(0);
+    expect(gateway.requestsOf('user').length).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
