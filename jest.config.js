@@ -40,6 +40,7 @@ const nodeProject = (displayName, testMatch) => ({
 
 module.exports = {
   testTimeout: 30000,
+  globalSetup: '<rootDir>/test_support/global_setup.js',
   projects: [
     {
       displayName: 'unit',

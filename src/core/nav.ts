@@ -39,6 +39,8 @@ export type OverlayKind = 'bottomSheet' | 'dialog' | 'snackbar';
 export interface BottomSheetOptions {
   /** Tapping the barrier or the back button closes the sheet. */
   isDismissible?: boolean;
+  /** The back button closes the sheet; defaults to `isDismissible`. */
+  backDismissible?: boolean;
   /** The sheet follows a downward drag and closes past a threshold. */
   enableDrag?: boolean;
   /** The sheet may take the full height instead of at most half of it. */
@@ -52,6 +54,8 @@ export interface BottomSheetOptions {
 
 export interface DialogOptions {
   barrierDismissible?: boolean;
+  /** The back button closes the dialog; defaults to `barrierDismissible`. */
+  backDismissible?: boolean;
   barrierColor?: string;
   transitionDuration?: number;
   /** Dialog is a full page (no barrier, no centring). */
@@ -144,6 +148,14 @@ class Navigator {
 
   get isOverlayOpen(): boolean {
     return this.overlays.some((o) => o.kind !== 'snackbar' && o.visible);
+  }
+
+  /** Key of the sheet or dialog on top, if any. */
+  get topOverlayKey(): string | null {
+    for (let i = this.overlays.length - 1; i >= 0; i--) {
+      if (this.overlays[i].kind !== 'snackbar' && this.overlays[i].visible) return this.overlays[i].key;
+    }
+    return null;
   }
 
   /** Key that owns controllers registered now: the top sheet/dialog, else the top route. */

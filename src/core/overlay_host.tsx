@@ -21,17 +21,24 @@ import { OwnerContext } from './use_controller';
 
 const DEFAULT_BARRIER = 'rgba(0,0,0,0.54)';
 const useNative = false; // web has no native driver; keep one code path
+const EASE_OUT_CUBIC = Easing.out(Easing.cubic);
+const EASE_OUT_CIRC = Easing.out(Easing.circle);
 
-function useShown(visible: boolean, enter: number, exit: number): Animated.Value {
+function useShown(
+  visible: boolean,
+  enter: number,
+  exit: number,
+  curve: (t: number) => number = EASE_OUT_CUBIC,
+): Animated.Value {
   const progress = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     Animated.timing(progress, {
       toValue: visible ? 1 : 0,
       duration: visible ? enter : exit,
-      easing: visible ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
+      easing: visible ? curve : (t) => 1 - curve(1 - t),
       useNativeDriver: useNative,
     }).start();
-  }, [visible, enter, exit, progress]);
+  }, [visible, enter, exit, progress, curve]);
   return progress;
 }
 
@@ -123,13 +130,28 @@ function Dialog({ entry }: { entry: OverlayEntry }) {
 function Snackbar({ entry }: { entry: OverlayEntry }) {
   const o = entry.options;
   const d = o.animationDuration ?? DEFAULT_SNACKBAR_ANIMATION;
-  const progress = useShown(entry.visible, d, d);
+  const progress = useShown(entry.visible, d, d, EASE_OUT_CIRC);
   const top = o.position === 'top';
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [top ? -150 : 150, 0] });
+  const swipe = useRef(new Animated.Value(0)).current;
+  const pan = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => o.isDismissible !== false && Math.abs(g.dx) + Math.abs(g.dy) > 8,
+      onPanResponderMove: (_e, g) => swipe.setValue(top ? Math.min(0, g.dy) : Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        if (Math.abs(g.dy) > 30 || Math.abs(g.dx) > 80) Nav.closeOverlay(entry.key);
+        else Animated.timing(swipe, { toValue: 0, duration: 150, useNativeDriver: useNative }).start();
+      },
+    }),
+  ).current;
+  const translateY = Animated.add(
+    progress.interpolate({ inputRange: [0, 1], outputRange: [top ? -150 : 150, 0] }),
+    swipe,
+  );
   return (
     <Animated.View
       testID="snackbar"
       pointerEvents="box-none"
+      {...pan.panHandlers}
       style={[styles.snackbar, top ? { top: 0 } : { bottom: 0 }, { opacity: progress, transform: [{ translateY }] }]}
     >
       <Pressable disabled={o.isDismissible === false} onPress={() => Nav.closeOverlay(entry.key)}>
@@ -145,8 +167,9 @@ export const OverlayHost = observer(function OverlayHost() {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       const top = [...Nav.overlays].reverse().find((e) => e.kind !== 'snackbar' && e.visible);
       if (!top) return false;
-      const dismissible =
+      const tapDismissible =
         top.kind === 'bottomSheet' ? top.options.isDismissible !== false : top.options.barrierDismissible !== false;
+      const dismissible = top.options.backDismissible ?? tapDismissible;
       if (dismissible) Nav.closeOverlay(top.key);
       return true;
     });

@@ -169,3 +169,31 @@ describe('Nav with the route table', () => {
     expect(Nav.isSnackbarOpen).toBe(false);
   });
 });
+
+describe('back button on overlays', () => {
+  it.each([
+    // options, closes on back
+    [{}, true],
+    [{ isDismissible: false }, false],
+    [{ backDismissible: false }, false],
+    [{ isDismissible: false, backDismissible: true }, true],
+  ])('sheet %j closes on back: %s', async (options, closes) => {
+    jest.useFakeTimers();
+    Nav.resetForTests();
+    const { BackHandler } = jest.requireActual('react-native') as typeof import('react-native');
+    const added = jest.spyOn(BackHandler, 'addEventListener');
+    render(<NavigationRoot routes={routes} />);
+    await settle();
+    act(() => void Nav.bottomSheet(() => <Text>sheet</Text>, options));
+    await settle();
+    const handler = added.mock.calls.at(-1)?.[1] as () => boolean;
+    let consumed = false;
+    act(() => {
+      consumed = handler();
+    });
+    await settle();
+    expect(consumed).toBe(true);
+    expect(Nav.isBottomSheetOpen).toBe(!closes);
+    added.mockRestore();
+  });
+});
