@@ -45,7 +45,8 @@ function _getLocalizedValue(key: string, namedArgs?: NamedArgs): string {
     _initSync();
     return _translations.t(key, _translationOptions(namedArgs)) as string;
   }
-  return _fillNamedArgs(override.split('%n').join('\n'), namedArgs);
+  // shown as the server sent it: only "%n" becomes a line break, no arguments are filled
+  return override.split('%n').join('\n');
 }
 
 /** A whole-number "count" selects the plural form. */
@@ -55,15 +56,6 @@ function _translationOptions(namedArgs?: NamedArgs): Record<string, unknown> {
   return typeof count === 'string' && /^-?\d+$/.test(count)
     ? { ...namedArgs, count: Number(count) }
     : namedArgs;
-}
-
-/** Server-sent texts get their {name} placeholders filled like the built-in ones. */
-function _fillNamedArgs(text: string, namedArgs?: NamedArgs): string {
-  if (!namedArgs) return text;
-  // one pass, so a filled value is never filled again
-  return text.replace(/\{([^{}]+)\}/g, (whole, name: string) =>
-    Object.prototype.hasOwnProperty.call(namedArgs, name) ? namedArgs[name] : whole,
-  );
 }
 
 /** Text for a translation key, server-sent overrides first; never fails. */

@@ -31,18 +31,11 @@ test.each([
   ['an override wins', { plain: 'Server text' }, 'plain', undefined, 'Server text'],
   ['"%n" becomes a line break', { plain: 'First%nSecond' }, 'plain', undefined, 'First\nSecond'],
   [
-    'an override gets its placeholders filled',
+    'an override shows its braces literally, even with a value for the name',
     { greeting: 'Hi {name}!' },
     'greeting',
     { name: 'Ana' },
-    'Hi Ana!',
-  ],
-  [
-    'unknown placeholders stay; filled values are not filled again',
-    { greeting: '{name} {other}' },
-    'greeting',
-    { name: '{other}' },
-    '{other} {other}',
+    'Hi {name}!',
   ],
   ['an empty override is returned as empty', { plain: '' }, 'plain', undefined, ''],
   [
