@@ -79,7 +79,10 @@ describe('start-up in local mode', () => {
   });
 
   it('the light theme shows the background picture behind the logo', async () => {
-    const context = await phoneContext({ [APP_THEME]: MSGPACK_LIGHT, [ONBOARDING_COMPLETED]: MSGPACK_TRUE });
+    const context = await phoneContext({
+      [APP_THEME]: MSGPACK_LIGHT,
+      [ONBOARDING_COMPLETED]: MSGPACK_TRUE,
+    });
     const page = await context.newPage();
     await page.goto(baseUrl());
     await page.getByTestId('splash-background').waitFor({ timeout: 30000 });
@@ -179,7 +182,14 @@ describe('start-up with a gateway address', () => {
       .eventBodies()
       .flatMap((b) => b.event_logs)
       .map((e) => e.event_name);
-    for (const name of ['first_open', 'vantor_init_complete', 'app_open', 'network_status', 'app_start', 'app_launch']) {
+    for (const name of [
+      'first_open',
+      'vantor_init_complete',
+      'app_open',
+      'network_status',
+      'app_start',
+      'app_launch',
+    ]) {
       expect(names).toContain(name);
     }
     expect(names.indexOf('app_open')).toBeLessThan(names.indexOf('network_status'));

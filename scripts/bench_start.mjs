@@ -101,7 +101,9 @@ console.log(`start-up in headless Chromium, ${runs} fresh runs (375x812, local m
 results.forEach((r, i) =>
   console.log(`  run ${i + 1}: splash painted ${ms(r.splash)}, ${r.routeName} ${ms(r.route)}`),
 );
-console.log(`  median: splash ${ms(median(results.map((r) => r.splash)))}, first route ${ms(median(results.map((r) => r.route)))}`);
+console.log(
+  `  median: splash ${ms(median(results.map((r) => r.splash)))}, first route ${ms(median(results.map((r) => r.route)))}`,
+);
 const sizes = bundleSizes();
 console.log(`JavaScript bundle: entry ${kb(sizes.entry.raw)} raw, ${kb(sizes.entry.gzip)} gzip`);
 console.log(`  all ${sizes.files} files: ${kb(sizes.all.raw)} raw, ${kb(sizes.all.gzip)} gzip`);

@@ -5,7 +5,9 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const build = JSON.parse(readFileSync(new URL('../e2e/gateway_build.json', import.meta.url), 'utf8'));
+const build = JSON.parse(
+  readFileSync(new URL('../e2e/gateway_build.json', import.meta.url), 'utf8'),
+);
 const origin = `http://127.0.0.1:${build.port}`;
 
 // Metro's transform cache does not notice changed EXPO_PUBLIC_* values: this build keeps

@@ -166,7 +166,19 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#000000' },
-  failedTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '700', marginBottom: 12, textAlign: 'center' },
+  failed: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: '#000000',
+  },
+  failedTitle: {
+    color: '#FFFFFF',
+    fontSize: 18,
+    fontWeight: '700',
+    marginBottom: 12,
+    textAlign: 'center',
+  },
   failedText: { color: '#FFFFFFB3', fontSize: 14, textAlign: 'center', marginTop: 4 },
 });

@@ -9,7 +9,7 @@ import {
   type ReactNode,
   Suspense,
   useEffect,
-  useMemo,
+  useState,
 } from 'react';
 import { AppState, type AppStateStatus, Platform, View } from 'react-native';
 
@@ -101,7 +101,11 @@ export const appRoutes: readonly RouteDefinition[] = [
   { name: Routes.signUpScreen, component: Screens.SignUpScreen },
   { name: Routes.editProfileScreen, component: Screens.EditProfileScreen },
   { name: Routes.authenticationScreen, component: Screens.AuthScreen, fullscreenDialog: true },
-  { name: Routes.authWithMailScreen, component: Screens.AuthWithMailScreen, fullscreenDialog: true },
+  {
+    name: Routes.authWithMailScreen,
+    component: Screens.AuthWithMailScreen,
+    fullscreenDialog: true,
+  },
   { name: Routes.forgotPwdScreen, component: Screens.ForgotPasswordScreen, fullscreenDialog: true },
   { name: Routes.groupChatScreen, component: Screens.GroupChatScreen },
   { name: Routes.changeAppIconScreen, component: Screens.ChangeAppIconScreen },
@@ -171,25 +175,31 @@ function _navigationTheme(): Theme {
   };
 }
 
-/** The application frame: themes, the route table and the overlays. */
+function _buildFrame(): { routes: RouteDefinition[]; initialRoute: string; theme: Theme } {
+  AppThemes.setSystemStatusBarTextColor();
+  const routes = appRoutes.map((r) => ({ ...r, component: guarded(r.component) }));
+  let initialRoute: string = Routes.splash;
+  if (_startedFromGallery()) {
+    routes.push({ name: GALLERY_ROUTE, component: GalleryRoute });
+    initialRoute = GALLERY_ROUTE;
+  }
+  return { routes, initialRoute, theme: _navigationTheme() };
+}
+
+/** The application frame: themes, the route table and the overlays; built once. */
 function GetMaterialApp() {
-  const { routes, initialRoute } = useMemo(() => {
-    AppThemes.setSystemStatusBarTextColor();
-    const table = appRoutes.map((r) => ({ ...r, component: guarded(r.component) }));
-    if (_startedFromGallery()) {
-      table.push({ name: GALLERY_ROUTE, component: GalleryRoute });
-      return { routes: table, initialRoute: GALLERY_ROUTE };
-    }
-    return { routes: table, initialRoute: Routes.splash };
-  }, []);
-  const theme = useMemo(_navigationTheme, []);
-  return <NavigationRoot routes={routes} initialRoute={initialRoute} theme={theme} />;
+  const [frame] = useState(_buildFrame);
+  return (
+    <NavigationRoot routes={frame.routes} initialRoute={frame.initialRoute} theme={frame.theme} />
+  );
 }
 
 /** The root view: portrait only, lifecycle forwarding, the application frame. */
 export function MireloApp() {
   useEffect(() => {
-    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => undefined);
+    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(
+      () => undefined,
+    );
     void loadAppFonts();
     const subscription = AppState.addEventListener('change', (status) => {
       const next = lifecycleStateOf(status);

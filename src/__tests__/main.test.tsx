@@ -33,7 +33,9 @@ beforeEach(() => {
   CrashReports.setReporter(crash);
   DeveloperLog.clear();
   order = [];
-  jest.spyOn(ConnectivityHelper.instance, 'init').mockImplementation(() => void order.push('connectivity'));
+  jest
+    .spyOn(ConnectivityHelper.instance, 'init')
+    .mockImplementation(() => void order.push('connectivity'));
   jest.spyOn(FunctionVantorCore, 'init').mockImplementation(async () => {
     order.push('kit start');
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -69,7 +71,9 @@ test('a configuration payload is logged and handed to the configuration access; 
 });
 
 test('push callbacks: launch and opened messages are "opened", foreground ones are "message"', () => {
-  const opened = jest.spyOn(NotificationService, 'onMessageOpenedApp').mockImplementation(() => undefined);
+  const opened = jest
+    .spyOn(NotificationService, 'onMessageOpenedApp')
+    .mockImplementation(() => undefined);
   const foreground = jest.spyOn(NotificationService, 'onMessage').mockResolvedValue(undefined);
   const { notificationConfig: n } = buildVantorAppConfig({});
   n.onInitialMessage?.({ data: { deepLink: 'insta' } });
@@ -85,7 +89,9 @@ test('an error of a push callback is recorded as non-fatal and does not reach th
   });
   const { notificationConfig: n } = buildVantorAppConfig({});
   expect(() => n.onMessageOpenedApp?.({ data: {} })).not.toThrow();
-  expect(crash.records).toEqual([expect.objectContaining({ exception: 'TypeError: bad payload', fatal: false })]);
+  expect(crash.records).toEqual([
+    expect.objectContaining({ exception: 'TypeError: bad payload', fatal: false }),
+  ]);
 });
 
 test('connectivity starts alongside; the store starts only after the kit start completed', async () => {

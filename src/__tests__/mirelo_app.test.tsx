@@ -32,10 +32,20 @@ test('changes before the kit start are neither forwarded nor remembered', () => 
 test('the same state twice in a row is forwarded once', () => {
   Vantor.instance.isInitialized = true;
   const app = new MireloAppState();
-  for (const s of [AppLifecycleState.inactive, AppLifecycleState.inactive, AppLifecycleState.paused, AppLifecycleState.paused, AppLifecycleState.resumed]) {
+  for (const s of [
+    AppLifecycleState.inactive,
+    AppLifecycleState.inactive,
+    AppLifecycleState.paused,
+    AppLifecycleState.paused,
+    AppLifecycleState.resumed,
+  ]) {
     app.didChangeAppLifecycleState(s);
   }
-  expect(forwarded).toEqual([AppLifecycleState.inactive, AppLifecycleState.paused, AppLifecycleState.resumed]);
+  expect(forwarded).toEqual([
+    AppLifecycleState.inactive,
+    AppLifecycleState.paused,
+    AppLifecycleState.resumed,
+  ]);
 });
 
 test.each([

@@ -41,9 +41,12 @@ interface ExpoPermission {
 
 export function permissionStateOf(response: ExpoPermission): PermissionState {
   if (response.granted) {
-    return response.accessPrivileges === 'limited' ? PermissionState.limited : PermissionState.granted;
+    return response.accessPrivileges === 'limited'
+      ? PermissionState.limited
+      : PermissionState.granted;
   }
-  if (response.status === 'denied' && !response.canAskAgain) return PermissionState.permanentlyDenied;
+  if (response.status === 'denied' && !response.canAskAgain)
+    return PermissionState.permanentlyDenied;
   return PermissionState.denied;
 }
 
@@ -76,7 +79,9 @@ export class ExpoPermissionSource implements PermissionSource {
   }
 
   androidSdkLevel(): number | null {
-    return Platform.OS === 'android' && typeof Platform.Version === 'number' ? Platform.Version : null;
+    return Platform.OS === 'android' && typeof Platform.Version === 'number'
+      ? Platform.Version
+      : null;
   }
 }
 
@@ -102,7 +107,8 @@ export class PermissionHelper {
   private static _under32: boolean | undefined;
 
   static get instance(): PermissionHelper {
-    if (!PermissionHelper._instance) PermissionHelper._instance = new PermissionHelper(PermissionHelper._source());
+    if (!PermissionHelper._instance)
+      PermissionHelper._instance = new PermissionHelper(PermissionHelper._source());
     return PermissionHelper._instance;
   }
 
@@ -212,8 +218,10 @@ export class PermissionHelper {
     runInAction(() => (this[field] = answer));
     logAppEvent(event, { properties: { status: permissionStatusText(answer) } });
     const hive = HiveService.instance;
-    const requestedBefore = field === 'photos' ? hive.photosPermissionRequested : hive.cameraPermissionRequested;
-    const markRequested = () => (field === 'photos' ? hive.photosPermission() : hive.cameraPermission());
+    const requestedBefore =
+      field === 'photos' ? hive.photosPermissionRequested : hive.cameraPermissionRequested;
+    const markRequested = () =>
+      field === 'photos' ? hive.photosPermission() : hive.cameraPermission();
     if (
       requestedBefore &&
       (answer === PermissionState.permanentlyDenied || answer === PermissionState.restricted)

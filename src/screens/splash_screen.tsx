@@ -8,7 +8,6 @@ import { HiveService } from '../services/hive/hive_service';
 import { toCss } from '../theme/color';
 import { useAppTheme } from '../theme/current_theme';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 const LOGOS: Record<string, ImageSourcePropType> = {
   icon0: require('../../assets/images/logos/app_icon0.png'),
   icon1: require('../../assets/images/logos/app_icon1.png'),
@@ -22,7 +21,6 @@ const LOGOS: Record<string, ImageSourcePropType> = {
   icon9: require('../../assets/images/logos/app_icon9.png'),
 };
 const BACKGROUND_LIGHT: ImageSourcePropType = require('../../assets/images/logos/app_bg_light.png');
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The logo of the stored app icon ("assets/images/logos/app_" + name + ".png"). */
 export function splashLogo(): ImageSourcePropType {

@@ -160,7 +160,8 @@ export class SplashScreenController implements Lifecycle {
   private async _requestNotificationAccess(): Promise<void> {
     try {
       const kitStore = Vantor.instance.hive;
-      if (kitStore.notificationPermissionRequested || kitStore.notificationPermissionGranted) return;
+      if (kitStore.notificationPermissionRequested || kitStore.notificationPermissionGranted)
+        return;
       await PermissionHelper.instance.requestNotificationPermission();
     } catch (e) {
       LoggerHelper.logError('requestNotificationPermission', e);

@@ -52,17 +52,25 @@ async function follow(link: string | null): Promise<void> {
 }
 
 const source = () =>
-  events
-    .filter((e) => e.eventName === 'deep_linking')
-    .map((e) => e.properties?.[0].stringValue);
+  events.filter((e) => e.eventName === 'deep_linking').map((e) => e.properties?.[0].stringValue);
 
 test.each([
   ['insta: the product account', 'insta', 'insta', 'https://www.instagram.com/mirelo.app/'],
-  ['"insta_" is removed in that case only', 'Insta_someone', 'insta', 'https://www.instagram.com/Insta_someone/'],
+  [
+    '"insta_" is removed in that case only',
+    'Insta_someone',
+    'insta',
+    'https://www.instagram.com/Insta_someone/',
+  ],
   ['an account after "insta_"', 'insta_friend', 'insta', 'https://www.instagram.com/friend/'],
   ['tiktok', 'tiktok', 'tiktok', 'https://www.tiktok.com/@mirelo'],
   ['discord: the web invite off iOS', 'discord', 'discord', 'https://discord.gg/abc123'],
-  ['a web link in capitals, unchanged', 'HTTPS://EXAMPLE.COM/Page', 'HTTPS://EXAMPLE.COM/Page', 'HTTPS://EXAMPLE.COM/Page'],
+  [
+    'a web link in capitals, unchanged',
+    'HTTPS://EXAMPLE.COM/Page',
+    'HTTPS://EXAMPLE.COM/Page',
+    'HTTPS://EXAMPLE.COM/Page',
+  ],
 ])('%s', async (_name, link, expectedSource, expectedOpened) => {
   await follow(link);
   expect(source()).toEqual([expectedSource]);

@@ -81,7 +81,10 @@ test.each([
 
 test.each([
   [{ status: 'granted', granted: true, canAskAgain: true }, PermissionState.granted],
-  [{ status: 'granted', granted: true, canAskAgain: true, accessPrivileges: 'limited' as const }, PermissionState.limited],
+  [
+    { status: 'granted', granted: true, canAskAgain: true, accessPrivileges: 'limited' as const },
+    PermissionState.limited,
+  ],
   [{ status: 'denied', granted: false, canAskAgain: true }, PermissionState.denied],
   [{ status: 'denied', granted: false, canAskAgain: false }, PermissionState.permanentlyDenied],
   [{ status: 'undetermined', granted: false, canAskAgain: true }, PermissionState.denied],
@@ -112,7 +115,9 @@ test('an init failure is logged and keeps the states read before it', async () =
   await PermissionHelper.instance.init();
   expect(PermissionHelper.instance.photos).toBe(PermissionState.granted);
   expect(PermissionHelper.instance.camera).toBeUndefined();
-  expect(DeveloperLog.lines.some((l) => l.startsWith('Error on init_PermissionHelper: '))).toBe(true);
+  expect(DeveloperLog.lines.some((l) => l.startsWith('Error on init_PermissionHelper: '))).toBe(
+    true,
+  );
 });
 
 test.each([
@@ -155,9 +160,11 @@ test('a first permanent refusal of the camera does not open the settings page; a
 });
 
 test('after the notification request the held state follows the answer', async () => {
-  const ask = jest.spyOn(Vantor.instance, 'requestNotificationPermission').mockImplementation(async () => {
-    source.states.notification = PermissionState.granted;
-  });
+  const ask = jest
+    .spyOn(Vantor.instance, 'requestNotificationPermission')
+    .mockImplementation(async () => {
+      source.states.notification = PermissionState.granted;
+    });
   await PermissionHelper.instance.init();
   expect(PermissionHelper.instance.notification).toBe(PermissionState.denied);
   await PermissionHelper.instance.requestNotificationPermission();

@@ -56,7 +56,11 @@ export class NavigationService {
   ): void {
     const open = options.closePreviousScreen ? Nav.offNamed.bind(Nav) : Nav.toNamed.bind(Nav);
     const chosen = chats[index];
-    if (ConfigHelper.instance.chatScreenType !== 'v2' || chosen.isGroupChat || chosen.createdByUser) {
+    if (
+      ConfigHelper.instance.chatScreenType !== 'v2' ||
+      chosen.isGroupChat ||
+      chosen.createdByUser
+    ) {
       void open(Routes.chat, { chatModel: chosen });
       return;
     }
@@ -89,7 +93,10 @@ export class NavigationService {
         groupCharacterNames: [],
       });
     NavigationService.closeAllModals();
-    void Nav.toNamed(Routes.chat, { chatModel: chat, tutorialStartTime: tutorialStartTime ?? null });
+    void Nav.toNamed(Routes.chat, {
+      chatModel: chat,
+      tutorialStartTime: tutorialStartTime ?? null,
+    });
   }
 
   /** Opens the character's chat when it has both an initial prompt and a first message. */

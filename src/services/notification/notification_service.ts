@@ -34,7 +34,9 @@ function _asMap(value: unknown): PushData | null {
       return null;
     }
   }
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as PushData) : null;
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as PushData)
+    : null;
 }
 
 /** The application's handling of push messages: click events, deep links and result messages. */
@@ -60,7 +62,10 @@ export class NotificationService {
    * The payload as plain values; with `returnOnlyAdditionalData` on iOS, the nested
    * "additional-data" map (the top level when a message has none).
    */
-  static _parseMessage(data: PushData, options: { returnOnlyAdditionalData?: boolean } = {}): PushData {
+  static _parseMessage(
+    data: PushData,
+    options: { returnOnlyAdditionalData?: boolean } = {},
+  ): PushData {
     const parsed = (JSON.parse(JSON.stringify(data ?? {})) ?? {}) as PushData;
     if (options.returnOnlyAdditionalData && _isIOS()) {
       return _asMap(parsed[ADDITIONAL_DATA]) ?? parsed;

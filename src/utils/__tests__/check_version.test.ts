@@ -37,8 +37,20 @@ function given(appVersion: string, minVersion: string, minVersionSoft: string): 
 }
 
 test.each([
-  ['older than the minimum: forced, not dismissible', '1.2.3', '1.2.4', '1.3.0', [[PopupType.forceUpdate, { isDismissible: false, enabledDrag: false }]]],
-  ['equal to the minimum, older than the soft one: optional', '1.2.3', '1.2.3', '1.2.4', [[PopupType.softUpdate, undefined]]],
+  [
+    'older than the minimum: forced, not dismissible',
+    '1.2.3',
+    '1.2.4',
+    '1.3.0',
+    [[PopupType.forceUpdate, { isDismissible: false, enabledDrag: false }]],
+  ],
+  [
+    'equal to the minimum, older than the soft one: optional',
+    '1.2.3',
+    '1.2.3',
+    '1.2.4',
+    [[PopupType.softUpdate, undefined]],
+  ],
   ['a current build with a two-digit part is not locked out', '1.10.0', '1.9.0', '1.9.5', []],
   ['up to date', '2.0.0', '1.0.0', '2.0.0', []],
 ])('%s', async (_name, app, min, soft, expected) => {

@@ -21,9 +21,9 @@ beforeEach(() => {
   jest.spyOn(Vantor, 'logEvent').mockImplementation(async (e) => {
     events.push(e);
   });
-  jest.spyOn(CheckVersion, 'showVersionPopupIfNeeded').mockImplementation(
-    () => new Promise<void>((resolve) => (closeVersionPopup = resolve)),
-  );
+  jest
+    .spyOn(CheckVersion, 'showVersionPopupIfNeeded')
+    .mockImplementation(() => new Promise<void>((resolve) => (closeVersionPopup = resolve)));
   DeepLinkingHelper.instance.pendingAction = () => void followed++;
 });
 
@@ -46,10 +46,9 @@ test('ready once: the deep link after 200 ms, then the version popup, then "user
   expect(events).toEqual([]); // the version popup is still open
   closeVersionPopup();
   await controller.ready;
-  expect(events.map((e) => [e.eventName, e.properties?.[0].key, e.properties?.[0].stringValue])).toEqual([
-    ['user_app_infos', 'installSource', 'UnknownSource'],
-  ]);
-
+  expect(
+    events.map((e) => [e.eventName, e.properties?.[0].key, e.properties?.[0].stringValue]),
+  ).toEqual([['user_app_infos', 'installSource', 'UnknownSource']]);
 });
 
 test('a later "/mainScreen" reuses the permanent controller, so its ready steps run once', async () => {

@@ -103,10 +103,12 @@ beforeEach(async () => {
   clock = 1_000_000;
   jest.spyOn(NTPService, 'now').mockImplementation(() => new Date(clock));
   popups = [];
-  jest.spyOn(Popups, 'showPopup').mockImplementation(
-    (type, options) =>
-      new Promise((resolve) => popups.push({ type, options, close: () => resolve(undefined) })),
-  );
+  jest
+    .spyOn(Popups, 'showPopup')
+    .mockImplementation(
+      (type, options) =>
+        new Promise((resolve) => popups.push({ type, options, close: () => resolve(undefined) })),
+    );
   appEvents = new RecordingAppEvents();
   FacebookAppEvents.setImplementation(appEvents);
   crash = new DeveloperLogCrashReporter();
@@ -230,9 +232,9 @@ test.each([
   isIOS = ios;
   trackingAllowed = allowed;
   await startSplash();
-  expect(appEvents.calls.map((c) => (c.kind === 'setAdvertiserTrackingEnabled' ? c.enabled : null))).toEqual(
-    switches,
-  );
+  expect(
+    appEvents.calls.map((c) => (c.kind === 'setAdvertiserTrackingEnabled' ? c.enabled : null)),
+  ).toEqual(switches);
   expect(askTracking).toHaveBeenCalledTimes(requests);
 });
 

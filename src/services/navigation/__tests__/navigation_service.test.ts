@@ -150,7 +150,12 @@ describe('chats from characters', () => {
     ['no first message', { firstMessage: null }],
     ['no initial prompt', { initialPrompt: null }],
   ])('checkCharProAndNavigateChat with %s does nothing', async (_name, changes) => {
-    const partial = new CharacterConfig({ id: 'c2', initialPrompt: 'p', firstMessage: 'm', ...changes });
+    const partial = new CharacterConfig({
+      id: 'c2',
+      initialPrompt: 'p',
+      firstMessage: 'm',
+      ...changes,
+    });
     await NavigationService.checkCharProAndNavigateChat([partial], 0);
     expect(names()).toEqual(['/']);
   });

@@ -95,7 +95,11 @@ test('the same message opened from the tray: no popup, the result becomes the pe
 
 test('a message with a deep link sets the pending action and says so in the click event', () => {
   NotificationService.onMessageOpenedApp({ deepLink: 'tiktok' });
-  expect(clickProperties()).toMatchObject({ isDeepLink: 1, deepLink: 'tiktok', isSentByBackend: 0 });
+  expect(clickProperties()).toMatchObject({
+    isDeepLink: 1,
+    deepLink: 'tiktok',
+    isSentByBackend: 0,
+  });
   expect(DeepLinkingHelper.instance.pendingAction).toBeDefined();
 });
 
