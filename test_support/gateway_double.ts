@@ -46,9 +46,13 @@ export const Replies = {
 
 export type Route = 'log' | 'user' | 'click' | 'config';
 
+/** The path below the back end's base: the staging back ends live under "/staging" on the same double. */
+function basePath(fullPath: string): string {
+  return fullPath.startsWith('/staging/') ? fullPath.slice('/staging'.length) : fullPath;
+}
+
 function routeOf(method: string, fullPath: string): Route | null {
-  // the staging back ends live under "/staging" on the same double
-  const path = fullPath.startsWith('/staging/') ? fullPath.slice('/staging'.length) : fullPath;
+  const path = basePath(fullPath);
   if (method === 'POST' && path.startsWith('/log/')) return 'log';
   if (method === 'POST' && path.startsWith('/user/')) return 'user';
   if (method === 'POST' && path === '/notification/click') return 'click';
@@ -176,7 +180,7 @@ export class GatewayDouble {
         signatureValid =
           req.headers.authorization === this.credentials.apiKey &&
           ts.length > 0 &&
-          req.headers.rs === expectedSignature(body, ts, url.pathname, this.credentials);
+          req.headers.rs === expectedSignature(body, ts, basePath(url.pathname), this.credentials);
       }
       this.requests.push({
         method,

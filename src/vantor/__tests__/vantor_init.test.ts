@@ -144,6 +144,10 @@ describe('start-up', () => {
         .requestsOf('config')
         .map((r) => r.path),
     ).toEqual(['/staging/config/android']);
+    // the signed path is the same on both back ends
+    expect(gw().requestsOf('user')[0].signatureValid).toBe(true);
+    const [log] = (await flushEvents(gw()), gw().requestsOf('log'));
+    expect([log.path, log.signatureValid]).toEqual(['/staging/log/android', true]);
   });
 });
 
