@@ -5,7 +5,7 @@ import { Vantor } from '../../vantor/vantor';
 import { ConfigHelper } from '../config_helper';
 
 function remoteForm(changes: JsonMap = {}): JsonMap {
-  const base = Object.fromEntries(
+  const base: JsonMap = Object.fromEntries(
     Object.entries(defaultConfigResponse()).map(([k, v]) => [
       k,
       typeof v === 'string' ? v : JSON.stringify(v),
@@ -18,13 +18,16 @@ function remoteForm(changes: JsonMap = {}): JsonMap {
   return base;
 }
 
-function storedPayload(value: unknown | (() => unknown)): void {
+function storedPayload(value: unknown): void {
   jest
     .spyOn(Vantor.prototype, 'configResponse', 'get')
     .mockImplementation(() =>
-      typeof value === 'function' ? (value as () => unknown)() : (value as never),
+      typeof value === 'function' ? (value as () => JsonMap)() : (value as JsonMap),
     );
 }
+
+/** What the kit's cache getter returns while nothing is cached: its default map through JSON. */
+const kitDefaultCopy = (): JsonMap => JSON.parse(JSON.stringify(defaultConfigResponse()));
 
 let helper: ConfigHelper;
 
@@ -50,6 +53,7 @@ describe('ConfigHelper.init', () => {
 
   it.each<[string, unknown]>([
     ['the structured default map (first start offline)', defaultConfigResponse()],
+    ["the kit's JSON copy of the default map", kitDefaultCopy],
     ['a payload whose suggestions are not JSON', remoteForm({ suggestions: '{' })],
     ['something that is not a map', 'oops'],
     [
@@ -85,6 +89,19 @@ describe('ConfigHelper.setConfig', () => {
     expect(() => helper.setConfig(null)).toThrow(TypeError);
     expect(helper.config).toBe(before);
     expect(helper.onboardingType).toBe('v2');
+  });
+
+  it("refuses the kit's structured default map: it is not a remote payload", () => {
+    expect(() => helper.setConfig(kitDefaultCopy())).toThrow(
+      '"bottom_bar_configuration": expected JSON text, got map',
+    );
+    expect(helper.isConfigSet).toBe(false);
+    storedPayload(kitDefaultCopy);
+    helper.init();
+    expect(initErrors()).toEqual([
+      expect.stringContaining('"bottom_bar_configuration": expected JSON text, got map'),
+    ]);
+    expect(helper.config).toBe(helper.defaultConfig);
   });
 
   it('fails loudly when read before any configuration', () => {

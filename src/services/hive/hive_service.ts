@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { LoggerHelper } from '../../helpers/logger_helper';
+import { isJsonMap } from '../../models/json_values';
 import { recordAdapters } from '../../models/record_adapters';
 import { UserInfo } from '../../models/user_info';
 import { Box, KvStore } from '../../platform/kv_store';
@@ -266,7 +267,7 @@ export class HiveService {
   get charactersFirstMessageIndex(): Record<string, number> {
     const key = HiveKeys.characterFirstMessages;
     const v = this.userAppDetailsBox.get<unknown>(key) ?? {};
-    if (typeof v !== 'object' || v === null || Array.isArray(v)) throw storedTypeError(key, 'map');
+    if (!isJsonMap(v)) throw storedTypeError(key, 'map');
     const out: Record<string, number> = {};
     for (const [id, n] of Object.entries(v)) {
       if (typeof n !== 'number' || !Number.isInteger(n))

@@ -279,6 +279,10 @@ describe('bad stored data and failing writes', () => {
     hive.userAppDetailsBox.put('sended_message_count', 'many');
     expect(() => hive.sendedMessageCount).toThrow(TypeError);
     expect(() => hive.increaseSendedMessageCount()).toThrow(TypeError);
+    for (const notAMap of [new Date(0), new Uint8Array([1]), ['Chef']]) {
+      hive.userAppDetailsBox.put('character_first_messages', notAMap);
+      expect(() => hive.charactersFirstMessageIndex).toThrow(TypeError);
+    }
   });
 
   it('catches and logs a write that cannot be encoded', async () => {
