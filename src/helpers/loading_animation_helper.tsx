@@ -27,9 +27,11 @@ export class LoadingAnimationHelper {
     this.source = source;
     void Nav.dialog(() => <LoadingAnimation />, {
       barrierDismissible: false,
+      // neither the back button nor the back gesture leaves the overlay
+      backDismissible: false,
       barrierColor: 'rgba(0,0,0,0.6)',
     });
-    this._overlayKey = Nav.overlays[Nav.overlays.length - 1]?.key;
+    this._overlayKey = Nav.topOverlayKey ?? undefined;
   }
 
   /**

@@ -4,7 +4,8 @@ import type { Lifecycle } from '../../core/get';
 import { LoadingAnimationHelper } from '../../helpers/loading_animation_helper';
 import { LoggerHelper } from '../../helpers/logger_helper';
 import { HiveService } from '../../services/hive/hive_service';
-import { closeAllModals, Popups, PopupType } from '../../widgets/popups/popups';
+import { NavigationService } from '../../services/navigation/navigation_service';
+import { Popups, PopupType } from '../../widgets/popups/popups';
 import {
   devicePickerPlatform,
   type PickerPermissionStatus,
@@ -107,7 +108,7 @@ export class InputImageModalController implements Lifecycle {
 
   private _updateInputImage(path: string): void {
     this.onImageSelected(path);
-    closeAllModals();
+    NavigationService.closeAllModals();
     LoadingAnimationHelper.instance.closeLoadingAnimation();
   }
 

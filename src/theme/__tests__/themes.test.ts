@@ -92,6 +92,62 @@ describe('themes', () => {
   });
 });
 
+describe('every colour of both themes', () => {
+  const light = AppThemes.light();
+  const dark = AppThemes.dark();
+
+  it.each([
+    ['primary', 0xffeeeeee, 0x0dffffff],
+    ['onPrimary', 0xff0f0f0f, 0xffffffff],
+    ['primaryContainer', 0xff0f0f0f, 0x33ffffff],
+    ['secondary', 0xff5c5c5c, 0x33ffffff],
+    ['onSecondary', 0x800f0f0f, 0x4dffffff],
+    ['secondaryContainer', 0xfff5f5f5, 0xff0f0f0f],
+    ['tertiary', 0x33e7e7e7, 0x66424040],
+    ['onTertiary', 0x800f0f0f, 0xff888c8b],
+    ['error', 0xffb00020, 0xffcf6679],
+    ['onError', 0xffffffff, 0xff000000],
+    ['background', 0xffffffff, 0xff0f0f0f],
+    ['onBackground', 0xff000000, 0xffffffff],
+    ['surface', 0xffffffff, 0xff121212],
+    ['onSurface', 0xff000000, 0xffffffff],
+    ['primaryVariant', 0xff3700b3, 0xff3700b3],
+    ['secondaryVariant', 0xff018786, 0xff03dac6],
+  ] as const)('scheme role %s', (role, l, d) => {
+    expect([light.colorScheme[role], dark.colorScheme[role]]).toEqual([l, d]);
+  });
+
+  it.each([
+    ['suggestionGradientStart', 0xffc4c4c4, 0x4d1e1e20],
+    ['suggestionGradientEnd', 0x4dc4c4c4, 0x66050507],
+    ['authTextFieldFocusedColor', 0x33ffffff, 0x33ffffff],
+    ['homeTutorialCategoryBg', 0xfff5f5f5, 0xff322f2e],
+    ['selectedGridItemColor', 0xb2646464, 0x33ffffff],
+    ['profileFavoriteTabIconColor', 0x330f0f0f, 0xffffffff],
+    ['homeCharacterNameColor', 0xb30f0f0f, 0x80ffffff],
+    ['feedChatAssistantBg', 0xffffffff, 0xff1b1b1b],
+    ['suggestionBlurBg', 0x66000000, 0x1affffff],
+  ] as const)('custom colour %s', (field, l, d) => {
+    expect([light.customColors[field], dark.customColors[field]]).toEqual([l, d]);
+  });
+
+  it('hides bottom-bar labels and keeps a fixed, flat, transparent bar', () => {
+    for (const look of [light.bottomNavigationBarTheme, dark.bottomNavigationBarTheme]) {
+      expect(look).toMatchObject({
+        backgroundColor: 0,
+        elevation: 0,
+        selectedLabelFontSize: 0,
+        unselectedLabelFontSize: 0,
+        showSelectedLabels: false,
+        showUnselectedLabels: false,
+        type: 'fixed',
+      });
+    }
+    expect([light.splashColor, light.highlightColor, dark.splashColor]).toEqual([0, 0, 0]);
+    expect([light.fontFamily, dark.fontFamily]).toEqual(['PlusJakartaSans', 'PlusJakartaSans']);
+  });
+});
+
 describe('theme choice by the stored value', () => {
   const styles: string[] = [];
   beforeAll(() => AppThemes.setStatusBarSink((s) => styles.push(s)));

@@ -5,6 +5,7 @@ import { Nav } from '../../core/nav';
 import { h, r, screenWidth, sp, w } from '../../core/screen_util';
 import { LoggerHelper } from '../../helpers/logger_helper';
 import { HiveService } from '../../services/hive/hive_service';
+import { NavigationService } from '../../services/navigation/navigation_service';
 import { toCss, white, withOpacity } from '../../theme/color';
 import { useAppTheme, useTextStyles } from '../../theme/current_theme';
 import { makeTextStyle, TextStyles } from '../../theme/text_styles';
@@ -33,9 +34,9 @@ export interface ShowPopupOptions {
   onTapConfirm?: () => void;
 }
 
-/** Closes every open bottom sheet (the rule of `NavigationService.closeAllModals`). */
+/** Closes every open bottom sheet. */
 export function closeAllModals(): void {
-  while (Nav.isBottomSheetOpen) Nav.back();
+  NavigationService.closeAllModals();
 }
 
 function _captionText(caption: Caption): string {
@@ -113,6 +114,8 @@ export class Popups {
     }
     return Nav.bottomSheet(() => <PopupWidget type={type} onTapConfirm={onTapConfirm} />, {
       isDismissible,
+      // the system back button never closes a popup
+      backDismissible: false,
       enableDrag: enabledDrag,
       isScrollControlled: true,
       enterDuration: 400,

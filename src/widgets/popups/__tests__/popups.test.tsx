@@ -1,7 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { VantorEvents } from '../../../constants/vantor_events';
 import { Nav } from '../../../core/nav';
+import { OverlayHost } from '../../../core/overlay_host';
 import { applyWindowSize } from '../../../core/screen_util';
 import { Settings } from '../../../platform/settings';
 import { HiveService } from '../../../services/hive/hive_service';
@@ -79,6 +81,23 @@ describe('showPopup', () => {
       expect(sheets()).toBe(2);
     },
   );
+
+  it.each([
+    ['a dismissible popup', PopupType.softUpdate, {}],
+    ['the forced update', PopupType.forceUpdate, { isDismissible: false, enabledDrag: false }],
+  ])('the back button leaves %s open', (_case, type, options) => {
+    const added = jest.spyOn(BackHandler, 'addEventListener');
+    render(<OverlayHost />);
+    act(() => void Popups.showPopup(type, options));
+    const onBack = added.mock.calls.at(-1)?.[1] as () => boolean;
+    let consumed = false;
+    act(() => {
+      consumed = onBack();
+      jest.advanceTimersByTime(400);
+    });
+    expect(consumed).toBe(true);
+    expect(sheets()).toBe(1);
+  });
 
   it('never logs a view for the review popup', () => {
     void Popups.showPopup(PopupType.review);

@@ -1,5 +1,9 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
 import { VantorEvents } from '../../constants/vantor_events';
 import { Nav } from '../../core/nav';
+import { OverlayHost } from '../../core/overlay_host';
 import { DeviceClock } from '../../platform/ntp';
 import {
   captureEvents,
@@ -85,6 +89,20 @@ describe('loading overlay', () => {
     helper().closeLoadingAnimation();
     helper().closeLoadingAnimation();
     expect(waiting()).toHaveLength(1);
+  });
+
+  it('stays open on the back button and on a tap of the barrier', () => {
+    const added = jest.spyOn(BackHandler, 'addEventListener');
+    render(<OverlayHost />);
+    act(() => helper().showLoadingAnimation('signOut'));
+    const onBack = added.mock.calls.at(-1)?.[1] as () => boolean;
+    act(() => {
+      expect(onBack()).toBe(true);
+      fireEvent.press(screen.getByTestId('overlay-barrier'));
+      jest.advanceTimersByTime(300);
+    });
+    expect(dialogs()).toHaveLength(1);
+    expect(helper().isShowing).toBe(true);
   });
 
   it('can open again after closing', () => {
