@@ -8,7 +8,8 @@ import {
   VantorConsoleLogs,
   VantorServices,
 } from './enums';
-import { EventGroups, KitEventNames } from './constants';
+import { EventGroups, KitEventNames, VantorPaths } from './constants';
+import { joinUrl } from './helpers/http';
 import { createBody, generateToken, signedHeaders } from './helpers/signing';
 import { DefaultVantorEvents } from './models/default_vantor_events';
 import type { VantorAPIConfig, VantorAppConfig } from './models/vantor_app_config';
@@ -274,6 +275,25 @@ export class Vantor {
   configBase(staging: boolean): string {
     const s = Settings.get();
     return staging ? s.vantorConfigStagingUrl : s.vantorConfigUrl;
+  }
+
+  /** Event log address (release or staging by the device test); "" when unset. */
+  get eventUrl(): string {
+    return joinUrl(
+      this.gatewayBase(this.device.isStaging),
+      VantorPaths.log + this.device.platformEndpoint,
+    );
+  }
+  /** User record address (release or staging by the device test); "" when unset. */
+  get userUrl(): string {
+    return joinUrl(
+      this.gatewayBase(this.device.isStaging),
+      VantorPaths.user + this.device.platformEndpoint,
+    );
+  }
+  /** @internal configuration base by the device test. */
+  get _configBaseUrl(): string {
+    return this.configBase(this.device.isStaging);
   }
 
   /** Console line "[INFO] - Service: message" (and a second one with the error message). */

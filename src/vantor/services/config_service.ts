@@ -10,7 +10,7 @@ import type { Vantor } from '../vantor';
 export const VantorConfigService = {
   /** Configuration base + platform segment + query (values percent-encoded); "" in local mode. */
   _configUrl(v: Vantor): string {
-    const base = v.configBase(v.device.isStaging);
+    const base = v._configBaseUrl;
     if (!base) return '';
     const device = v.device;
     const query: [string, string][] = [

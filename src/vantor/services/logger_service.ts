@@ -57,10 +57,6 @@ function eventNames(records: readonly EventRecord[]): string {
   );
 }
 
-function eventUrl(v: Vantor): string {
-  return joinUrl(v.gatewayBase(v.device.isStaging), VantorPaths.log + v.device.platformEndpoint);
-}
-
 function logPath(v: Vantor): string {
   return VantorPaths.log + v.device.platformEndpoint;
 }
@@ -68,7 +64,7 @@ function logPath(v: Vantor): string {
 function queue(v: Vantor, records: EventRecord[]): void {
   const hive = v.hiveOrNull;
   // Without a gateway address nothing could ever be sent: keep no queue.
-  if (!hive || !eventUrl(v)) return;
+  if (!hive || !v.eventUrl) return;
   void hive.addWaitingEvents(records).then(() => {
     const entries = hive.getWaitingEntries();
     const excess = entries.length - WAITING_EVENTS_LIMIT;
@@ -82,7 +78,7 @@ async function postBatch(v: Vantor, batch: EventRecord[], ts: string): Promise<v
   try {
     const response = await VantorHttp.send({
       method: 'POST',
-      url: eventUrl(v),
+      url: v.eventUrl,
       headers: v.getRsHeaders(body, logPath(v), { t: ts }),
       body,
     });
@@ -174,7 +170,7 @@ export const VantorLogger = {
       const body = JSON.stringify({ event_logs: entries.map((e) => e.record) });
       const response = await VantorHttp.send({
         method: 'POST',
-        url: eventUrl(v),
+        url: v.eventUrl,
         headers: v.getRsHeaders(body, logPath(v)),
         body,
       });

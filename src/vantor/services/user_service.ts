@@ -9,7 +9,7 @@ import {
 } from '../constants';
 import { LogStatus, VantorServices } from '../enums';
 import { createBody, JSON_HEADERS } from '../helpers/signing';
-import { joinUrl, TimeoutError, VantorHttp, type HttpResponse } from '../helpers/http';
+import { TimeoutError, VantorHttp, type HttpResponse } from '../helpers/http';
 import { mapText } from '../helpers/map_text';
 import { uuidV4 } from '../helpers/uuid';
 import { VantorEvent } from '../models/vantor_event';
@@ -57,7 +57,7 @@ export const UserService = {
   },
 
   userUrl(v: Vantor): string {
-    return joinUrl(v.gatewayBase(v.device.isStaging), VantorPaths.user + v.device.platformEndpoint);
+    return v.userUrl;
   },
 
   /** The user record, keys in order (null values kept). */
