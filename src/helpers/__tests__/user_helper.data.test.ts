@@ -166,6 +166,20 @@ describe('UserHelper', () => {
     expect(eventsNamed(env.events, 'photo_added')).toHaveLength(0);
   });
 
+  it('keeps a character removal locally when the user document cannot be addressed', async () => {
+    actAs(null);
+    void FirestoreService.userId; // held as "" now
+    actAs({ uid: 'acc-5', anonymous: false });
+    HiveService.instance.setUserInfo(new UserInfo(KIT_ID));
+    const helper = UserHelper.instance;
+    helper.addUserCharacter(new CharacterConfig({ id: 'keep' }));
+    helper.addUserCharacter(new CharacterConfig({ id: 'drop' }));
+    expect(await helper.deleteUserCharacter(new CharacterConfig({ id: 'drop' }))).toBe(false);
+    expect(helper.userCharacters.map((c) => c.id)).toEqual(['keep']);
+    expect(HiveService.instance.userInfo!.characters!.map((c) => c.id)).toEqual(['keep']);
+    expect(DeveloperLog.lines.some((l) => l.startsWith('Error updating characters: '))).toBe(true);
+  });
+
   it('logs a failed chats read and keeps the lists', async () => {
     actAs({ uid: 'acc-4', anonymous: false });
     FirestoreService.resetForTests();

@@ -18,6 +18,7 @@ import {
   doc,
   getDocs,
   setDoc,
+  Timestamp,
   type DocumentData,
   type QuerySnapshot,
 } from 'firebase/firestore';
@@ -83,6 +84,12 @@ function sameValue(a: unknown, b: unknown): boolean {
 
 function isDuplicate(a: Entry, b: Entry): boolean {
   return sameValue(a['id'], b['id']) && sameValue(a['name'], b['name']);
+}
+
+/** A chat entry's "updated_at" in milliseconds; 0 when it has none. */
+function updatedMillis(entry: Entry): number {
+  const value: unknown = entry['updated_at'];
+  return value instanceof Timestamp ? value.toMillis() : 0;
 }
 
 function nonEmptyText(value: unknown): boolean {
@@ -431,8 +438,14 @@ export class FirebaseAuthService {
     const chats = this._mergeAndCleanData(deviceChats, accountChats);
 
     await FirestoreService.commit(accountDoc, setDoc(accountDoc, { characters }, { merge: true }));
+    const accountById = new Map(accountChats.map((c) => [c[CHAT_DOC_ID] as string, c]));
     for (const chat of chats) {
-      const target = doc(accountChatsRef, FirebaseAuthService._chatDocId(chat));
+      const targetId = FirebaseAuthService._chatDocId(chat);
+      // A device copy left behind by an earlier sign-in must not roll back (or undelete)
+      // the account's chat that moved on since.
+      const current = accountById.get(targetId);
+      if (current && current !== chat && updatedMillis(current) >= updatedMillis(chat)) continue;
+      const target = doc(accountChatsRef, targetId);
       const { [CHAT_DOC_ID]: _docId, ...data } = chat;
       await FirestoreService.commit(target, setDoc(target, data, { merge: true }));
     }

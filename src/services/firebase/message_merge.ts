@@ -64,21 +64,28 @@ export function mergeMessages(stored: unknown, intended: readonly ChatMessage[])
   const used = new Set<number>();
   const result: DocumentData[] = [];
 
-  stored.forEach((raw, index) => {
-    if (!isJsonMap(raw)) {
-      result.push(raw as DocumentData);
-      return;
-    }
+  const matches = stored.map((raw, index) => {
+    if (!isJsonMap(raw)) return -1;
     const key = storedIdentity(raw);
     let match = -1;
     if (index < intended.length && !used.has(index) && keys[index] === key) match = index;
     else match = keys.findIndex((k, j) => k === key && !used.has(j));
-    if (match < 0) {
-      result.push(raw);
-      return;
-    }
-    used.add(match);
-    result.push(withFlags(raw, intended[match]));
+    if (match >= 0) used.add(match);
+    return match;
+  });
+  // A dateless message whose text grew since the app's copy (an answer still being
+  // written) is the one at the same place with the same role.
+  stored.forEach((raw, index) => {
+    if (matches[index] >= 0 || !isJsonMap(raw) || dateKey(raw['date']) !== null) return;
+    const m = intended[index];
+    if (!m || used.has(index) || m.date || m.role !== raw['role']) return;
+    used.add(index);
+    matches[index] = index;
+  });
+
+  stored.forEach((raw, index) => {
+    const match = matches[index];
+    result.push(match < 0 ? (raw as DocumentData) : withFlags(raw as JsonMap, intended[match]));
   });
 
   intended.forEach((m, j) => {

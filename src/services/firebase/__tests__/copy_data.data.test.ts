@@ -1,4 +1,4 @@
-import { collection, getDocsFromCache, type DocumentData } from 'firebase/firestore';
+import { collection, getDocsFromCache, Timestamp, type DocumentData } from 'firebase/firestore';
 import { FirebaseAuthService } from '../firebase_auth_service';
 import { KIT_ID, setUpDataEnv, type DataEnv, putDoc, cachedDoc } from './data_env';
 
@@ -24,6 +24,8 @@ async function chatsOf(path: string): Promise<Record<string, DocumentData>> {
 }
 
 const copy = () => FirebaseAuthService.instance.copyData('acc-1');
+
+type Times = { updated_at: number; deleted?: boolean };
 
 describe('merge of the device space into the account space', () => {
   it('copies everything, deleted chats included, into a missing account doc', async () => {
@@ -123,6 +125,34 @@ describe('merge of the device space into the account space', () => {
     const { characters, ...rest } = result;
     expect(characters).toEqual([]);
     expect(rest).toEqual(expected);
+  });
+
+  it.each<[string, Times, Times, string]>([
+    ['an account chat that moved on', { updated_at: 5 }, { updated_at: 9 }, 'account'],
+    [
+      'an account chat deleted since',
+      { updated_at: 5 },
+      { updated_at: 5, deleted: true },
+      'account',
+    ],
+    ['an older account chat', { updated_at: 9 }, { updated_at: 5 }, 'device'],
+  ])('a duplicate device chat never rolls back %s', async (_label, device, account, winner) => {
+    const chat = (origin: string, extra: Times) => ({
+      id: 'c1',
+      name: 'Chef',
+      messages: origin === 'device' ? ['old'] : ['old', 'new'],
+      from: origin,
+      ...extra,
+      updated_at: Timestamp.fromMillis(extra.updated_at),
+    });
+    await put(DEVICE, { vantorId: KIT_ID });
+    await put(ACCOUNT, { vantorId: KIT_ID });
+    await put(`${DEVICE}/chats/c1`, chat('device', device));
+    await put(`${ACCOUNT}/chats/c1`, chat('account', account));
+    await copy();
+    const merged = (await chatsOf(ACCOUNT)).c1;
+    expect(merged.from).toBe(winner);
+    expect(merged.deleted ?? false).toBe(account.deleted === true && winner === 'account');
   });
 
   it('writes a chat without an "id" under its own document id', async () => {

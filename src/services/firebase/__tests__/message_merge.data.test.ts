@@ -57,6 +57,19 @@ describe('mergeMessages', () => {
     expect(out[1]).toMatchObject({ deleted: true });
   });
 
+  it('takes a dateless answer that grew since the app copy as the same message', () => {
+    const stored = [
+      { role: 'user', content: 'hi', date: at(1) },
+      { role: 'assistant', content: 'Hello, how are you today?', finish_reason: 'stop' },
+    ];
+    const out = mergeMessages(stored, [
+      msg('user', 'hi', at(1)),
+      msg('assistant', 'Hello,', null, { isLiked: true }),
+    ]);
+    expect(out).toHaveLength(2);
+    expect(out[1]).toMatchObject({ content: 'Hello, how are you today?', is_liked: true });
+  });
+
   it('writes the app list when the stored one is unknown', () => {
     const out = mergeMessages(undefined, [msg('user', 'a', at(5))]);
     expect(out).toEqual([msg('user', 'a', at(5)).toJson()]);
