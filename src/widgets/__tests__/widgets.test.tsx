@@ -163,6 +163,35 @@ describe('CustomWillPopScope', () => {
   });
 });
 
+describe('CustomWillPopScope leaving by itself', () => {
+  it('on Android pops nothing more when the handler already went back', async () => {
+    let listener: (() => boolean | null | undefined) | undefined;
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, l) => {
+      listener = l;
+      return { remove: () => undefined };
+    });
+    void Nav.toNamed('/first');
+    void Nav.toNamed('/second');
+    const owner = Nav.stack[Nav.stack.length - 1].id;
+    render(
+      <OwnerContext.Provider value={owner}>
+        <CustomWillPopScope
+          platform="android"
+          onWillPop={async () => {
+            Nav.back();
+            return true;
+          }}
+          child={<Text>page</Text>}
+        />
+      </OwnerContext.Provider>,
+    );
+    await act(async () => {
+      listener!();
+    });
+    expect(Nav.currentRoute).toBe('/first');
+  });
+});
+
 describe('text fields', () => {
   it('CustomTextInput hides the text and reports changes', () => {
     const controller = new TextEditingController();
