@@ -58,7 +58,11 @@ export class ConfigHelper {
     return this._config !== null;
   }
 
-  /** Decodes the kit's stored payload; on any failure runs on the built-in default. */
+  /**
+   * Decodes the kit's stored payload; on any failure runs on the built-in default.
+   * With nothing cached the kit returns its structured copy of the default map, which
+   * is not a remote payload: that start logs one error and runs on the default.
+   */
   init(): void {
     try {
       const stored: unknown = Vantor.instance.configResponse;
