@@ -6,7 +6,8 @@ import { ChatModel } from '../../src/models/chat_model';
 import { ChatService } from '../../src/services/firebase/chat_service';
 import { Vantor } from '../../src/vantor/vantor';
 
-const TOTAL = Number.parseInt(process.env.BENCH_MESSAGES ?? '2000', 10) || 2000;
+const requested = process.env.BENCH_MESSAGES ?? '';
+const TOTAL = /^[1-9][0-9]*$/.test(requested) ? Number(requested) : 2000;
 const CHECKPOINTS = [1, 10, 100, 250, 500, 750, 1000, 1250, 1500, 1750, 2000, TOTAL].filter(
   (n, i, a) => n <= TOTAL && a.indexOf(n) === i,
 );
