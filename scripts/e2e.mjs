@@ -21,7 +21,7 @@ if (process.env.E2E_SKIP_EXPORT !== '1') {
 
 const { server, url } = await serveDist('dist');
 const gatewayBuild = await serveDist('dist-gateway');
-const child = spawn('npx', ['jest', '--selectProjects', 'e2e', ...process.argv.slice(2)], {
+const child = spawn('npx', ['jest', ...process.argv.slice(2), '--selectProjects', 'e2e'], {
   stdio: 'inherit',
   env: { ...process.env, E2E_BASE_URL: url, E2E_GATEWAY_BUILD_URL: gatewayBuild.url },
 });

@@ -154,9 +154,7 @@ function Snackbar({ entry }: { entry: OverlayEntry }) {
       {...pan.panHandlers}
       style={[styles.snackbar, top ? { top: 0 } : { bottom: 0 }, { opacity: progress, transform: [{ translateY }] }]}
     >
-      <Pressable disabled={o.isDismissible === false} onPress={() => Nav.closeOverlay(entry.key)}>
-        {entry.render()}
-      </Pressable>
+      {entry.render()}
     </Animated.View>
   );
 }
