@@ -1,9 +1,12 @@
+import { DeveloperLog } from './developer_log';
+import { Settings } from './settings';
+
 /**
  * Google and Apple sign-in sheets. The app only needs the id token each sheet
  * yields; the sheet itself sits behind this interface so that no caller
- * imports a vendor SDK. The default provider runs everywhere (web, tests):
- * it issues unsigned test tokens for a configurable account, which the
- * Firebase Auth emulator accepts for the google.com and apple.com providers.
+ * imports a vendor SDK. With the Firebase Auth emulator configured, the
+ * default provider issues unsigned test tokens for a configurable account,
+ * which the emulator accepts for the google.com and apple.com providers.
  */
 
 export interface GoogleSignInAccount {
@@ -140,10 +143,34 @@ export class TestTokenSocialSignIn implements SocialSignInProvider {
   }
 }
 
-let _provider: SocialSignInProvider = new TestTokenSocialSignIn();
+/** Used when no sheet is installed and no emulator would take test tokens. */
+export class UnavailableSocialSignIn implements SocialSignInProvider {
+  async signInWithGoogle(): Promise<GoogleSignInAccount | null> {
+    DeveloperLog.write('Google sign-in is not available in this build');
+    throw new Error('google-sign-in-unavailable');
+  }
+
+  async signInWithApple(_request: AppleSignInRequest): Promise<AppleIdCredential> {
+    DeveloperLog.write('Sign in with Apple is not available in this build');
+    throw new Error('apple-sign-in-unavailable');
+  }
+}
+
+let _provider: SocialSignInProvider | null = null;
+
+/**
+ * Test tokens only go to the Auth emulator: a real project never receives
+ * made-up identity tokens.
+ */
+function defaultProvider(): SocialSignInProvider {
+  return Settings.get().firebaseAuthEmulatorHost !== ''
+    ? new TestTokenSocialSignIn()
+    : new UnavailableSocialSignIn();
+}
 
 export const SocialSignIn = {
   get provider(): SocialSignInProvider {
+    if (!_provider) _provider = defaultProvider();
     return _provider;
   },
   /** Swap the provider (a native sheet, or a test double). */
@@ -151,6 +178,6 @@ export const SocialSignIn = {
     _provider = provider;
   },
   reset(): void {
-    _provider = new TestTokenSocialSignIn();
+    _provider = null;
   },
 };
