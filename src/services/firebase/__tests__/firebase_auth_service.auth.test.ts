@@ -284,6 +284,92 @@ describe('identity against the Auth emulator', () => {
     expect(props(eventsNamed(env.events, 'delete_account')[0])).toEqual([['is_success', 'true']]);
   });
 
+  it.each([
+    [
+      'registration',
+      () => auth().registerWithEmailAndPassword(mail(), 'secret123'),
+      'authentication sign-up',
+    ],
+    ['e-mail sign-in', () => auth().signInWithEmail(mail(), 'secret123'), 'authentication sign-in'],
+    ['Google sign-in', () => auth().signInWithGoogle('profile'), 'authentication sign-up'],
+    ['Apple sign-in', () => auth().signInWithApple(), 'authentication sign-up'],
+    ['password reset', () => auth().resetPassword('a@example.com'), 'resetPassword sign-up'],
+    ['sign-out', () => auth().signOut(), 'signOut settings'],
+  ])(
+    '%s shows the overlay with its source and page and always closes it',
+    async (_l, run, shown) => {
+      await run();
+      expect(env.ui.calls[0]).toBe(`show ${shown}`);
+      expect(env.ui.calls.filter((c) => c === 'close')).toHaveLength(1);
+      expect(env.ui.loadingOpen).toBe(0);
+    },
+  );
+
+  it('picks the registration message by the first matching code', () => {
+    const key = (text: string) => FirebaseAuthService['_registrationErrorKey'](text);
+    expect(key('auth/email-already-in-use auth/weak-password')).toBe('auth_email_already_in_use');
+    expect(key('auth/invalid-email auth/weak-password')).toBe('auth_invalid_email');
+    expect(key('auth/weak-password')).toBe('auth_weak_password');
+    expect(key('auth/network-request-failed')).toBe('auth_try_again');
+  });
+
+  it('keeps an account user on an anonymous sign-in', async () => {
+    await auth().registerWithEmailAndPassword(mail(), 'secret123');
+    const uid = auth().firebaseAuthId;
+    await auth().signInAnonymously();
+    expect([auth().firebaseAuthId, auth().isAnonymous]).toEqual([uid, false]);
+  });
+
+  it('a failing Google sheet logs the failed "sign_in" and shows "auth_try_again"', async () => {
+    social.failNextGoogle();
+    let notified = 0;
+    auth().addListener(() => notified++);
+    expect(await auth().signInWithGoogle('home', { fromSignUp: true })).toBe(false);
+    expect(signInEvents()).toEqual([
+      [
+        ['home', 'home'],
+        ['is_success', 'false'],
+        ['from_signup', 'true'],
+        ['error', expect.stringContaining('google-sign-in-failed')],
+        ['method', 'google'],
+      ],
+    ]);
+    expect(env.ui.snackbars).toEqual([localizeTavrin('auth_try_again')]);
+    expect(notified).toBe(1);
+  });
+
+  it('a sign-out whose anonymous restart breaks logs the failed "sign_out"', async () => {
+    await auth().registerWithEmailAndPassword(mail(), 'secret123');
+    env.ui.snackbars.length = 0;
+    jest.spyOn(auth(), 'signInAnonymously').mockRejectedValueOnce(new Error('restart broke'));
+    expect(await auth().signOut()).toBe(false);
+    const event = eventsNamed(env.events, 'sign_out')[0];
+    expect(props(event)).toEqual([
+      ['is_success', 'false'],
+      ['error', 'Error: restart broke'],
+    ]);
+    expect(env.ui.snackbars).toEqual([localizeTavrin('auth_sign_out_error_description')]);
+  });
+
+  it('an account deletion whose reload fails reports it, with the overlay closed', async () => {
+    await auth().registerWithEmailAndPassword(mail(), 'secret123');
+    env.ui.calls.length = 0;
+    let notified = 0;
+    auth().addListener(() => notified++);
+    jest.spyOn(UserHelper.instance, 'init').mockRejectedValueOnce(new Error('reload broke'));
+    expect(await auth().deleteAccount()).toBe(false);
+    expect(props(eventsNamed(env.events, 'delete_account')[0])).toEqual([
+      ['is_success', 'false'],
+      ['error', 'Error: reload broke'],
+    ]);
+    expect(env.ui.calls).toEqual([
+      'show deleteAccount sign-up',
+      `snackbar ${localizeTavrin('auth_account_deletion_error_description')}`,
+      'close',
+    ]);
+    expect(notified).toBe(1);
+  });
+
   it('hashes texts with SHA-256', () => {
     expect(auth().sha256ofString('abc')).toBe(
       'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
