@@ -39,8 +39,11 @@ async function phoneContext(storage: Record<string, string> = {}): Promise<Brows
   return context;
 }
 
+/** The first route after the splash, once the splash has left the stack. */
 async function routeName(page: Page): Promise<string> {
-  return (await page.getByTestId('route-name').textContent({ timeout: 30000 })) ?? '';
+  const name = (await page.getByTestId('route-name').textContent({ timeout: 30000 })) ?? '';
+  await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 5000 });
+  return name;
 }
 
 function watchErrors(page: Page): string[] {
@@ -59,6 +62,10 @@ describe('start-up in local mode', () => {
     await screenshot(page, 'start_splash_dark');
     expect(await routeName(page)).toBe('/privacyAndTerms');
     await screenshot(page, 'start_first_launch');
+    // the page keeps the window's height (overlays open at its bottom edge)
+    expect(await page.evaluate(() => document.body.getBoundingClientRect().height)).toBe(812);
+    const label = await page.getByTestId('route-name').boundingBox();
+    expect(label!.y + label!.height).toBeLessThan(812);
     expect(new URL(page.url()).pathname).toBe('/privacyAndTerms');
     expect(await page.evaluate((k) => window.localStorage.getItem(k), TERMS_ACCEPTED)).toBeNull();
     expect(errors).toEqual([]);
@@ -72,8 +79,6 @@ describe('start-up in local mode', () => {
     await page.goto(baseUrl());
     expect(await routeName(page)).toBe('/mainScreen');
     await screenshot(page, 'start_main_screen');
-    // the splash leaves the stack: once the transition ends, its page is unmounted
-    await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 5000 });
     expect(errors).toEqual([]);
     await context.close();
   });

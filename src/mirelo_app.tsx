@@ -165,6 +165,20 @@ function _mirrorRouteInAddressBar(): () => void {
   );
 }
 
+/**
+ * The stack navigator resizes the page body on touch browsers to let the address bar
+ * collapse; the app never scrolls its body, so the body stays the window's height.
+ */
+function _pinBodyHeightOnWeb(): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined' || !document.head) return;
+  const id = 'mirelo-body-height';
+  if (document.getElementById(id)) return;
+  const style = document.createElement('style');
+  style.id = id;
+  style.textContent = 'html, body { height: 100% !important; }';
+  document.head.appendChild(style);
+}
+
 function _navigationTheme(): Theme {
   const theme = CurrentTheme.theme;
   const background = toCss(theme.colorScheme.background);
@@ -177,6 +191,7 @@ function _navigationTheme(): Theme {
 
 function _buildFrame(): { routes: RouteDefinition[]; initialRoute: string; theme: Theme } {
   AppThemes.setSystemStatusBarTextColor();
+  _pinBodyHeightOnWeb();
   const routes = appRoutes.map((r) => ({ ...r, component: guarded(r.component) }));
   let initialRoute: string = Routes.splash;
   if (_startedFromGallery()) {
