@@ -86,6 +86,20 @@ describe('UserHelper', () => {
     expect(UserHelper.instance.chats.map((c) => c.id)).toEqual(['k']);
   });
 
+  it.each([
+    ['a username of the wrong type', { username: 5 }],
+    ['characters that are not a list', { characters: 'x' }],
+    ['a character that is not a map', { characters: ['x'] }],
+  ])('an unreadable user document (%s) stores no record and the load goes on', async (_l, bad) => {
+    await put(`users/${KIT_ID}`, { vantorId: KIT_ID, ...bad });
+    await put(`users/${KIT_ID}/chats/a`, { id: 'a', messages: [] });
+    await UserHelper.instance.init();
+    expect(HiveService.instance.userInfo).toBeNull();
+    expect(DeveloperLog.lines.some((l) => l.startsWith('Error getting document: '))).toBe(true);
+    expect(UserHelper.instance.chats.map((c) => c.id)).toEqual(['a']);
+    expect(UserHelper.instance.userCharacters).toHaveLength(0);
+  });
+
   it('keeps an existing local record on a normal start', async () => {
     HiveService.instance.setUserInfo(new UserInfo(KIT_ID, { username: 'kept' }));
     await UserHelper.instance.init();
