@@ -7,7 +7,9 @@ import { HiveService } from '../services/hive/hive_service';
 import { NotificationService } from '../services/notification/notification_service';
 import { ProductionEnvironment, VantorConsoleLogs } from '../vantor/enums';
 import { FunctionVantorCore } from '../vantor/vantor';
-import { _initVantorAndHive, buildVantorAppConfig, startState, startUp } from '../main';
+import { render, screen } from '@testing-library/react-native';
+
+import { _initVantorAndHive, buildVantorAppConfig, Root, startState, startUp } from '../main';
 
 jest.mock('../platform/firebase_app', () => ({
   FirebasePlatform: { init: jest.fn(), isLocalMode: false },
@@ -110,6 +112,9 @@ test('a failing Firebase start ends the start-up with a clear message, recorded 
   });
   expect(order).toEqual([]);
   expect(crash.records.map((r) => r.fatal)).toEqual([false]);
+  render(<Root />);
+  expect(screen.getByText('The app could not start.')).toBeTruthy();
+  expect(screen.getByText('Firebase options are not configured for platform web')).toBeTruthy();
 });
 
 test('a successful start-up ends ready', async () => {
