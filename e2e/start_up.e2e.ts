@@ -1,5 +1,4 @@
 import { existsSync } from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -125,35 +124,8 @@ describe('start-up in local mode', () => {
   });
 });
 
-/** Loopback front of the gateway double at the build's fixed address, answering CORS. */
-function corsFront(target: string, port: number): Promise<http.Server> {
-  const server = http.createServer((req, res) => {
-    const cors = {
-      'access-control-allow-origin': '*',
-      'access-control-allow-headers': '*',
-      'access-control-allow-methods': 'GET, POST, OPTIONS',
-    };
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, cors).end();
-      return;
-    }
-    const upstream = http.request(
-      target + (req.url ?? '/'),
-      { method: req.method, headers: { ...req.headers, host: new URL(target).host } },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, { ...answer.headers, ...cors });
-        answer.pipe(res);
-      },
-    );
-    upstream.on('error', () => res.writeHead(502, cors).end());
-    req.pipe(upstream);
-  });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
-}
-
 describe('start-up with a gateway address', () => {
   let gateway: GatewayDouble;
-  let front: http.Server;
 
   beforeAll(async () => {
     if (!existsSync(path.resolve(gatewayBuild.dir, 'index.html'))) {
@@ -163,16 +135,24 @@ describe('start-up with a gateway address', () => {
       apiKey: gatewayBuild.apiKey,
       passphrase: gatewayBuild.passphrase,
     });
-    front = await corsFront(gateway.origin, gatewayBuild.port);
   });
 
   afterAll(async () => {
-    front?.close();
     await gateway?.stop();
   });
 
   it('sends the kit start events, signed, to the gateway', async () => {
     const context = await phoneContext();
+    // the build's gateway address is served by the double (on a free port), with CORS answers
+    const buildOrigin = `http://127.0.0.1:${gatewayBuild.port}`;
+    await context.route(buildOrigin + '/**', async (route) => {
+      const target = gateway.origin + route.request().url().slice(buildOrigin.length);
+      const answer = await route.fetch({ url: target });
+      await route.fulfill({
+        response: answer,
+        headers: { ...answer.headers(), 'access-control-allow-origin': '*' },
+      });
+    });
     const page = await context.newPage();
     const errors = watchErrors(page);
     const url = process.env.E2E_GATEWAY_BUILD_URL;
