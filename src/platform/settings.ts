@@ -18,6 +18,10 @@ function readEnv(): AppSettings {
     // Firebase project; all empty = local mode.
     firebaseProjectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '',
     firebaseApiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',
+    // Per-platform keys; empty = the shared key above.
+    firebaseAndroidApiKey: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY ?? '',
+    firebaseIosApiKey: process.env.EXPO_PUBLIC_FIREBASE_IOS_API_KEY ?? '',
+    firebaseIosClientId: process.env.EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID ?? '',
     firebaseAuthDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN ?? '',
     firebaseStorageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? '',
     firebaseMessagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ?? '',
@@ -78,6 +82,9 @@ export interface AppSettings {
   urlScheme: string;
   firebaseProjectId: string;
   firebaseApiKey: string;
+  firebaseAndroidApiKey: string;
+  firebaseIosApiKey: string;
+  firebaseIosClientId: string;
   firebaseAuthDomain: string;
   firebaseStorageBucket: string;
   firebaseMessagingSenderId: string;
