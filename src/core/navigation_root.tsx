@@ -66,8 +66,6 @@ export interface NavigationRootProps {
   routes: RouteDefinition[];
   initialRoute?: string;
   theme?: Theme;
-  /** Wraps every page (for example to fix the text scale). */
-  pageWrapper?: ComponentType<{ children: React.ReactNode }>;
   onReady?: () => void;
 }
 

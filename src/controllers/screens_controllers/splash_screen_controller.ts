@@ -176,9 +176,13 @@ export class SplashScreenController implements Lifecycle {
     const duration = Math.trunc(NTPService.now().getTime() - started.getTime());
     const firstLaunch = !HiveService.instance.onboardingCompleted;
     logAppEvent(VantorEvents.appStart, { properties: { duration } });
-    // consent ("terms_accepted") is stamped by the terms screen when the user gives it
-    if (firstLaunch) void Nav.offNamed(Routes.privacyAndTerms);
-    else NavigationService.navigateHome();
+    if (firstLaunch) {
+      // stamped again by the terms screen when the user accepts
+      HiveService.instance.completeTermsAccepted();
+      void Nav.offNamed(Routes.privacyAndTerms);
+    } else {
+      NavigationService.navigateHome();
+    }
     logAppEvent(VantorEvents.appLaunch);
   }
 }
