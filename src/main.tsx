@@ -68,8 +68,9 @@ function _guardedCallback<T>(run: (value: T) => void | Promise<void>, rethrow: b
       const result = run(value);
       if (result instanceof Promise) result.catch((e: unknown) => reportUncaught(e));
     } catch (e) {
-      reportUncaught(e);
+      // a rethrown error is the kit's to handle (a refused payload is not cached)
       if (rethrow) throw e;
+      reportUncaught(e);
     }
   };
 }

@@ -67,9 +67,9 @@ test('a configuration payload is logged and handed to the configuration access; 
   config.onConfigUpdate({ min_version: '2.0.0' });
   expect(setConfig).toHaveBeenCalledWith({ min_version: '2.0.0' });
   expect(DeveloperLog.lines).toContain('onConfigUpdate');
-  // the kit must see the failure so it does not cache the payload; it is also recorded
+  // the kit must see the failure so it does not cache the payload; it is the kit's to log
   expect(() => config.onConfigUpdate(null as never)).toThrow('not a map');
-  expect(crash.records.map((r) => r.fatal)).toEqual([false]);
+  expect(crash.records).toEqual([]);
 });
 
 test('push callbacks: launch and opened messages are "opened", foreground ones are "message"', () => {

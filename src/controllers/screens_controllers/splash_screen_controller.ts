@@ -15,6 +15,7 @@ import { FacebookAppEvents } from '../../platform/facebook_app_events';
 import { Settings } from '../../platform/settings';
 import { FirebaseAuthService } from '../../services/firebase/firebase_auth_service';
 import { HiveService } from '../../services/hive/hive_service';
+import { LocationService } from '../../services/location/location_service';
 import { NavigationService, Routes } from '../../services/navigation/navigation_service';
 import { logAppEvent } from '../../utils/log_app_event';
 import { VantorEvent } from '../../vantor/models/vantor_event';
@@ -179,6 +180,7 @@ export class SplashScreenController implements Lifecycle {
     if (firstLaunch) {
       // stamped again by the terms screen when the user accepts
       HiveService.instance.completeTermsAccepted();
+      void LocationService.instance;
       void Nav.offNamed(Routes.privacyAndTerms);
     } else {
       NavigationService.navigateHome();
