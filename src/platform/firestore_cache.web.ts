@@ -1,6 +1,11 @@
-import { persistentLocalCache, persistentSingleTabManager, type FirestoreLocalCache } from 'firebase/firestore';
+import {
+  persistentLocalCache,
+  persistentMultipleTabManager,
+  type FirestoreLocalCache,
+} from 'firebase/firestore';
 
-// Browsers keep documents in IndexedDB, so local-mode data survives a reload.
+// Browsers keep documents in IndexedDB, so local-mode data survives a reload; several
+// tabs share the one cache.
 export function localCache(): FirestoreLocalCache {
-  return persistentLocalCache({ tabManager: persistentSingleTabManager(undefined) });
+  return persistentLocalCache({ tabManager: persistentMultipleTabManager() });
 }
