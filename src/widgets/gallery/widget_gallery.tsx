@@ -153,7 +153,7 @@ function DecorationsPart() {
 function ButtonsPart() {
   const mail = useMemo(() => new TextEditingController('someone@example.com'), []);
   const empty = useMemo(() => new TextEditingController(), []);
-  const search = useMemo(() => new TextEditingController('Einstein'), []);
+  const search = useMemo(() => new TextEditingController('Captain Nova'), []);
   const noop = () => undefined;
   return (
     <View style={{ alignItems: 'center', paddingVertical: 8 }}>
