@@ -45,6 +45,20 @@ async function routeName(page: Page): Promise<string> {
   return name;
 }
 
+/** Waits until the element has slid fully into the window and stopped moving. */
+async function settled(page: Page, testId: string): Promise<void> {
+  const box = async () => page.getByTestId(testId).boundingBox();
+  let last = await box();
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(100);
+    const next = await box();
+    const inside = next !== null && next.y >= 0 && next.y + next.height <= 812;
+    if (inside && last !== null && next.y === last.y) return;
+    last = next;
+  }
+  throw new Error(`${testId} did not settle in the window`);
+}
+
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -52,7 +66,7 @@ function watchErrors(page: Page): string[] {
 }
 
 describe('start-up in local mode', () => {
-  it('a first start goes through the splash to the terms screen, without stamping consent', async () => {
+  it('a first start goes through the splash to the terms screen, with the terms stamp written first', async () => {
     const context = await phoneContext();
     const page = await context.newPage();
     const errors = watchErrors(page);
@@ -66,7 +80,12 @@ describe('start-up in local mode', () => {
     const label = await page.getByTestId('route-name').boundingBox();
     expect(label!.y + label!.height).toBeLessThan(812);
     expect(new URL(page.url()).pathname).toBe('/privacyAndTerms');
-    expect(await page.evaluate((k) => window.localStorage.getItem(k), TERMS_ACCEPTED)).toBeNull();
+    const stamp = await page.waitForFunction(
+      (k) => window.localStorage.getItem(k),
+      TERMS_ACCEPTED,
+      { timeout: 5000 },
+    );
+    expect(await stamp.jsonValue()).toBeTruthy();
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -107,6 +126,7 @@ describe('start-up in local mode', () => {
     await page.goto(baseUrl());
     const popup = page.getByTestId('popup-noConnection');
     await popup.waitFor({ timeout: 30000 });
+    await settled(page, 'popup-confirm');
     await screenshot(page, 'start_offline_popup');
 
     // still offline: confirm shows the popup again

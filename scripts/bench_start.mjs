@@ -12,7 +12,12 @@ import { serveDist } from './serve_dist.mjs';
 
 const args = process.argv.slice(2);
 const runsArg = args.indexOf('--runs');
-const runs = runsArg >= 0 ? Number.parseInt(args[runsArg + 1] ?? '', 10) || 3 : 3;
+const runsText = runsArg >= 0 ? (args[runsArg + 1] ?? '') : '3';
+if (!/^[1-9]\d*$/.test(runsText)) {
+  console.error(`--runs needs a whole number above 0, not "${runsText}"`);
+  process.exit(2);
+}
+const runs = Number(runsText);
 const dist = path.resolve('dist');
 
 if (args.includes('--export') || !existsSync(path.join(dist, 'index.html'))) {

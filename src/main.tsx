@@ -37,7 +37,7 @@ export const startState = observable.box<StartState>({ kind: 'starting' }, { dee
 let _guardInstalled = false;
 
 /** Every uncaught error and unhandled rejection of the process goes to the crash reporter. */
-function _installErrorGuard(): void {
+export function installErrorGuard(): void {
   if (_guardInstalled) return;
   _guardInstalled = true;
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.addEventListener) {
@@ -55,10 +55,28 @@ function _installErrorGuard(): void {
     console.error(error);
     reportUncaught(error);
   });
+  // unhandled rejections bypass the global handler on phones; the engine's tracker reports them
+  const hermes = (globalThis as { HermesInternal?: HermesLike }).HermesInternal;
+  hermes?.enablePromiseRejectionTracker?.({
+    allRejections: true,
+    onUnhandled: (_id, rejection) => {
+      console.warn('Unhandled promise rejection', rejection);
+      reportUncaught(rejection);
+    },
+    onHandled: () => undefined,
+  });
 }
 
 interface ErrorUtilsLike {
   setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
+}
+
+interface HermesLike {
+  enablePromiseRejectionTracker?(options: {
+    allRejections: boolean;
+    onUnhandled: (id: number, rejection: unknown) => void;
+    onHandled: (id: number) => void;
+  }): void;
 }
 
 /** Guards a callback the kit calls: its error is recorded, then passed back to the kit. */
@@ -160,7 +178,7 @@ export const Root = observer(function Root() {
 
 /** Process entry: registers the root view and starts the start-up without waiting for it. */
 export function main(): void {
-  _installErrorGuard();
+  installErrorGuard();
   registerRootComponent(Root);
   void startUp();
 }

@@ -9,6 +9,7 @@ import {
   type ReactNode,
   Suspense,
   useEffect,
+  useMemo,
   useState,
 } from 'react';
 import { AppState, type AppStateStatus, Platform, View } from 'react-native';
@@ -20,9 +21,9 @@ import { Settings } from './platform/settings';
 import * as Screens from './screens/route_placeholders';
 import { SplashScreen } from './screens/splash_screen';
 import { Routes } from './services/navigation/navigation_service';
-import { AppThemes } from './theme/app_themes';
+import { type AppTheme, AppThemes } from './theme/app_themes';
 import { toCss } from './theme/color';
-import { CurrentTheme } from './theme/current_theme';
+import { useAppTheme } from './theme/current_theme';
 import { loadAppFonts } from './theme/fonts';
 import { AppLifecycleState } from './vantor/enums';
 import { Vantor } from './vantor/vantor';
@@ -179,8 +180,7 @@ function _pinBodyHeightOnWeb(): void {
   document.head.appendChild(style);
 }
 
-function _navigationTheme(): Theme {
-  const theme = CurrentTheme.theme;
+function _navigationTheme(theme: AppTheme): Theme {
   const background = toCss(theme.colorScheme.background);
   return {
     ...DefaultTheme,
@@ -189,7 +189,7 @@ function _navigationTheme(): Theme {
   };
 }
 
-function _buildFrame(): { routes: RouteDefinition[]; initialRoute: string; theme: Theme } {
+function _buildFrame(): { routes: RouteDefinition[]; initialRoute: string } {
   AppThemes.setSystemStatusBarTextColor();
   _pinBodyHeightOnWeb();
   const routes = appRoutes.map((r) => ({ ...r, component: guarded(r.component) }));
@@ -198,15 +198,15 @@ function _buildFrame(): { routes: RouteDefinition[]; initialRoute: string; theme
     routes.push({ name: GALLERY_ROUTE, component: GalleryRoute });
     initialRoute = GALLERY_ROUTE;
   }
-  return { routes, initialRoute, theme: _navigationTheme() };
+  return { routes, initialRoute };
 }
 
-/** The application frame: themes, the route table and the overlays; built once. */
+/** The application frame: the route table and the overlays, built once; the theme in force. */
 function GetMaterialApp() {
   const [frame] = useState(_buildFrame);
-  return (
-    <NavigationRoot routes={frame.routes} initialRoute={frame.initialRoute} theme={frame.theme} />
-  );
+  const appTheme = useAppTheme();
+  const theme = useMemo(() => _navigationTheme(appTheme), [appTheme]);
+  return <NavigationRoot routes={frame.routes} initialRoute={frame.initialRoute} theme={theme} />;
 }
 
 /** The root view: portrait only, lifecycle forwarding, the application frame. */

@@ -9,7 +9,14 @@ import { ProductionEnvironment, VantorConsoleLogs } from '../vantor/enums';
 import { FunctionVantorCore } from '../vantor/vantor';
 import { render, screen } from '@testing-library/react-native';
 
-import { _initVantorAndHive, buildVantorAppConfig, Root, startState, startUp } from '../main';
+import {
+  _initVantorAndHive,
+  buildVantorAppConfig,
+  installErrorGuard,
+  Root,
+  startState,
+  startUp,
+} from '../main';
 
 jest.mock('../platform/firebase_app', () => ({
   FirebasePlatform: { init: jest.fn(), isLocalMode: false },
@@ -121,4 +128,27 @@ test('a successful start-up ends ready', async () => {
   await startUp();
   expect(startState.get()).toEqual({ kind: 'ready' });
   expect(order).toEqual(['connectivity', 'kit start', 'kit started', 'store']);
+});
+
+test('uncaught errors and unhandled rejections on phones are recorded as non-fatal', () => {
+  const g = globalThis as { ErrorUtils?: unknown; HermesInternal?: unknown };
+  const saved = { errorUtils: g.ErrorUtils, hermes: g.HermesInternal };
+  let onError: ((e: unknown, fatal?: boolean) => void) | undefined;
+  let tracker: { onUnhandled: (id: number, r: unknown) => void } | undefined;
+  g.ErrorUtils = { setGlobalHandler: (h: typeof onError) => (onError = h) };
+  g.HermesInternal = { enablePromiseRejectionTracker: (o: typeof tracker) => (tracker = o) };
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  try {
+    installErrorGuard();
+    onError?.(new Error('render loop'), true);
+    tracker?.onUnhandled(1, new Error('lost write'));
+  } finally {
+    g.ErrorUtils = saved.errorUtils;
+    g.HermesInternal = saved.hermes;
+  }
+  expect(crash.records.map((r) => [r.exception, r.fatal])).toEqual([
+    ['Error: render loop', false],
+    ['Error: lost write', false],
+  ]);
 });

@@ -8,6 +8,7 @@ import {
   openWebView,
 } from '../utils/open_external_applications';
 import { logAppEvent } from '../utils/log_app_event';
+import { LoggerHelper } from './logger_helper';
 
 export enum DeepLinkingType {
   http = 'http',
@@ -65,7 +66,7 @@ export class DeepLinkingHelper {
     if (!action) return;
     void Promise.resolve()
       .then(action)
-      .catch(() => undefined);
+      .catch((e: unknown) => LoggerHelper.logError('navigateRouteIfNeeded', e));
   }
 
   private _sendClickEvent(type: DeepLinkingType, url?: string): void {

@@ -1,5 +1,5 @@
 import type * as TrackingTransparencyModule from 'expo-tracking-transparency';
-import { makeObservable, observable, reaction, runInAction } from 'mobx';
+import { makeObservable, observable, reaction, runInAction, when } from 'mobx';
 import { Platform } from 'react-native';
 
 import { VantorEvents } from '../../constants/vantor_events';
@@ -78,7 +78,7 @@ export class SplashScreenController implements Lifecycle {
         eventGroup: 'marketing',
         adjustToken: Settings.get().adjustAppOpenToken || null,
       }),
-    );
+    ).catch((e: unknown) => LoggerHelper.logError('logAppOpen', e));
   }
 
   private async _start(): Promise<void> {
@@ -117,6 +117,11 @@ export class SplashScreenController implements Lifecycle {
 
   private async _checkInternetConnectionAndNavigateHome(): Promise<void> {
     if (ConnectivityHelper.instance.isOffline) {
+      if (Nav.isBottomSheetOpen) {
+        // another sheet would keep the popup away: check again once it has closed
+        await when(() => !Nav.isBottomSheetOpen);
+        return this._checkInternetConnectionAndNavigateHome();
+      }
       await Popups.showPopup(PopupType.noConnection, {
         isDismissible: false,
         enabledDrag: false,

@@ -213,6 +213,22 @@ test('offline: a popup that cannot be dismissed, shown again while offline, then
   expect(property('app_start', 'duration')?.intValue).toBe(4000);
 });
 
+test('offline while another sheet is open: the popup follows once that sheet has closed', async () => {
+  connectivity.set(ConnectivityResult.none);
+  void Nav.bottomSheet(() => null);
+  await flush();
+  const controller = Get.put(new SplashScreenController());
+  await flush();
+  expect(popups).toEqual([]);
+  Nav.back(); // the other sheet starts closing
+  await flush();
+  expect(popups.map((p) => p.type)).toEqual([PopupType.noConnection]);
+  connectivity.set(ConnectivityResult.wifi);
+  await flush();
+  await confirmPopup(controller);
+  expect(routes()).toEqual(['/privacyAndTerms']);
+});
+
 test('a failing start step logs "onInit", skips the rest of the block and still leaves the splash', async () => {
   mockLoad.signIn.mockRejectedValue(new Error('auth down'));
   await startSplash();
