@@ -1,6 +1,6 @@
 import { VantorEvents } from '../constants/vantor_events';
 import { Nav } from '../core/nav';
-import { NavigationService } from '../services/navigation/navigation_service';
+import { NavigationService, Routes } from '../services/navigation/navigation_service';
 import {
   openDiscordLumato,
   openInstagramLumato,
@@ -80,7 +80,7 @@ export class DeepLinkingHelper {
   }
 
   private _navigateResultScreen(id: string): void {
-    void Nav.toNamed('/mainScreen', { id });
+    void Nav.toNamed(Routes.mainScreen, { id });
   }
 
   private async _navigateInsta(account?: string): Promise<void> {

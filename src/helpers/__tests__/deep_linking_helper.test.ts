@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { Nav } from '../../core/nav';
+import { CrashReports, DeveloperLogCrashReporter } from '../../platform/crash_reports';
 import { Settings } from '../../platform/settings';
 import { ExternalLinks } from '../../utils/open_external_applications';
 import { Vantor } from '../../vantor/vantor';
@@ -137,4 +138,17 @@ test('closing overlays before acting: an open sheet is closed, the page stays', 
   await follow('tiktok');
   expect(Nav.isBottomSheetOpen).toBe(false);
   expect(Nav.currentRoute).toBe('/chat');
+});
+
+test('a failing action is logged and never reaches the caller', async () => {
+  const crash = new DeveloperLogCrashReporter();
+  CrashReports.setReporter(crash);
+  DeepLinkingHelper.instance.pendingAction = () => {
+    throw new Error('no browser');
+  };
+  expect(() => DeepLinkingHelper.instance.navigateRouteIfNeeded()).not.toThrow();
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  expect(crash.records.map((r) => r.exception)).toEqual([
+    'exception: Error on navigateRouteIfNeeded: Error: no browser',
+  ]);
 });
