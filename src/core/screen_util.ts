@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Dimensions, type ScaledSize } from 'react-native';
+import { Dimensions, PixelRatio, type ScaledSize } from 'react-native';
 
 /**
  * Design-size scaler: lengths are given in units of a 375 x 812 design and scaled to
@@ -35,8 +35,11 @@ Dimensions.addEventListener?.('change', ({ window }) => fromWindow(window));
 export const w = (n: number): number => n * scaleW;
 /** Height units. */
 export const h = (n: number): number => n * scaleH;
-/** Font units (text scale of the system is ignored). */
-export const sp = (n: number): number => n * scaleMin;
+/**
+ * Font units. Text is drawn at a fixed text scale of 1.0: the platform multiplies font
+ * sizes by the system font scale, so that factor is divided out here.
+ */
+export const sp = (n: number): number => (n * scaleMin) / (PixelRatio.getFontScale() || 1);
 /** Radius units. */
 export const r = (n: number): number => n * scaleMin;
 

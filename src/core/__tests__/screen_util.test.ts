@@ -1,6 +1,8 @@
+import { PixelRatio } from 'react-native';
 import { applyWindowSize, h, r, sp, w } from '../screen_util';
 
 describe('design-size scaler', () => {
+
   it.each([
     // width, height, w(10), h(10), sp(10)
     [375, 812, 10, 10, 10],
@@ -14,5 +16,15 @@ describe('design-size scaler', () => {
     expect(h(10)).toBeCloseTo(eh, 3);
     expect(sp(10)).toBeCloseTo(esp, 3);
     expect(r(10)).toBeCloseTo(esp, 3);
+  });
+});
+
+describe('fixed text scale', () => {
+  it('divides out a larger system font size', () => {
+    applyWindowSize(375, 812);
+    const scale = jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1.5);
+    expect(sp(15)).toBeCloseTo(10, 5);
+    expect(r(15)).toBe(15);
+    scale.mockRestore();
   });
 });
