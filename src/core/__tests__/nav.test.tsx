@@ -73,7 +73,11 @@ describe('Nav with the route table', () => {
     await settle();
     expect(Nav.currentRoute).toBe('/chat');
     expect(Nav.arguments().onSave).toBe(onSave);
-    expect(JSON.stringify(Nav.ref.getRootState())).not.toContain('Hi');
+    const params = Nav.ref.getRootState()?.routes.map((route) => route.params);
+    expect(params).toEqual([
+      { __id: 'root', __name: '/' },
+      { __id: expect.any(String), __name: '/chat' },
+    ]);
     fireEvent.press(screen.getByText('chat:0:Hi'));
     expect(screen.getByText('chat:1:Hi')).toBeTruthy();
 
