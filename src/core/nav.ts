@@ -108,7 +108,6 @@ class Navigator {
       stack: observable.ref,
       overlays: observable.shallow,
       currentRoute: computed,
-      previousRoute: computed,
       isBottomSheetOpen: computed,
       isDialogOpen: computed,
       isSnackbarOpen: computed,
@@ -128,10 +127,6 @@ class Navigator {
 
   get currentRoute(): string {
     return this.stack[this.stack.length - 1]?.name ?? '/';
-  }
-
-  get previousRoute(): string {
-    return this.stack[this.stack.length - 2]?.name ?? '';
   }
 
   get isBottomSheetOpen(): boolean {
@@ -185,7 +180,7 @@ class Navigator {
   /** Pushes a named route; refused (resolves undefined at once) when the top route has that name. */
   toNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
     if (name === this.currentRoute) return Promise.resolve(undefined);
-    const id = this._prepare(name, args);
+    const id = this._prepare(args);
     this._dispatch(StackActions.push(this._screenOf(name), this._params(id, name)));
     this._setStack([...this.stack, { id, name }]);
     return this._awaitResult<T>(id);
@@ -193,7 +188,7 @@ class Navigator {
 
   /** Pushes a page that is not in the route table under a route name of its own. */
   to<T = unknown>(render: () => ReactNode, name: string, args?: RouteArgs): Promise<T | undefined> {
-    const id = this._prepare(name, args);
+    const id = this._prepare(args);
     this._pages.set(id, render);
     this._dispatch(StackActions.push(PAGE_SCREEN, this._params(id, name)));
     this._setStack([...this.stack, { id, name }]);
@@ -202,7 +197,7 @@ class Navigator {
 
   /** Replaces the current route. */
   offNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
-    const id = this._prepare(name, args);
+    const id = this._prepare(args);
     this._dispatch(StackActions.replace(this._screenOf(name), this._params(id, name)));
     this._setStack([...this.stack.slice(0, -1), { id, name }]);
     return this._awaitResult<T>(id);
@@ -221,7 +216,7 @@ class Navigator {
   ): Promise<T | undefined> {
     let keepCount = this.stack.length;
     while (keepCount > 0 && !keep(this.stack[keepCount - 1].name)) keepCount--;
-    const id = this._prepare(name, args);
+    const id = this._prepare(args);
     const kept = this.stack.slice(0, keepCount);
     const state = this.ref.isReady() ? this.ref.getRootState() : undefined;
     const keptRoutes = state ? state.routes.slice(0, keepCount) : [];
@@ -256,10 +251,6 @@ class Navigator {
     if (count === 0) return;
     this._dispatch(StackActions.pop(count));
     this._setStack(this.stack.slice(0, this.stack.length - count));
-  }
-
-  canPop(): boolean {
-    return this.stack.length > 1;
   }
 
   /** Mirrors React Navigation's state (after gestures, hardware back, resets). */
@@ -297,7 +288,7 @@ class Navigator {
     }
   }
 
-  private _prepare(name: string, args?: RouteArgs): string {
+  private _prepare(args?: RouteArgs): string {
     const id = newId('r');
     this._args.set(id, { ...(args ?? {}) });
     return id;

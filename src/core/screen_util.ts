@@ -44,7 +44,6 @@ export const sp = (n: number): number => (n * scaleMin) / (PixelRatio.getFontSca
 export const r = (n: number): number => n * scaleMin;
 
 export const screenWidth = (): number => scaleW * DESIGN_WIDTH;
-export const screenHeight = (): number => Dimensions.get('window').height;
 
 /** Re-renders the caller when the window size changes. */
 export function useScreenScale(): number {

@@ -227,10 +227,6 @@ export const KvStore = {
     return box;
   },
 
-  isOpen(name: string): boolean {
-    return openBoxes.has(name);
-  },
-
   registerAdapter<T>(adapter: TypeAdapter<T>): void {
     if (!Number.isInteger(adapter.typeId) || adapter.typeId < 1 || adapter.typeId > 127) {
       throw new Error(`type id ${adapter.typeId} is not in 1..127`);
