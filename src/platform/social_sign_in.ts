@@ -1,4 +1,5 @@
 import { DeveloperLog } from './developer_log';
+import { bytesToBase64 } from './kv_store';
 import { Settings } from './settings';
 
 /**
@@ -42,19 +43,10 @@ export interface TestSocialAccount {
 }
 
 function base64Url(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const b0 = bytes[i];
-    const b1 = i + 1 < bytes.length ? bytes[i + 1] : 0;
-    const b2 = i + 2 < bytes.length ? bytes[i + 2] : 0;
-    const n = (b0 << 16) | (b1 << 8) | b2;
-    out += alphabet[(n >> 18) & 63] + alphabet[(n >> 12) & 63];
-    if (i + 1 < bytes.length) out += alphabet[(n >> 6) & 63];
-    if (i + 2 < bytes.length) out += alphabet[n & 63];
-  }
-  return out;
+  return bytesToBase64(new TextEncoder().encode(text))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
 }
 
 /** An unsigned JWT ("alg": "none") holding the given claims. */

@@ -1,6 +1,12 @@
 import { DeveloperLog } from '../developer_log';
 import { Settings } from '../settings';
-import { SocialSignIn, TestTokenSocialSignIn, UnavailableSocialSignIn } from '../social_sign_in';
+import { base64ToBytes } from '../kv_store';
+import {
+  SocialSignIn,
+  TestTokenSocialSignIn,
+  UnavailableSocialSignIn,
+  unsignedIdToken,
+} from '../social_sign_in';
 
 afterEach(() => {
   SocialSignIn.reset();
@@ -31,4 +37,22 @@ describe('default social sign-in provider', () => {
     SocialSignIn.setProvider(mine);
     expect(SocialSignIn.provider).toBe(mine);
   });
+});
+
+describe('unsignedIdToken', () => {
+  const decode = (part: string): unknown =>
+    JSON.parse(
+      new TextDecoder().decode(base64ToBytes(part.replace(/-/g, '+').replace(/_/g, '/'))),
+    );
+
+  it.each([{ a: 1 }, { ab: 1 }, { abc: 1 }, { name: 'Zoë ✓ ~~~???>>>' }])(
+    'is an unpadded URL-safe JWT of %j',
+    (claims) => {
+      const token = unsignedIdToken(claims);
+      expect(token).toMatch(/^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.$/);
+      const [header, body] = token.split('.');
+      expect(decode(header)).toEqual({ alg: 'none', typ: 'JWT' });
+      expect(decode(body)).toEqual(claims);
+    },
+  );
 });
