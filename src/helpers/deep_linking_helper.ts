@@ -18,10 +18,6 @@ export enum DeepLinkingType {
   result = 'result',
 }
 
-export function deepLinkingTypeText(type: DeepLinkingType): string {
-  return 'DeepLinkingType.' + type;
-}
-
 /** Holds the one deep-link action that the main screen follows once it is ready. */
 export class DeepLinkingHelper {
   private static _instance: DeepLinkingHelper | undefined;
