@@ -59,6 +59,24 @@ export function unsignedIdToken(claims: Record<string, unknown>): string {
   );
 }
 
+/** An hour-long test id token for the account, from the given issuer. */
+function testIdToken(
+  iss: string,
+  account: TestSocialAccount,
+  extraClaims: Record<string, unknown>,
+): string {
+  const now = Math.floor(Date.now() / 1000);
+  return unsignedIdToken({
+    iss,
+    sub: account.sub,
+    email: account.email,
+    email_verified: true,
+    ...extraClaims,
+    iat: now,
+    exp: now + 3600,
+  });
+}
+
 type NextOutcome = 'account' | 'cancel' | 'fail';
 
 /**
@@ -102,16 +120,7 @@ export class TestTokenSocialSignIn implements SocialSignInProvider {
     if (outcome === 'cancel') return null;
     if (outcome === 'fail') throw new Error('google-sign-in-failed');
     const a = this.googleAccount;
-    const now = Math.floor(Date.now() / 1000);
-    const idToken = unsignedIdToken({
-      iss: 'https://accounts.google.com',
-      sub: a.sub,
-      email: a.email,
-      email_verified: true,
-      name: a.name,
-      iat: now,
-      exp: now + 3600,
-    });
+    const idToken = testIdToken('https://accounts.google.com', a, { name: a.name });
     return { idToken, accessToken: null };
   }
 
@@ -121,16 +130,7 @@ export class TestTokenSocialSignIn implements SocialSignInProvider {
     this._nextApple = 'account';
     if (outcome !== 'account') throw new Error('The user canceled the authorization attempt');
     const a = this.appleAccount;
-    const now = Math.floor(Date.now() / 1000);
-    const identityToken = unsignedIdToken({
-      iss: 'https://appleid.apple.com',
-      sub: a.sub,
-      email: a.email,
-      email_verified: true,
-      nonce: request.nonce,
-      iat: now,
-      exp: now + 3600,
-    });
+    const identityToken = testIdToken('https://appleid.apple.com', a, { nonce: request.nonce });
     return { identityToken, email: a.email, givenName: a.name ?? null, familyName: null };
   }
 }
