@@ -146,8 +146,3 @@ export const VantorEventsExtension = {
     return 'VantorEvents.' + (MEMBER_NAMES.get(event) ?? '');
   },
 };
-
-/** The event-name text of a member (same as `VantorEventsExtension.name`). */
-export function vantorEventName(event: VantorEvents): string {
-  return event;
-}

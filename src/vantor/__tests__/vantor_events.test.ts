@@ -1,8 +1,4 @@
-import {
-  VantorEvents,
-  VantorEventsExtension,
-  vantorEventName,
-} from '../../constants/vantor_events';
+import { VantorEvents, VantorEventsExtension } from '../../constants/vantor_events';
 
 const exceptions: [keyof typeof VantorEvents, string][] = [
   ['clickStartNewChat', 'click_start_chat_limit'],
@@ -31,7 +27,7 @@ test('every other member is its name in snake case', () => {
   const special = new Set(exceptions.map(([m]) => m));
   for (const member of members.filter((m) => !special.has(m))) {
     const expected = member.replace(/[A-Z]/g, (c) => '_' + c.toLowerCase());
-    expect(vantorEventName(VantorEvents[member])).toBe(expected);
+    expect(VantorEventsExtension.name(VantorEvents[member])).toBe(expected);
   }
 });
 
