@@ -7,18 +7,12 @@ import { DeveloperLog } from '../platform/developer_log';
 import { PushMessaging } from '../platform/push_messaging';
 import { HiveService } from '../services/hive/hive_service';
 import { logAppEvent } from '../utils/log_app_event';
+import { PermissionStatus as PermissionState } from '../vantor/enums';
 import { Vantor } from '../vantor/vantor';
 import { LoggerHelper } from './logger_helper';
 
-/** Permission states of the platform permission layer. */
-export enum PermissionState {
-  denied = 'denied',
-  granted = 'granted',
-  restricted = 'restricted',
-  limited = 'limited',
-  permanentlyDenied = 'permanentlyDenied',
-  provisional = 'provisional',
-}
+/** Permission states of the platform permission layer: the kit's permission status names. */
+export { PermissionState };
 
 /** Storage stands for photos on Android 12L and older. */
 export type PermissionKind = 'photos' | 'storage' | 'camera' | 'notification';
