@@ -66,17 +66,8 @@ export class InputImageModalController implements Lifecycle {
   }
 
   private async _pickWithPermission(source: PickerSource): Promise<void> {
-    if (_allowed(source, await _platform.status(source))) {
-      LoadingAnimationHelper.instance.showLoadingAnimation('inputImageUpload', { page: this.page });
-      try {
-        await this._uploadImage(source === 'gallery');
-      } finally {
-        // a failed or cancelled pick closes the overlay too
-        LoadingAnimationHelper.instance.closeLoadingAnimation();
-      }
-      return;
-    }
     const status = await _platform.status(source);
+    if (_allowed(source, status)) return this._pickUnderOverlay(source);
     if (status === 'permanentlyDenied' || status === 'restricted') {
       let request: Promise<void> | undefined;
       await Popups.showPopup(
@@ -94,8 +85,16 @@ export class InputImageModalController implements Lifecycle {
     } else {
       return;
     }
-    if (_allowed(source, await _platform.status(source))) {
-      await this._pickWithPermission(source);
+    if (_allowed(source, await _platform.status(source))) await this._pickUnderOverlay(source);
+  }
+
+  private async _pickUnderOverlay(source: PickerSource): Promise<void> {
+    LoadingAnimationHelper.instance.showLoadingAnimation('inputImageUpload', { page: this.page });
+    try {
+      await this._uploadImage(source === 'gallery');
+    } finally {
+      // a failed or cancelled pick closes the overlay too
+      LoadingAnimationHelper.instance.closeLoadingAnimation();
     }
   }
 
