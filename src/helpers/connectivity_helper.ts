@@ -150,10 +150,6 @@ export class ConnectivityHelper {
     return () => this._listeners.delete(listener);
   }
 
-  removeListener(listener: () => void): void {
-    this._listeners.delete(listener);
-  }
-
   private async _setSafely(result: ConnectivityResult | undefined): Promise<void> {
     try {
       await this.setConnectivity(result);

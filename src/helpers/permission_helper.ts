@@ -199,10 +199,6 @@ export class PermissionHelper {
     return () => this._listeners.delete(listener);
   }
 
-  removeListener(listener: () => void): void {
-    this._listeners.delete(listener);
-  }
-
   private async _request(
     kind: PermissionKind,
     field: 'photos' | 'camera',
