@@ -30,23 +30,14 @@ export async function initLocalization(): Promise<void> {
   _initSync();
 }
 
-/** The translation layer's own instance (for the root view's provider, if any). */
-export function translationInstance(): i18n {
-  _initSync();
-  return _translations;
-}
-
 function _getLocalizedValue(key: string, namedArgs?: NamedArgs): string {
   const overrides = Vantor.instance.islKeys;
-  const override = Object.prototype.hasOwnProperty.call(overrides, key)
-    ? overrides[key]
-    : undefined;
-  if (override === undefined || override === null) {
+  if (!Object.prototype.hasOwnProperty.call(overrides, key)) {
     _initSync();
     return _translations.t(key, _translationOptions(namedArgs)) as string;
   }
   // shown as the server sent it: only "%n" becomes a line break, no arguments are filled
-  return override.split('%n').join('\n');
+  return overrides[key].split('%n').join('\n');
 }
 
 /** A whole-number "count" selects the plural form. */
