@@ -5,7 +5,7 @@ import type { CharacterConfig } from '../models/character_config';
 import { ChatModel } from '../models/chat_model';
 import { UserInfo } from '../models/user_info';
 import { DeveloperLog } from '../platform/developer_log';
-import { FirestoreService, type UserSpace } from '../services/firebase/firestore_service';
+import { FirestoreService } from '../services/firebase/firestore_service';
 import { HiveService } from '../services/hive/hive_service';
 import { VantorEvent, VantorEventProperty } from '../vantor/models/vantor_event';
 import { Vantor } from '../vantor/vantor';
@@ -110,21 +110,13 @@ export class UserHelper {
 
   /** Removes every character with that id and writes the remaining list to the user document. */
   async deleteUserCharacter(character: CharacterConfig): Promise<boolean> {
-    let space: UserSpace | null = null;
-    let spaceError: unknown = null;
-    try {
-      space = FirestoreService.currentSpace();
-    } catch (e) {
-      spaceError = e;
-    }
     // The local removal stands whatever becomes of the cloud update.
     runInAction(() => {
       this.userCharacters.replace(this.userCharacters.filter((c) => c.id !== character.id));
     });
     this._storeCharacters();
     try {
-      if (!space) throw spaceError;
-      const userDoc = space.userDoc;
+      const userDoc = FirestoreService.currentSpace().userDoc;
       const characters = this.userCharacters.map((c) => c.toJson());
       await FirestoreService.commit(userDoc, updateDoc(userDoc, { characters }));
       return true;
