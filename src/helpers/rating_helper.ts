@@ -4,6 +4,7 @@ import { VantorEvents } from '../constants/vantor_events';
 import { HiveService } from '../services/hive/hive_service';
 import { logAppEvent } from '../utils/log_app_event';
 import { openStorePage } from '../utils/open_store_page';
+import { TimeoutError, withTimeout } from '../vantor/helpers/timeout';
 import { Popups, PopupType } from '../widgets/popups/popups';
 import { ConfigHelper } from './config_helper';
 import { LoggerHelper } from './logger_helper';
@@ -12,10 +13,6 @@ import { LoggerHelper } from './logger_helper';
 export enum EngagementAction {
   chat = 'chat',
   character = 'character',
-}
-
-export function engagementActionText(action: EngagementAction): string {
-  return 'EngagementAction.' + action;
 }
 
 /** The operating system's store review facility. */
@@ -38,20 +35,15 @@ function _parseWhole(text: string): number | undefined {
   return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : undefined;
 }
 
+/** The store's answer, or false when it has none within `ms`; its own failures pass through. */
 function _availableWithin(port: StoreReviewPort, ms: number): Promise<boolean> {
-  return new Promise<boolean>((resolve, reject) => {
-    const timer = setTimeout(() => resolve(false), ms);
-    port.isAvailable().then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value === true);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
+  return withTimeout(port.isAvailable(), ms).then(
+    (value) => value === true,
+    (error: unknown) => {
+      if (error instanceof TimeoutError) return false;
+      throw error;
+    },
+  );
 }
 
 /** Asks for a store rating or shows the review popup at configured engagement counts. */
