@@ -90,15 +90,15 @@ export class SplashScreenController implements Lifecycle {
       await PermissionHelper.instance.init();
       await this._loadUserAndCatalogue();
       this._enableFacebookTracking();
-      const offline = ConnectivityHelper.instance.isOffline;
-      this._loadedOffline ||= offline;
       logAppEvent(VantorEvents.networkStatus, {
-        properties: { network_status: offline ? 'offline' : 'online' },
+        properties: {
+          network_status: ConnectivityHelper.instance.isOffline ? 'offline' : 'online',
+        },
       });
     } catch (e) {
-      this._loadedOffline ||= ConnectivityHelper.instance.isOffline;
       LoggerHelper.logError('onInit', e);
     }
+    this._loadedOffline ||= ConnectivityHelper.instance.isOffline;
     this._startStamp = NTPService.now();
     this._stopListening = reaction(
       () => this.isConnected,
