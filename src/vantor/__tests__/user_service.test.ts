@@ -58,8 +58,10 @@ describe('kit user id', () => {
     await Vantor.instance.init(suite.ctx.config);
     const id = Vantor.instance.vantorId;
     expect(id).toMatch(/^[0-9a-f-]{36}$/);
+    suite.ctx.device.deviceIdCalls = 0;
     await restart();
     expect(Vantor.instance.vantorId).toBe(id);
+    expect(suite.ctx.device.deviceIdCalls).toBe(0);
 
     // another such install gets another id
     await suite.setUp();

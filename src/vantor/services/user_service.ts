@@ -32,20 +32,22 @@ export const UserService = {
     } catch {
       stored = '';
     }
-    const isIOS = v.device.isIOS;
-    const fromStorage = (id: string) => {
-      v.vantorId = id;
-      v.logVantorConsole('Get User ID from Storage: ' + id, VantorServices.user, LogStatus.info);
-    };
-    if (isIOS && stored) return fromStorage(stored);
+    // Off iOS a stored id is one made earlier for an install without a device identifier.
+    if (stored) {
+      v.vantorId = stored;
+      v.logVantorConsole(
+        'Get User ID from Storage: ' + stored,
+        VantorServices.user,
+        LogStatus.info,
+      );
+      return;
+    }
     let deviceId: string | null;
     try {
       deviceId = await DeviceInfo.instance.deviceIdentifier();
     } catch {
       deviceId = '';
     }
-    // Off iOS a stored id is one made earlier for an install without a device identifier.
-    if (!isIOS && stored) return fromStorage(stored);
     const id = deviceId || uuidV4();
     v.vantorId = id;
     v.logVantorConsole(
@@ -53,7 +55,7 @@ export const UserService = {
       VantorServices.user,
       LogStatus.info,
     );
-    if (isIOS || !deviceId) await writeId(v, id);
+    if (v.device.isIOS || !deviceId) await writeId(v, id);
   },
 
   userUrl(v: Vantor): string {
