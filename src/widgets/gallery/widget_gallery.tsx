@@ -319,8 +319,6 @@ function SheetStage({ children }: { children: ReactNode }) {
   );
 }
 
-export { gallerySections };
-
 function Section({ name }: { name: string }) {
   if (name === 'text_styles_1') return <TextStylesPart half={0} />;
   if (name === 'text_styles_2') return <TextStylesPart half={1} />;
