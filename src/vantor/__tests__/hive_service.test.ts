@@ -183,4 +183,15 @@ describe('store values', () => {
     await hive.addWaitingEvents(Array.from({ length: 12 }, (_, i) => ({ n: i })));
     expect(hive.getWaitingEvents().map((r) => r.n)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
   });
+
+  test.each([
+    [12, [7, 8, 9, 10, 11]],
+    [5, [0, 1, 2, 3, 4]],
+    [3, [0, 1, 2]],
+  ])('trimming %i queued records to 5 keeps the newest', async (count, kept) => {
+    const hive = await openStore();
+    await hive.addWaitingEvents(Array.from({ length: count }, (_, i) => ({ n: i })));
+    await hive.trimWaitingEvents(5);
+    expect(hive.getWaitingEvents().map((r) => r.n)).toEqual(kept);
+  });
 });

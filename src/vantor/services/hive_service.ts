@@ -161,6 +161,13 @@ export class VantorHiveService {
     return this.waitingEventsBox.deleteAll([...keys]);
   }
 
+  /** Drops the oldest queued records beyond `limit`. */
+  trimWaitingEvents(limit: number): Promise<void> {
+    const keys = this._waitingKeys();
+    if (keys.length <= limit) return Promise.resolve();
+    return this.removeWaitingEvents(keys.sort((a, b) => a - b).slice(0, keys.length - limit));
+  }
+
   clearWaitingEvents(): Promise<void> {
     return this.waitingEventsBox.clear();
   }

@@ -65,11 +65,7 @@ function queue(v: Vantor, records: EventRecord[]): void {
   const hive = v.hiveOrNull;
   // Without a gateway address nothing could ever be sent: keep no queue.
   if (!hive || !v.eventUrl) return;
-  void hive.addWaitingEvents(records).then(() => {
-    const entries = hive.getWaitingEntries();
-    const excess = entries.length - WAITING_EVENTS_LIMIT;
-    if (excess > 0) return hive.removeWaitingEvents(entries.slice(0, excess).map((e) => e.key));
-  });
+  void hive.addWaitingEvents(records).then(() => hive.trimWaitingEvents(WAITING_EVENTS_LIMIT));
 }
 
 async function postBatch(v: Vantor, batch: EventRecord[], ts: string): Promise<void> {
