@@ -2,12 +2,13 @@
 // time from navigation start to the splash's first paint and to the first route after
 // the splash, and the size of the JavaScript bundle (raw and gzip).
 //   npm run bench:start [-- --runs 5] [-- --export]
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
+import { exportWeb } from './export_gateway_build.mjs';
 import { serveDist } from './serve_dist.mjs';
 
 const args = process.argv.slice(2);
@@ -21,11 +22,8 @@ const runs = Number(runsText);
 const dist = path.resolve('dist');
 
 if (args.includes('--export') || !existsSync(path.join(dist, 'index.html'))) {
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  const status = exportWeb('dist');
+  if (status !== 0) process.exit(status);
 }
 
 function chromiumPath() {

@@ -1,17 +1,14 @@
 // Builds the web export (unless E2E_SKIP_EXPORT=1), serves it on loopback and runs the
 // Playwright end-to-end tests against it.
-import { spawnSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { serveDist } from './serve_dist.mjs';
-import { exportGatewayBuild } from './export_gateway_build.mjs';
+import { exportGatewayBuild, exportWeb } from './export_gateway_build.mjs';
 
 if (process.env.E2E_SKIP_EXPORT !== '1') {
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
-  });
-  if (build.status !== 0) {
+  const status = exportWeb('dist');
+  if (status !== 0) {
     console.error('web export failed');
-    process.exit(build.status ?? 1);
+    process.exit(status);
   }
   if (exportGatewayBuild() !== 0) {
     console.error('web export with the gateway address failed');

@@ -14,21 +14,24 @@ const origin = `http://127.0.0.1:${build.port}`;
 // a cache of its own, so neither build picks up the other's settings.
 const cacheDir = path.join(os.tmpdir(), 'mirelo-gateway-build');
 
-export function exportGatewayBuild() {
-  mkdirSync(cacheDir, { recursive: true });
-  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', build.dir], {
+/** The web export into `outDir`, with `env` on top of this process's; returns the exit status. */
+export function exportWeb(outDir, env = {}) {
+  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      CI: '1',
-      TMPDIR: cacheDir,
-      EXPO_PUBLIC_VANTOR_GATEWAY_URL: origin,
-      EXPO_PUBLIC_VANTOR_CONFIG_URL: `${origin}/config/`,
-      EXPO_PUBLIC_VANTOR_API_KEY: build.apiKey,
-      EXPO_PUBLIC_VANTOR_PASSPHRASE: build.passphrase,
-    },
+    env: { ...process.env, CI: '1', ...env },
   });
   return res.status ?? 1;
+}
+
+export function exportGatewayBuild() {
+  mkdirSync(cacheDir, { recursive: true });
+  return exportWeb(build.dir, {
+    TMPDIR: cacheDir,
+    EXPO_PUBLIC_VANTOR_GATEWAY_URL: origin,
+    EXPO_PUBLIC_VANTOR_CONFIG_URL: `${origin}/config/`,
+    EXPO_PUBLIC_VANTOR_API_KEY: build.apiKey,
+    EXPO_PUBLIC_VANTOR_PASSPHRASE: build.passphrase,
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) process.exit(exportGatewayBuild());
