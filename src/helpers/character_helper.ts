@@ -205,43 +205,21 @@ export class CharacterHelper {
 
   /** The roster entry with the details' texts laid over it (null details keep the roster's). */
   private static _overlay(entry: CharacterConfig, d: CharacterConfig): CharacterConfig {
-    const copy = new CharacterConfig({
-      id: entry.id,
-      name: entry.name,
-      imageUrl: entry.imageUrl,
-      firstMessage: entry.firstMessage,
-      initialPrompt: entry.initialPrompt,
-      description: entry.description,
-      priorityPoint: entry.priorityPoint,
-      category: entry.category,
-      isNew: entry.isNew,
-      recommended: entry.recommended,
-      createdAt: entry.createdAt,
-      creatorId: entry.creatorId,
-      trainingType: entry.trainingType,
-      username: entry.username,
-      showOnTutorial: entry.showOnTutorial,
-      firstMessages: entry.firstMessages,
-      messageCount: entry.messageCount,
-      isAuth: entry.isAuth,
-      stories: entry.stories,
-      bgUrl: entry.bgUrl,
-      messageImages: entry.messageImages,
-    });
     // A details document reads a missing list as empty and a missing count as "":
     // those keep the roster's values.
-    const list = <T>(v: T[] | null, fallback: T[] | null) => (v && v.length > 0 ? v : fallback);
-    copy.name = d.name ?? entry.name;
-    copy.firstMessage = d.firstMessage ?? entry.firstMessage;
-    copy.initialPrompt = d.initialPrompt ?? entry.initialPrompt;
-    copy.description = d.description ?? entry.description;
-    copy.username = d.username ?? entry.username;
-    copy.firstMessages = list(d.firstMessages, entry.firstMessages);
-    copy.messageCount = d.messageCount ? d.messageCount : entry.messageCount;
-    copy.bgUrl = d.bgUrl ?? entry.bgUrl;
-    copy.stories = list(d.stories, entry.stories);
-    copy.messageImages = list(d.messageImages, entry.messageImages);
-    return copy;
+    const list = <T>(v: T[] | null) => (v && v.length > 0 ? v : null);
+    return entry.copyWith({
+      name: d.name,
+      firstMessage: d.firstMessage,
+      initialPrompt: d.initialPrompt,
+      description: d.description,
+      username: d.username,
+      firstMessages: list(d.firstMessages),
+      messageCount: d.messageCount || null,
+      bgUrl: d.bgUrl,
+      stories: list(d.stories),
+      messageImages: list(d.messageImages),
+    });
   }
 
   private _setNewCategory(): void {

@@ -78,6 +78,10 @@ describe('CharacterHelper catalogue', () => {
   });
 
   it('lays details over the roster texts, keeps the image, and skips an unreadable details document', async () => {
+    configWith((p) => {
+      const rows = p.characters as Record<string, unknown>[];
+      rows.find((c) => c.id === 'Lena')!.first_messages = ['Hi!', 'Back again?'];
+    });
     await putDetails('Chef', {
       id: 'Chef',
       description: 'Cooks anything',
@@ -97,7 +101,13 @@ describe('CharacterHelper catalogue', () => {
     expect(chef.firstMessage).toBe(rosterChef.firstMessage);
     const lena = helper.characters.find((c) => c.id === 'Lena')!;
     expect(lena.name).toBe('Lena B.');
-    expect(lena.description).toBe(roster.find((c) => c.id === 'Lena')!.description);
+    const rosterLena = roster.find((c) => c.id === 'Lena')!;
+    expect(lena.description).toBe(rosterLena.description);
+    // Lists read as empty and a count read as "" keep the roster's values.
+    expect(rosterLena.firstMessages).toEqual(['Hi!', 'Back again?']);
+    expect(rosterLena.messageCount).toBeTruthy();
+    expect(lena.firstMessages).toEqual(rosterLena.firstMessages);
+    expect(lena.messageCount).toBe(rosterLena.messageCount);
     expect(helper.storyCharacters.map((c) => c.id)).toEqual(['Chef']);
 
     expect(eventsNamed(env.events, 'fetch_character').map((e) => e.result)).toEqual([
