@@ -58,19 +58,19 @@ export class VantorHiveService {
   }
 
   checkRetention(): void {
+    const day = this.retentionDay;
     const events = this._deps.defaultEvents();
     const steps: [number, string, VantorEvent][] = [
       [1, VantorKeys.d1Retention, events.d1Retention],
       [2, VantorKeys.d2Retention, events.d2Retention],
       [3, VantorKeys.d3Retention, events.d3Retention],
     ];
-    for (const [day, key, event] of steps) {
-      if (this.retentionDay === day && !this.detailsBox.containsKey(key)) {
+    for (const [stepDay, key, event] of steps) {
+      if (day === stepDay && !this.detailsBox.containsKey(key)) {
         void this.detailsBox.put(key, this._deps.now());
         this._deps.logEvent(event);
       }
     }
-    const day = this.retentionDay;
     if (day > 0) {
       this._deps.logEvent(
         new VantorEvent({
