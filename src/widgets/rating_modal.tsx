@@ -2,12 +2,12 @@ import { useRef, useState } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { h, r, sp, w } from '../core/screen_util';
+import { h, sp, w } from '../core/screen_util';
 import { toCss, white, withOpacity } from '../theme/color';
-import { useAppTheme, useTextStyles } from '../theme/current_theme';
+import { useTextStyles } from '../theme/current_theme';
 import { vibrateDevice } from '../utils/vibrate_device';
 import { AutoSizeText } from './auto_size_text';
-import { BackdropBlur } from './backdrop_blur';
+import { BlurredSheet } from './blurred_sheet';
 import { BottomButton } from './bottom_button';
 import { NetworkImage } from './network_image';
 
@@ -94,69 +94,57 @@ export function RatingModal({
   onSend,
   initialRating = 5,
 }: RatingModalProps) {
-  const theme = useAppTheme();
   const styles_ = useTextStyles();
-  const c = theme.colorScheme;
   // kept across re-renders of the sheet, so a rebuild keeps the chosen stars
   const [rating, setRating] = useState(() => Math.min(5, Math.max(1, Math.round(initialRating))));
 
   return (
-    <BackdropBlur sigma={10} style={{ backgroundColor: toCss(withOpacity(c.background, 0.35)) }}>
-      <BackdropBlur
-        sigma={15}
-        style={{
-          borderTopLeftRadius: r(32),
-          borderTopRightRadius: r(32),
-          overflow: 'hidden',
-          backgroundColor: toCss(c.tertiary ?? c.secondary),
-        }}
-      >
-        <View style={styles.column} testID="rating-modal">
-          <View style={{ height: h(34) }} />
-          <NetworkImage
-            url={imageUrl}
-            style={{
-              width: w(127),
-              height: h(127),
-              borderRadius: 999,
-              borderWidth: w(1),
-              borderColor: toCss(withOpacity(white, 0.5)),
+    <BlurredSheet>
+      <View style={styles.column} testID="rating-modal">
+        <View style={{ height: h(34) }} />
+        <NetworkImage
+          url={imageUrl}
+          style={{
+            width: w(127),
+            height: h(127),
+            borderRadius: 999,
+            borderWidth: w(1),
+            borderColor: toCss(withOpacity(white, 0.5)),
+          }}
+        />
+        <View style={{ height: h(20) }} />
+        <AutoSizeText
+          text={title}
+          style={styles_.popupTitle}
+          minFontSize={sp(8)}
+          maxLines={1}
+          textAlign="center"
+          width={w(275)}
+        />
+        <View style={{ height: h(16) }} />
+        <AutoSizeText
+          text={description}
+          style={{ ...styles_.popupDescription, fontSize: sp(14) }}
+          minFontSize={sp(8)}
+          textAlign="center"
+          width={w(275)}
+        />
+        <View style={{ height: h(24) }} />
+        <StarBar rating={rating} onChanged={setRating} />
+        <View style={{ height: h(34) }} />
+        <View style={{ paddingHorizontal: w(20), alignSelf: 'stretch' }}>
+          <BottomButton
+            testID="rating-send"
+            label="Send"
+            onTap={() => {
+              void vibrateDevice();
+              onSend(Math.trunc(rating));
             }}
           />
-          <View style={{ height: h(20) }} />
-          <AutoSizeText
-            text={title}
-            style={styles_.popupTitle}
-            minFontSize={sp(8)}
-            maxLines={1}
-            textAlign="center"
-            width={w(275)}
-          />
-          <View style={{ height: h(16) }} />
-          <AutoSizeText
-            text={description}
-            style={{ ...styles_.popupDescription, fontSize: sp(14) }}
-            minFontSize={sp(8)}
-            textAlign="center"
-            width={w(275)}
-          />
-          <View style={{ height: h(24) }} />
-          <StarBar rating={rating} onChanged={setRating} />
-          <View style={{ height: h(34) }} />
-          <View style={{ paddingHorizontal: w(20), alignSelf: 'stretch' }}>
-            <BottomButton
-              testID="rating-send"
-              label="Send"
-              onTap={() => {
-                void vibrateDevice();
-                onSend(Math.trunc(rating));
-              }}
-            />
-          </View>
-          <View style={{ height: h(40) }} />
         </View>
-      </BackdropBlur>
-    </BackdropBlur>
+        <View style={{ height: h(40) }} />
+      </View>
+    </BlurredSheet>
   );
 }
 

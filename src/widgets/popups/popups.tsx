@@ -6,14 +6,14 @@ import { h, r, screenWidth, sp, w } from '../../core/screen_util';
 import { LoggerHelper } from '../../helpers/logger_helper';
 import { HiveService } from '../../services/hive/hive_service';
 import { NavigationService } from '../../services/navigation/navigation_service';
-import { toCss, white, withOpacity } from '../../theme/color';
+import { white, withOpacity } from '../../theme/color';
 import { useAppTheme, useTextStyles } from '../../theme/current_theme';
 import { makeTextStyle, TextStyles } from '../../theme/text_styles';
 import { localizeTavrin } from '../../utils/localize_tavrin';
 import { logAppEvent } from '../../utils/log_app_event';
 import { openStorePage } from '../../utils/open_store_page';
 import { AutoSizeText } from '../auto_size_text';
-import { BackdropBlur } from '../backdrop_blur';
+import { BlurredSheet } from '../blurred_sheet';
 import { BottomButton } from '../bottom_button';
 import {
   type Caption,
@@ -177,60 +177,47 @@ export function PopupWidget({
   }
 
   return (
-    <BackdropBlur sigma={10} style={{ backgroundColor: toCss(withOpacity(c.background, 0.35)) }}>
-      <BackdropBlur
-        sigma={15}
-        style={[
-          sheet.panel,
-          {
-            borderTopLeftRadius: r(32),
-            borderTopRightRadius: r(32),
-            backgroundColor: toCss(c.tertiary),
-          },
-        ]}
-      >
-        <View style={sheet.column} testID={`popup-${type}`}>
-          <View style={{ height: h(48) }} />
-          <Picture picture={entry.picture} />
-          <View style={{ height: h(24) }} />
-          <View style={{ width: width - w(60), paddingHorizontal: w(20) }}>
-            <AutoSizeText
-              text={localizeTavrin(entry.titleKey)}
-              style={styles.popupTitle}
-              minFontSize={sp(8)}
-              maxLines={2}
-              textAlign="center"
-            />
-          </View>
-          <View style={{ height: h(16) }} />
-          <View style={{ width, paddingHorizontal: w(20) }}>
-            <AutoSizeText
-              text={localizeTavrin(entry.descriptionKey)}
-              style={styles.popupDescription}
-              minFontSize={sp(8)}
-              textAlign="center"
-            />
-          </View>
-          <View style={{ height: h(24) }} />
-          <View style={{ paddingHorizontal: w(20), alignSelf: 'stretch' }}>
-            <BottomButton
-              testID="popup-confirm"
-              label={_captionText(entry.confirm)}
-              onTap={() => confirmPopup(type, onTapConfirm)}
-              color={c.onPrimary}
-              labelStyle={type === PopupType.delete ? styles.modalConfirmButton : undefined}
-            />
-          </View>
-          {reject}
-          <View style={{ height: h(40) }} />
+    <BlurredSheet>
+      <View style={sheet.column} testID={`popup-${type}`}>
+        <View style={{ height: h(48) }} />
+        <Picture picture={entry.picture} />
+        <View style={{ height: h(24) }} />
+        <View style={{ width: width - w(60), paddingHorizontal: w(20) }}>
+          <AutoSizeText
+            text={localizeTavrin(entry.titleKey)}
+            style={styles.popupTitle}
+            minFontSize={sp(8)}
+            maxLines={2}
+            textAlign="center"
+          />
         </View>
-      </BackdropBlur>
-    </BackdropBlur>
+        <View style={{ height: h(16) }} />
+        <View style={{ width, paddingHorizontal: w(20) }}>
+          <AutoSizeText
+            text={localizeTavrin(entry.descriptionKey)}
+            style={styles.popupDescription}
+            minFontSize={sp(8)}
+            textAlign="center"
+          />
+        </View>
+        <View style={{ height: h(24) }} />
+        <View style={{ paddingHorizontal: w(20), alignSelf: 'stretch' }}>
+          <BottomButton
+            testID="popup-confirm"
+            label={_captionText(entry.confirm)}
+            onTap={() => confirmPopup(type, onTapConfirm)}
+            color={c.onPrimary}
+            labelStyle={type === PopupType.delete ? styles.modalConfirmButton : undefined}
+          />
+        </View>
+        {reject}
+        <View style={{ height: h(40) }} />
+      </View>
+    </BlurredSheet>
   );
 }
 
 const sheet = StyleSheet.create({
-  panel: { overflow: 'hidden' },
   column: { alignItems: 'center' },
   deleteBox: { backgroundColor: '#FFFFFFFF', alignItems: 'center', justifyContent: 'center' },
 });
