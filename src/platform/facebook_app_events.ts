@@ -13,10 +13,8 @@ export type AppEventsCall =
 /** The native SDK does not run here: calls go to the developer log and are kept. */
 export class RecordingAppEvents implements AppEventsLayer {
   readonly calls: AppEventsCall[] = [];
-  advertiserTrackingEnabled = false;
 
   async setAdvertiserTrackingEnabled(enabled: boolean): Promise<void> {
-    this.advertiserTrackingEnabled = enabled;
     this._record({ kind: 'setAdvertiserTrackingEnabled', enabled });
   }
 
