@@ -24,7 +24,7 @@ import type { VantorAppConfig } from './vantor/models/vantor_app_config';
 import { FunctionVantorCore } from './vantor/vantor';
 
 /** Hands an error that escaped the application to the crash reporter, as non-fatal. */
-export function reportUncaught(error: unknown, stack?: string): void {
+function reportUncaught(error: unknown, stack?: string): void {
   const trace = stack ?? (error instanceof Error ? error.stack : undefined);
   CrashReports.recordError(error, { stack: trace, fatal: false });
 }

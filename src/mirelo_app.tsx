@@ -29,7 +29,7 @@ import { AppLifecycleState } from './vantor/enums';
 import { Vantor } from './vantor/vantor';
 
 /** Development page of the shared widgets; opened only by its address, in local mode. */
-export const GALLERY_ROUTE = '/__gallery';
+const GALLERY_ROUTE = '/__gallery';
 const GALLERY_PATHS = [GALLERY_ROUTE, '/widget-gallery'];
 
 const WidgetGalleryPage = lazy(() =>

@@ -43,7 +43,7 @@ export function connectivityFromNetInfo(state: NetInfoState): ConnectivityResult
 }
 
 /** NetInfo, plus the browser's online/offline events (not every browser reports them to NetInfo). */
-export class NetInfoConnectivitySource implements ConnectivitySource {
+class NetInfoConnectivitySource implements ConnectivitySource {
   constructor() {
     // only the link state is used: no reachability probes to outside hosts
     NetInfo.configure({ reachabilityShouldRun: () => false });

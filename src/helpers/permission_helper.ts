@@ -45,7 +45,7 @@ export function permissionStateOf(response: ExpoPermission): PermissionState {
 }
 
 /** expo-image-picker for photos and camera (it picks storage access on old Android itself). */
-export class ExpoPermissionSource implements PermissionSource {
+class ExpoPermissionSource implements PermissionSource {
   async status(kind: PermissionKind): Promise<PermissionState> {
     switch (kind) {
       case 'notification':

@@ -23,7 +23,7 @@ const LOGOS: Record<string, ImageSourcePropType> = {
 const BACKGROUND_LIGHT: ImageSourcePropType = require('../../assets/images/logos/app_bg_light.png');
 
 /** The logo of the stored app icon ("assets/images/logos/app_" + name + ".png"). */
-export function splashLogo(): ImageSourcePropType {
+function splashLogo(): ImageSourcePropType {
   let name = 'icon0';
   try {
     name = HiveService.instance.appIconName;
