@@ -87,7 +87,7 @@ export function defaultAnswerText(chat: DocumentData): string {
   const name = typeof chat['name'] === 'string' && chat['name'] ? chat['name'] : 'I';
   const echo = said.length > 120 ? said.slice(0, 120) + '…' : said;
   const middle = echo ? `You said: "${echo}".` : 'You sent me something without words.';
-  return `${OPENERS[h % OPENERS.length]} ${middle} ${name === 'I' ? 'I' : name} will answer as well as I can. ${CLOSERS[(h >>> 8) % CLOSERS.length]}`;
+  return `${OPENERS[h % OPENERS.length]} ${middle} ${name} will answer as well as I can. ${CLOSERS[(h >>> 8) % CLOSERS.length]}`;
 }
 
 export function defaultOutcome(chat: DocumentData): AnswerOutcome {
@@ -205,11 +205,10 @@ export class AnswerResponder {
     }
 
     let text = this._options.answerText(chat);
-    if (outcome === 'length')
-      text = text
-        .split(' ')
-        .slice(0, Math.max(1, Math.ceil(text.split(' ').length / 2)))
-        .join(' ');
+    if (outcome === 'length') {
+      const words = text.split(' ');
+      text = words.slice(0, Math.max(1, Math.ceil(words.length / 2))).join(' ');
+    }
     const date = Timestamp.fromDate(now());
     const base = {
       role: 'assistant',
@@ -301,8 +300,4 @@ export async function stopAnswerResponder(): Promise<void> {
   const running = _running;
   _running = null;
   await running?.stop();
-}
-
-export function runningAnswerResponder(): AnswerResponder | null {
-  return _running;
 }
