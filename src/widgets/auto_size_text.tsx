@@ -122,12 +122,17 @@ export function AutoSizeText(props: AutoSizeTextProps) {
     }
   };
 
-  const fontSize = !needsSearch ? maxSize : chosen !== null ? sizes[chosen] : maxSize;
+  // the style at a font size, a set line height scaled along
+  const styleAt = (size: number): TextStyle => {
+    const out: TextStyle = { ...style, fontSize: size, textAlign };
+    if (style.lineHeight !== undefined && style.fontSize) {
+      out.lineHeight = (style.lineHeight / style.fontSize) * size;
+    }
+    return out;
+  };
+  const fontSize = needsSearch && chosen !== null ? sizes[chosen] : maxSize;
   const settled = !needsSearch || chosen !== null;
-  const shown: TextStyle = { ...style, fontSize, textAlign };
-  if (style.lineHeight !== undefined && style.fontSize) {
-    shown.lineHeight = (style.lineHeight / style.fontSize) * fontSize;
-  }
+  const shown = styleAt(fontSize);
 
   const onContainerLayout = (e: LayoutChangeEvent) => {
     if (width === undefined && maxWidth === undefined) {
@@ -137,10 +142,7 @@ export function AutoSizeText(props: AutoSizeTextProps) {
   };
 
   const probing = needsSearch && search !== null && probe >= 0 && effectiveWidth !== undefined;
-  const probeStyle: TextStyle = { ...shown, fontSize: sizes[Math.max(0, probe)] };
-  if (shown.lineHeight !== undefined && style.fontSize) {
-    probeStyle.lineHeight = (style.lineHeight! / style.fontSize) * probeStyle.fontSize!;
-  }
+  const probeStyle = styleAt(sizes[Math.max(0, probe)]);
 
   return (
     <View
