@@ -76,15 +76,12 @@ export class ExpoPushConnector implements PushConnector {
   private _token: string | null = null;
   private readonly _tokenListeners = new Set<(token: string | null) => void>();
   private readonly _handledResponses = new Set<string>();
-  private _tokenSubscription: { remove(): void } | null = null;
 
   constructor() {
     this.setForegroundPresentation(false);
     if (Platform.OS === 'web') return;
     try {
-      this._tokenSubscription = notifications().addPushTokenListener((t) =>
-        this._setToken(tokenText(t.data)),
-      );
+      notifications().addPushTokenListener((t) => this._setToken(tokenText(t.data)));
     } catch (e) {
       DeveloperLog.write(`[push] token listener unavailable: ${String(e)}`);
     }
@@ -152,10 +149,6 @@ export class ExpoPushConnector implements PushConnector {
     } catch {
       // no notification handler on this platform
     }
-  }
-
-  dispose(): void {
-    this._tokenSubscription?.remove();
   }
 
   private _setToken(token: string | null): void {
