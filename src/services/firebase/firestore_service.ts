@@ -39,10 +39,6 @@ export class MissingIdError extends Error {
   }
 }
 
-function missingId(what: string): MissingIdError {
-  return new MissingIdError(what);
-}
-
 /** Collection names, document paths, the held user ids and the user-space rule. */
 export class FirestoreService {
   static readonly usersCollectionName = 'users';
@@ -107,7 +103,7 @@ export class FirestoreService {
 
   static get authUserDocument(): DocumentReference<DocumentData> {
     const id = FirestoreService.userId;
-    if (!id) throw missingId('account user id');
+    if (!id) throw new MissingIdError('account user id');
     return doc(FirestoreService.authUsersCollection, id);
   }
 
@@ -202,7 +198,7 @@ export class FirestoreService {
   }
 
   private static _userDoc(vantorId: string): DocumentReference<DocumentData> {
-    if (!vantorId) throw missingId('kit user id');
+    if (!vantorId) throw new MissingIdError('kit user id');
     return doc(FirestoreService.usersCollection, vantorId);
   }
 
