@@ -58,8 +58,7 @@ export class LoadingAnimationHelper {
 
   private _getDifference(): number | undefined {
     if (!this.startTime) return undefined;
-    const micros = (NTPService.nowMs() - this.startTime.getTime()) * 1000;
-    return Math.trunc(micros / 1000);
+    return Math.trunc(NTPService.nowMs() - this.startTime.getTime());
   }
 
   /** Back to idle without closing anything (tests). */
