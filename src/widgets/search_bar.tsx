@@ -78,7 +78,7 @@ export const SearchBar = observer(function SearchBar(props: SearchBarProps) {
           style={{
             opacity,
             borderRadius: 999,
-            backgroundColor: toCss(c.primaryContainer ?? c.primary),
+            backgroundColor: toCss(c.primaryContainer),
             paddingHorizontal: w(3),
             paddingVertical: h(3),
           }}
