@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { GatewayDouble } from '../test_support/gateway_double';
-import { baseUrl, launchBrowser, screenshot } from '../test_support/browser';
+import { baseUrl, launchBrowser, newPhoneContext, screenshot } from '../test_support/browser';
 import gatewayBuild from './gateway_build.json';
 
 // The local store keeps values as base64 msgpack under "kv:<box>:<key>"; true is 0xc3.
@@ -24,12 +24,7 @@ afterAll(async () => {
 });
 
 async function phoneContext(storage: Record<string, string> = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await newPhoneContext(browser);
   // a script text: functions would be sent as transpiled code that needs helpers
   const entries = JSON.stringify(storage);
   await context.addInitScript({

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 /** Chromium from CHROMIUM_PATH or PATH. */
 export function chromiumPath(): string {
@@ -43,15 +43,19 @@ export const baseUrl = (): string => {
   return url;
 };
 
-/** A fresh phone-sized page (375x812) with its own storage. */
-export async function newPhonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
+/** A fresh phone-sized (375x812) browser context with its own storage. */
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
   });
-  return context.newPage();
+}
+
+/** A page in a fresh phone-sized context. */
+export async function newPhonePage(browser: Browser): Promise<Page> {
+  return (await newPhoneContext(browser)).newPage();
 }
 
 const SHOTS = path.resolve('e2e/screenshots');
