@@ -42,7 +42,7 @@ const NONCE_CHARSET = '0123456789ABCDEFGHIJKLMNOPQRSTUVXYZabcdefghijklmnopqrstuv
 type Entry = DocumentData;
 
 function errorText(e: unknown): string {
-  return e instanceof Error ? String(e) : String(e);
+  return String(e);
 }
 
 /** Auth error code without the SDK's "auth/" prefix ("user-not-found"). */
