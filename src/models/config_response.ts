@@ -12,7 +12,15 @@ import {
   MultipleMessageConfiguration,
   Suggestions,
 } from './config_records';
-import { isJsonMap, JsonMap, parseJsonText, textElement, textForm, typeError } from './json_values';
+import {
+  isJsonMap,
+  JsonMap,
+  optText,
+  parseJsonText,
+  textElement,
+  textForm,
+  typeError,
+} from './json_values';
 
 type Members = {
   [
@@ -63,12 +71,7 @@ export class ConfigResponse {
    */
   static fromJson(json: JsonMap, options: { isDefaultConfig?: boolean } = {}): ConfigResponse {
     const isDefault = options.isDefaultConfig ?? false;
-    const text = (key: string): string | null => {
-      const v = json[key];
-      if (v === undefined || v === null) return null;
-      if (typeof v !== 'string') throw typeError(key, 'text', v);
-      return v;
-    };
+    const text = (key: string): string | null => optText(json, key);
     const object = <T>(key: string, read: (m: JsonMap) => T): T => {
       const v = jsonDecode(key, json[key], isDefault);
       if (!isJsonMap(v)) throw typeError(key, 'object', v);
