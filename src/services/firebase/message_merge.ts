@@ -14,22 +14,24 @@ function dateKey(value: unknown): string | null {
   return null;
 }
 
+/** Role and date; role and text for a message without a date. */
+function identity(role: string, date: unknown, content: string): string {
+  const key = dateKey(date);
+  return key !== null ? `${role}|${key}` : `${role}|-|${content}`;
+}
+
 function storedIdentity(raw: JsonMap): string {
-  const role = typeof raw['role'] === 'string' ? raw['role'] : '';
-  const date = dateKey(raw['date']);
-  if (date !== null) return `${role}|${date}`;
-  return `${role}|-|${typeof raw['content'] === 'string' ? raw['content'] : ''}`;
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  return identity(text(raw['role']), raw['date'], text(raw['content']));
 }
 
 function messageIdentity(m: ChatMessage): string {
-  const date = m.date ? `${m.date.seconds}.${m.date.nanoseconds}` : null;
-  if (date !== null) return `${m.role}|${date}`;
-  return `${m.role}|-|${m.content}`;
+  return identity(m.role, m.date, m.content);
 }
 
 /** The stored message with the app's flags, untouched when they already agree. */
 function withFlags(raw: JsonMap, m: ChatMessage): JsonMap {
-  let stored: ChatMessage | null = null;
+  let stored: ChatMessage | null;
   try {
     stored = ChatMessage.fromJson(raw);
   } catch {
@@ -67,9 +69,10 @@ export function mergeMessages(stored: unknown, intended: readonly ChatMessage[])
   const matches = stored.map((raw, index) => {
     if (!isJsonMap(raw)) return -1;
     const key = storedIdentity(raw);
-    let match = -1;
-    if (index < intended.length && !used.has(index) && keys[index] === key) match = index;
-    else match = keys.findIndex((k, j) => k === key && !used.has(j));
+    const match =
+      index < intended.length && !used.has(index) && keys[index] === key
+        ? index
+        : keys.findIndex((k, j) => k === key && !used.has(j));
     if (match >= 0) used.add(match);
     return match;
   });
