@@ -1,5 +1,5 @@
 import { CharacterConfig } from './character_config';
-import { isJsonMap, JsonMap, optText, optWhole, typeError } from './json_values';
+import { JsonMap, listOf, mapElement, optText, optWhole } from './json_values';
 
 export interface UserInfoChanges {
   username?: string | null;
@@ -30,15 +30,11 @@ export class UserInfo {
 
   /** Reads the user document; only "fullname" (lower case) holds the full name. */
   static fromJson(json: JsonMap): UserInfo {
-    const raw = json['characters'];
-    let characters: CharacterConfig[] | null = null;
-    if (raw !== undefined && raw !== null) {
-      if (!Array.isArray(raw)) throw typeError('characters', 'list', raw);
-      characters = raw.map((c) => {
-        if (!isJsonMap(c)) throw typeError('characters', 'list of maps', c);
-        return CharacterConfig.fromJson(c);
-      });
-    }
+    // Absent stays null here, unlike other lists.
+    const characters =
+      json['characters'] == null
+        ? null
+        : listOf(json, 'characters', (e, k) => CharacterConfig.fromJson(mapElement(e, k)));
     return new UserInfo(optText(json, 'vantorId'), {
       username: optText(json, 'username'),
       profileImageUrl: optText(json, 'profile_image_url'),
