@@ -96,6 +96,15 @@ export interface DocIdOption {
   docId?: string | null;
 }
 
+/** What every status change of the document carries. */
+function statusFields(status: string): DocumentData {
+  return {
+    status,
+    updated_at: networkNowTimestamp(),
+    chat_summarization_active: ConfigHelper.instance.chatSummarazation,
+  };
+}
+
 function errorCode(e: unknown): string {
   const code = (e as { code?: unknown } | null)?.code;
   return typeof code === 'string' ? code : 'unknown';
@@ -172,9 +181,7 @@ export class ChatService implements Lifecycle {
   sendMessage(message: ChatMessage, characterName: string, parked = false): void {
     this._send(characterName, message.content, (ref) =>
       updateDoc(ref, {
-        status: parked ? 'Created' : 'WAITING',
-        updated_at: networkNowTimestamp(),
-        chat_summarization_active: ConfigHelper.instance.chatSummarazation,
+        ...statusFields(parked ? 'Created' : 'WAITING'),
         messages: arrayUnion(message.toJson()),
       }),
     );
@@ -187,9 +194,7 @@ export class ChatService implements Lifecycle {
     const jsons = messages.map((m) => m.toJson());
     this._send(characterName, text, (ref) =>
       updateDoc(ref, {
-        status: 'WAITING',
-        updated_at: networkNowTimestamp(),
-        chat_summarization_active: ConfigHelper.instance.chatSummarazation,
+        ...statusFields('WAITING'),
         messages: arrayUnion(...jsons),
       }),
     );
@@ -199,9 +204,7 @@ export class ChatService implements Lifecycle {
   sendImageMessage(message: ChatMessage, characterName: string, seenCount: number): void {
     this._send(characterName, message.content, (ref) =>
       updateDoc(ref, {
-        status: 'COMPLETED',
-        updated_at: networkNowTimestamp(),
-        chat_summarization_active: ConfigHelper.instance.chatSummarazation,
+        ...statusFields('COMPLETED'),
         messages: arrayUnion(message.toJson()),
         message_images_seen_count: seenCount,
       }),
@@ -213,14 +216,7 @@ export class ChatService implements Lifecycle {
     void (async () => {
       try {
         const ref = this._chatRef();
-        await FirestoreService.commit(
-          ref,
-          updateDoc(ref, {
-            status: 'WAITING',
-            updated_at: networkNowTimestamp(),
-            chat_summarization_active: ConfigHelper.instance.chatSummarazation,
-          }),
-        );
+        await FirestoreService.commit(ref, updateDoc(ref, statusFields('WAITING')));
       } catch (e) {
         DeveloperLog.write('Error');
         DeveloperLog.write(`updateMessage: ${errorMessage(e)}`);
@@ -234,11 +230,7 @@ export class ChatService implements Lifecycle {
     void (async () => {
       try {
         const ref = this._chatRef(options.docId);
-        await this._rewrite(ref, intended, {
-          status: 'COMPLETED',
-          updated_at: networkNowTimestamp(),
-          chat_summarization_active: ConfigHelper.instance.chatSummarazation,
-        });
+        await this._rewrite(ref, intended, statusFields('COMPLETED'));
       } catch {
         // ignored: the next rewrite carries the flags again
       }
