@@ -90,7 +90,7 @@ export function defaultAnswerText(chat: DocumentData): string {
   return `${OPENERS[h % OPENERS.length]} ${middle} ${name} will answer as well as I can. ${CLOSERS[(h >>> 8) % CLOSERS.length]}`;
 }
 
-export function defaultOutcome(chat: DocumentData): AnswerOutcome {
+function defaultOutcome(chat: DocumentData): AnswerOutcome {
   const text = lastUserText(chat);
   if (text.includes('#fail')) return 'fail';
   if (text.includes('#length')) return 'length';

@@ -192,7 +192,7 @@ export function textFormElement(element: unknown): string {
   return textForm(element);
 }
 
-export function toTimestamp(value: DateLike): Timestamp {
+function toTimestamp(value: DateLike): Timestamp {
   return value instanceof Timestamp ? value : Timestamp.fromDate(value);
 }
 

@@ -84,7 +84,7 @@ export class ChatModelObservable {
 let _lastChatId = 0;
 
 /** The network-clock milliseconds as the new chat's id, never twice the same in a process. */
-export function newChatId(): string {
+function newChatId(): string {
   let ms = Math.trunc(NTPService.now().getTime());
   if (ms <= _lastChatId) ms = _lastChatId + 1;
   _lastChatId = ms;

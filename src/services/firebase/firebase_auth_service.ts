@@ -61,7 +61,7 @@ function secureRandomBytes(count: number): Uint8Array {
 }
 
 /** Random text from a cryptographically secure source, without modulo bias. */
-export function generateNonce(length = 32): string {
+function generateNonce(length = 32): string {
   const limit = 256 - (256 % NONCE_CHARSET.length);
   let out = '';
   while (out.length < length) {
