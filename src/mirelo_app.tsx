@@ -14,13 +14,13 @@ import {
 } from 'react';
 import { AppState, type AppStateStatus, Platform, View } from 'react-native';
 
-import { Nav } from './core/nav';
 import { NavigationRoot, type RouteDefinition } from './core/navigation_root';
+import { type RouteName, Routes } from './core/route_args';
+import { Nav } from './core/routes';
 import { CrashReports } from './platform/crash_reports';
 import { Settings } from './platform/settings';
 import * as Screens from './screens/route_placeholders';
 import { SplashScreen } from './screens/splash_screen';
-import { Routes } from './services/navigation/navigation_service';
 import { type AppTheme, AppThemes } from './theme/app_themes';
 import { toCss } from './theme/color';
 import { useAppTheme } from './theme/current_theme';
@@ -29,7 +29,7 @@ import { AppLifecycleState } from './vantor/enums';
 import { Vantor } from './vantor/vantor';
 
 /** Development page of the shared widgets; opened only by its address, in local mode. */
-const GALLERY_ROUTE = '/__gallery';
+const GALLERY_ROUTE = '/__gallery' satisfies RouteName;
 const GALLERY_PATHS = [GALLERY_ROUTE, '/widget-gallery'];
 
 const WidgetGalleryPage = lazy(() =>
@@ -189,11 +189,11 @@ function _navigationTheme(theme: AppTheme): Theme {
   };
 }
 
-function _buildFrame(): { routes: RouteDefinition[]; initialRoute: string } {
+function _buildFrame(): { routes: RouteDefinition[]; initialRoute: RouteName } {
   AppThemes.setSystemStatusBarTextColor();
   _pinBodyHeightOnWeb();
   const routes = appRoutes.map((r) => ({ ...r, component: guarded(r.component) }));
-  let initialRoute: string = Routes.splash;
+  let initialRoute: RouteName = Routes.splash;
   if (_startedFromGallery()) {
     routes.push({ name: GALLERY_ROUTE, component: GalleryRoute });
     initialRoute = GALLERY_ROUTE;

@@ -6,20 +6,28 @@ import {
   TransitionSpecs,
 } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
-import { useMemo, type ComponentType } from 'react';
+import { type ComponentType, type ReactNode, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { INITIAL_ROUTE_ID, Nav, PAGE_SCREEN, type RouteParams } from './nav';
 import { OverlayHost } from './overlay_host';
-import { OwnerContext } from './use_controller';
+import type { RouteName } from './route_args';
+import { INITIAL_ROUTE_ID, Nav, PAGE_SCREEN, type RouteParams } from './routes';
+import { OwnerContext, RouteContext, type RouteScope } from './scope';
 
 export interface RouteDefinition {
-  name: string;
+  name: RouteName;
   component: ComponentType;
   /** Opens as a full-screen dialog page (from the bottom) instead of a page. */
   fullscreenDialog?: boolean;
 }
 
 const Stack = createStackNavigator<Record<string, RouteParams | undefined>>();
+
+/**
+ * On the web the stack lets a page that fills the window grow past it and leaves the
+ * scrolling to the document body. The app keeps its body at the window's height, so a
+ * route keeps the window's height instead and its own lists and scroll views scroll.
+ */
+const routeFill = { flex: 1 } as const;
 
 const timing300 = { animation: 'timing' as const, config: { duration: 300 } };
 
@@ -31,40 +39,60 @@ export const pageTransition: StackNavigationOptions = {
   transitionSpec: { open: timing300, close: timing300 },
   gestureEnabled: true,
   gestureDirection: 'horizontal',
+  cardStyle: routeFill,
 };
 
 const dialogTransition: StackNavigationOptions = {
   headerShown: false,
   presentation: 'modal',
   cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS,
-  transitionSpec: { open: TransitionSpecs.TransitionIOSSpec, close: TransitionSpecs.TransitionIOSSpec },
+  transitionSpec: {
+    open: TransitionSpecs.TransitionIOSSpec,
+    close: TransitionSpecs.TransitionIOSSpec,
+  },
   gestureEnabled: true,
   gestureDirection: 'vertical',
+  cardStyle: routeFill,
 };
 
-type ScreenProps = { route: { key: string; params?: RouteParams } };
+type ScreenProps = { route: { key: string; name: string; params?: RouteParams } };
+
+/** The route's id and name, one record per route (a stable context value). */
+function useRouteScope({ route }: ScreenProps): RouteScope {
+  const id = route.params?.__id ?? route.key;
+  const name = route.params?.__name ?? route.name;
+  return useMemo(() => ({ id, name }), [id, name]);
+}
+
+function RouteScopes({ scope, children }: { scope: RouteScope; children: ReactNode }) {
+  return (
+    <RouteContext.Provider value={scope}>
+      <OwnerContext.Provider value={scope.id}>{children}</OwnerContext.Provider>
+    </RouteContext.Provider>
+  );
+}
 
 function withOwner(Component: ComponentType): ComponentType<object> {
-  function Owned({ route }: ScreenProps) {
+  function Owned(props: ScreenProps) {
     return (
-      <OwnerContext.Provider value={route.params?.__id ?? route.key}>
+      <RouteScopes scope={useRouteScope(props)}>
         <Component />
-      </OwnerContext.Provider>
+      </RouteScopes>
     );
   }
   Owned.displayName = `Route(${Component.displayName ?? Component.name ?? 'Screen'})`;
   return Owned as ComponentType<object>;
 }
 
-function GenericPage({ route }: ScreenProps) {
-  const id = route.params?.__id ?? route.key;
-  const render = Nav.pageBuilder(id);
-  return <OwnerContext.Provider value={id}>{render ? render() : null}</OwnerContext.Provider>;
+function GenericPage(props: ScreenProps) {
+  const scope = useRouteScope(props);
+  const render = Nav.pageBuilder(scope.id);
+  return <RouteScopes scope={scope}>{render ? render() : null}</RouteScopes>;
 }
 
 export interface NavigationRootProps {
-  routes: RouteDefinition[];
-  initialRoute?: string;
+  routes: readonly RouteDefinition[];
+  initialRoute?: RouteName;
   theme?: Theme;
   onReady?: () => void;
 }
@@ -99,7 +127,9 @@ export const NavigationRoot = observer(function NavigationRoot({
               name={r.name}
               component={r.component}
               options={r.fullscreenDialog ? dialogTransition : undefined}
-              initialParams={r.name === initialRoute ? { __id: INITIAL_ROUTE_ID, __name: r.name } : undefined}
+              initialParams={
+                r.name === initialRoute ? { __id: INITIAL_ROUTE_ID, __name: r.name } : undefined
+              }
             />
           ))}
           <Stack.Screen name={PAGE_SCREEN} component={GenericPage} />

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import {
   Animated,
   BackHandler,
@@ -14,10 +14,14 @@ import {
   DEFAULT_DIALOG_DURATION,
   DEFAULT_SHEET_DURATION,
   DEFAULT_SNACKBAR_ANIMATION,
-  Nav,
+  type DialogEntry,
   type OverlayEntry,
-} from './nav';
-import { OwnerContext } from './use_controller';
+  Overlays,
+  type SheetEntry,
+  type SnackbarEntry,
+} from './overlays';
+import { Nav } from './routes';
+import { OwnerContext, RouteContext, type RouteScope } from './scope';
 
 const DEFAULT_BARRIER = 'rgba(0,0,0,0.54)';
 const useNative = false; // web has no native driver; keep one code path
@@ -47,7 +51,7 @@ function Barrier({
   progress,
   dismissible,
 }: {
-  entry: OverlayEntry;
+  entry: SheetEntry | DialogEntry;
   progress: Animated.Value;
   dismissible: boolean;
 }) {
@@ -56,14 +60,17 @@ function Barrier({
       <Pressable
         testID="overlay-barrier"
         accessibilityLabel="Close"
-        style={[StyleSheet.absoluteFill, { backgroundColor: entry.options.barrierColor ?? DEFAULT_BARRIER }]}
-        onPress={dismissible ? () => Nav.closeOverlay(entry.key) : undefined}
+        style={[
+          StyleSheet.absoluteFill,
+          { backgroundColor: entry.options.barrierColor ?? DEFAULT_BARRIER },
+        ]}
+        onPress={dismissible ? () => Overlays.close(entry.key) : undefined}
       />
     </Animated.View>
   );
 }
 
-function Sheet({ entry }: { entry: OverlayEntry }) {
+function Sheet({ entry }: { entry: SheetEntry }) {
   const o = entry.options;
   const enter = o.enterDuration ?? DEFAULT_SHEET_DURATION;
   const exit = o.exitDuration ?? DEFAULT_SHEET_DURATION;
@@ -72,10 +79,11 @@ function Sheet({ entry }: { entry: OverlayEntry }) {
   const height = useRef(Dimensions.get('window').height);
   const pan = useRef(
     PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => !!o.enableDrag && g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      onMoveShouldSetPanResponder: (_e, g) =>
+        !!o.enableDrag && g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
       onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
       onPanResponderRelease: (_e, g) => {
-        if (g.dy > height.current * 0.25 || g.vy > 1) Nav.closeOverlay(entry.key);
+        if (g.dy > height.current * 0.25 || g.vy > 1) Overlays.close(entry.key);
         Animated.timing(drag, { toValue: 0, duration: 150, useNativeDriver: useNative }).start();
       },
     }),
@@ -103,7 +111,7 @@ function Sheet({ entry }: { entry: OverlayEntry }) {
   );
 }
 
-function Dialog({ entry }: { entry: OverlayEntry }) {
+function Dialog({ entry }: { entry: DialogEntry }) {
   const o = entry.options;
   const d = o.transitionDuration ?? DEFAULT_DIALOG_DURATION;
   const progress = useShown(entry.visible, d, d);
@@ -127,7 +135,7 @@ function Dialog({ entry }: { entry: OverlayEntry }) {
   );
 }
 
-function Snackbar({ entry }: { entry: OverlayEntry }) {
+function Snackbar({ entry }: { entry: SnackbarEntry }) {
   const o = entry.options;
   const d = o.animationDuration ?? DEFAULT_SNACKBAR_ANIMATION;
   const progress = useShown(entry.visible, d, d, EASE_OUT_CIRC);
@@ -135,11 +143,13 @@ function Snackbar({ entry }: { entry: OverlayEntry }) {
   const swipe = useRef(new Animated.Value(0)).current;
   const pan = useRef(
     PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => o.isDismissible !== false && Math.abs(g.dx) + Math.abs(g.dy) > 8,
+      onMoveShouldSetPanResponder: (_e, g) =>
+        o.isDismissible !== false && Math.abs(g.dx) + Math.abs(g.dy) > 8,
       onPanResponderMove: (_e, g) => swipe.setValue(top ? Math.min(0, g.dy) : Math.max(0, g.dy)),
       onPanResponderRelease: (_e, g) => {
-        if (Math.abs(g.dy) > 30 || Math.abs(g.dx) > 80) Nav.closeOverlay(entry.key);
-        else Animated.timing(swipe, { toValue: 0, duration: 150, useNativeDriver: useNative }).start();
+        if (Math.abs(g.dy) > 30 || Math.abs(g.dx) > 80) Overlays.close(entry.key);
+        else
+          Animated.timing(swipe, { toValue: 0, duration: 150, useNativeDriver: useNative }).start();
       },
     }),
   ).current;
@@ -152,7 +162,11 @@ function Snackbar({ entry }: { entry: OverlayEntry }) {
       testID="snackbar"
       pointerEvents="box-none"
       {...pan.panHandlers}
-      style={[styles.snackbar, top ? { top: 0 } : { bottom: 0 }, { opacity: progress, transform: [{ translateY }] }]}
+      style={[
+        styles.snackbar,
+        top ? { top: 0 } : { bottom: 0 },
+        { opacity: progress, transform: [{ translateY }] },
+      ]}
     >
       {entry.render()}
     </Animated.View>
@@ -163,12 +177,14 @@ function Snackbar({ entry }: { entry: OverlayEntry }) {
 export const OverlayHost = observer(function OverlayHost() {
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      const top = [...Nav.overlays].reverse().find((e) => e.kind !== 'snackbar' && e.visible);
+      const top = Overlays.top;
       if (!top) return false;
       const tapDismissible =
-        top.kind === 'bottomSheet' ? top.options.isDismissible !== false : top.options.barrierDismissible !== false;
+        top.kind === 'bottomSheet'
+          ? top.options.isDismissible !== false
+          : top.options.barrierDismissible !== false;
       const dismissible = top.options.backDismissible ?? tapDismissible;
-      if (dismissible) Nav.closeOverlay(top.key);
+      if (dismissible) Overlays.close(top.key);
       return true;
     });
     return () => sub.remove();
@@ -176,23 +192,46 @@ export const OverlayHost = observer(function OverlayHost() {
 
   return (
     <>
-      {Nav.overlays.map((entry) => (
-        <OwnerContext.Provider key={entry.key} value={entry.key}>
-          {entry.kind === 'bottomSheet' ? (
-            <Sheet entry={entry} />
-          ) : entry.kind === 'dialog' ? (
-            <Dialog entry={entry} />
-          ) : (
-            <Snackbar entry={entry} />
-          )}
-        </OwnerContext.Provider>
+      {Overlays.entries.map((entry) => (
+        <OverlayScopes key={entry.key} entry={entry} />
       ))}
     </>
   );
 });
 
+/** One overlay, owning what is registered inside it, over the route it opened on. */
+function OverlayScopes({ entry }: { entry: OverlayEntry }) {
+  const routeId = entry.routeId;
+  const routeName = routeId === null ? undefined : Nav.stack.find((e) => e.id === routeId)?.name;
+  const route = useMemo<RouteScope | null>(
+    () => (routeId !== null && routeName !== undefined ? { id: routeId, name: routeName } : null),
+    [routeId, routeName],
+  );
+  return (
+    <RouteContext.Provider value={route}>
+      <OwnerContext.Provider value={entry.key}>
+        {entry.kind === 'bottomSheet' ? (
+          <Sheet entry={entry} />
+        ) : entry.kind === 'dialog' ? (
+          <Dialog entry={entry} />
+        ) : (
+          <Snackbar entry={entry} />
+        )}
+      </OwnerContext.Provider>
+    </RouteContext.Provider>
+  );
+}
+
 const styles = StyleSheet.create({
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  dialog: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  dialog: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   snackbar: { position: 'absolute', left: 0, right: 0 },
 });

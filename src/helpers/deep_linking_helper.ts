@@ -1,6 +1,7 @@
 import { VantorEvents } from '../constants/vantor_events';
-import { Nav } from '../core/nav';
-import { NavigationService, Routes } from '../services/navigation/navigation_service';
+import { Routes } from '../core/route_args';
+import { Nav } from '../core/routes';
+import { NavigationService } from '../services/navigation/navigation_service';
 import {
   openDiscordLumato,
   openInstagramLumato,

@@ -1,5 +1,5 @@
 import { VantorEvents } from '../constants/vantor_events';
-import { Nav } from '../core/nav';
+import { type OverlayHandle, Overlays } from '../core/overlays';
 import { logAppEvent } from '../utils/log_app_event';
 import { NTPService } from '../vantor/services/ntp_service';
 import { LoadingAnimation } from '../widgets/loading_animation';
@@ -16,22 +16,21 @@ export class LoadingAnimationHelper {
   startTime: Date | undefined;
   /** The caller's name for the operation. */
   source: string | undefined;
-  private _overlayKey: string | undefined;
+  private _overlay: OverlayHandle | undefined;
 
   private constructor() {}
 
   /** Opens the overlay unless a dialog is already open. Does not wait for it to close. */
   showLoadingAnimation(source: string, _options: { page?: string } = {}): void {
-    if (Nav.isDialogOpen) return;
+    if (Overlays.isDialogOpen) return;
     this.startTime = NTPService.now();
     this.source = source;
-    void Nav.dialog(() => <LoadingAnimation />, {
+    this._overlay = Overlays.dialog(() => <LoadingAnimation />, {
       barrierDismissible: false,
       // neither the back button nor the back gesture leaves the overlay
       backDismissible: false,
       barrierColor: 'rgba(0,0,0,0.6)',
     });
-    this._overlayKey = Nav.topOverlayKey ?? undefined;
   }
 
   /**
@@ -39,21 +38,21 @@ export class LoadingAnimationHelper {
    * when none was shown, nothing is logged or closed.
    */
   closeLoadingAnimation(): void {
-    const key = this._overlayKey;
-    if (key === undefined) return;
+    const overlay = this._overlay;
+    if (overlay === undefined) return;
     logAppEvent(VantorEvents.waitingTime, {
       duration: this._getDifference(),
       properties: { source: this.source },
     });
-    Nav.closeOverlay(key);
-    this._overlayKey = undefined;
+    overlay.close();
+    this._overlay = undefined;
     this.source = undefined;
     this.startTime = undefined;
   }
 
   /** True while the overlay opened here is shown. */
   get isShowing(): boolean {
-    return this._overlayKey !== undefined;
+    return this._overlay !== undefined;
   }
 
   private _getDifference(): number | undefined {

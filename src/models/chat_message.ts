@@ -13,9 +13,24 @@ import {
 } from './json_values';
 import { networkNowTimestamp } from './network_time';
 
+/** Who wrote a message, as the chat document writes it. */
+export const ChatRole = {
+  system: 'system',
+  user: 'user',
+  assistant: 'assistant',
+} as const;
+// the union of the constant's values, under the same name
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type ChatRole = (typeof ChatRole)[keyof typeof ChatRole];
+
+/** A role read from a document: a known one, else the text as written (kept for the round trip). */
+function roleOf(text: string): ChatRole {
+  return text as ChatRole;
+}
+
 export interface ChatMessageInit {
   content: string;
-  role: string;
+  role: ChatRole;
   messageAction: string;
   finishReason: string;
   date?: DateLike | null;
@@ -29,11 +44,13 @@ export interface ChatMessageInit {
 const TOKEN_LIMIT_TEXT =
   "I'm sorry, this conversation has worn me out and it looks like we've reached the limit. Perhaps we can start talking about something else?";
 
-/** One entry of a chat document's "messages" array. */
+/**
+ * One entry of a chat document's "messages" array. Observed lists hold these as
+ * values: a changed message is a new record (`copyWith`) put in place of the old one.
+ */
 export class ChatMessage {
   content: string;
-  /** "user", "assistant" or "system". */
-  role: string;
+  role: ChatRole;
   date: Timestamp | null;
   finishReason: string;
   messageAction: string;
@@ -65,7 +82,7 @@ export class ChatMessage {
   static fromJson(json: JsonMap): ChatMessage {
     return new ChatMessage({
       content: textOr(json, 'content', ''),
-      role: textOr(json, 'role', ''),
+      role: roleOf(textOr(json, 'role', '')),
       date: optTimestamp(json, 'date'),
       finishReason: textOr(json, 'finish_reason', 'stop'),
       messageAction: textOr(json, 'message_action', 'copy'),
@@ -96,7 +113,7 @@ export class ChatMessage {
   static fromMessage(content: string, showDate: boolean): ChatMessage {
     return new ChatMessage({
       content,
-      role: 'user',
+      role: ChatRole.user,
       messageAction: 'copy',
       date: networkNowTimestamp(),
       finishReason: 'stop',
@@ -108,13 +125,14 @@ export class ChatMessage {
   static tokenLimit(): ChatMessage {
     return new ChatMessage({
       content: TOKEN_LIMIT_TEXT,
-      role: 'assistant',
+      role: ChatRole.assistant,
       messageAction: 'start_new_chat',
       date: networkNowTimestamp(),
       finishReason: 'stop',
     });
   }
 
+  /** A new record with the given content and date; a record without a date gets the network clock's now. */
   copyWith(changes: { content?: string | null; date?: DateLike | null } = {}): ChatMessage {
     return new ChatMessage({
       content: changes.content ?? this.content,
@@ -128,5 +146,45 @@ export class ChatMessage {
       imageUrl: this.imageUrl,
       imageOpened: this.imageOpened,
     });
+  }
+
+  /** A new record with the given flags; everything else, the date included, as it is. */
+  withFlags(flags: {
+    isLiked?: boolean | null;
+    deleted?: boolean;
+    showDate?: boolean;
+    imageOpened?: boolean;
+  }): ChatMessage {
+    return new ChatMessage({
+      content: this.content,
+      role: this.role,
+      messageAction: this.messageAction,
+      date: this.date,
+      finishReason: this.finishReason,
+      isLiked: 'isLiked' in flags ? (flags.isLiked ?? null) : this.isLiked,
+      deleted: flags.deleted ?? this.deleted,
+      showDate: flags.showDate ?? this.showDate,
+      imageUrl: this.imageUrl,
+      imageOpened: flags.imageOpened ?? this.imageOpened,
+    });
+  }
+
+  /** True when both records hold the same values (dates by their instant). */
+  static same(a: ChatMessage, b: ChatMessage): boolean {
+    if (a === b) return true;
+    const sameDate =
+      a.date === null || b.date === null ? a.date === b.date : a.date.isEqual(b.date);
+    return (
+      sameDate &&
+      a.content === b.content &&
+      a.role === b.role &&
+      a.finishReason === b.finishReason &&
+      a.messageAction === b.messageAction &&
+      a.isLiked === b.isLiked &&
+      a.deleted === b.deleted &&
+      a.showDate === b.showDate &&
+      a.imageUrl === b.imageUrl &&
+      a.imageOpened === b.imageOpened
+    );
   }
 }

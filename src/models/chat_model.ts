@@ -17,10 +17,33 @@ import {
 } from './json_values';
 import { networkNowTimestamp } from './network_time';
 
+/**
+ * The chat's status in the document. "Created" (a message the single chat screen has
+ * written but not yet asked an answer for) stands beside "CREATED" as the protocol
+ * writes it.
+ */
+export const ChatStatus = {
+  created: 'CREATED',
+  /** A held message is written; the answer is asked for after the user's pause. */
+  createdHeld: 'Created',
+  waiting: 'WAITING',
+  processing: 'PROCESSING',
+  completed: 'COMPLETED',
+  failed: 'FAILED',
+} as const;
+// the union of the constant's values, under the same name
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type ChatStatus = (typeof ChatStatus)[keyof typeof ChatStatus];
+
+/** A status read from a document: a known one, else the text as written (kept for the round trip). */
+function statusOf(text: string | null): ChatStatus | null {
+  return text as ChatStatus | null;
+}
+
 export interface ChatModelInit {
   id?: string | null;
   characterId?: string | null;
-  status?: string | null;
+  status?: ChatStatus | null;
   name?: string | null;
   initialPrompt?: string | null;
   firstMessage?: string | null;
@@ -77,7 +100,7 @@ export type ChatModelChanges = Pick<
 export class ChatModel {
   id: string | null;
   characterId: string | null;
-  status: string | null;
+  status: ChatStatus | null;
   name: string | null;
   initialPrompt: string | null;
   firstMessage: string | null;
@@ -191,7 +214,7 @@ export class ChatModel {
     return new ChatModel({
       id: optText(json, 'id'),
       characterId: optText(json, 'character_id'),
-      status: optText(json, 'status'),
+      status: statusOf(optText(json, 'status')),
       name: optText(json, 'name'),
       firstMessage: optText(json, 'first_message'),
       initialPrompt: optText(json, 'initial_prompt'),
@@ -226,7 +249,7 @@ export class ChatModel {
     return {
       id: this.id,
       character_id: this.characterId,
-      status: this.status ?? 'CREATED',
+      status: this.status ?? ChatStatus.created,
       name: this.name,
       initial_prompt: this.initialPrompt,
       first_message: this.firstMessage,
@@ -269,7 +292,7 @@ export class ChatModel {
       description: '',
       imageUrl: '',
       bgUrl: '',
-      status: 'CREATED',
+      status: ChatStatus.created,
       messages: [],
       firstMessages: [],
       groupCharacterImages: [],

@@ -34,7 +34,7 @@ function placeholder(name: string): ComponentType {
 
 /** The main screen keeps one controller for the process. */
 export function MainScreen() {
-  useController(() => new MainScreenController(), { type: MainScreenController, permanent: true });
+  useController(MainScreenController, () => new MainScreenController(), { permanent: true });
   return <RouteName name="/mainScreen" />;
 }
 

@@ -35,7 +35,7 @@ function splashLogo(): ImageSourcePropType {
 
 /** The first route: the logo while the splash sequence runs. */
 export function SplashScreen() {
-  useController(() => new SplashScreenController(), { type: SplashScreenController });
+  useController(SplashScreenController, () => new SplashScreenController());
   useScreenScale();
   const theme = useAppTheme();
   return (

@@ -2,7 +2,7 @@ import { useContext, useEffect, useRef } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { Nav } from '../core/nav';
+import { Overlays } from '../core/overlays';
 import { h, r, w } from '../core/screen_util';
 import { toCss, white, withOpacity } from '../theme/color';
 import { makeTextStyle } from '../theme/text_styles';
@@ -12,11 +12,6 @@ import { localizeTavrin } from './localize_tavrin';
 
 export const errorSnackbarDuration = 5000;
 export const errorSnackbarAnimation = 300;
-
-/** True while a snackbar is on screen, leaving it, or waiting its turn. */
-function _snackbarBusy(): boolean {
-  return Nav.overlays.some((o) => o.kind === 'snackbar') || Nav.queuedSnackbars.length > 0;
-}
 
 function PulsingIcon() {
   const scale = useRef(new Animated.Value(1)).current;
@@ -77,9 +72,10 @@ export function ErrorSnackbarView({ message }: { message: string }) {
  * snackbar is shown or waits, the new text is dropped. Returns at once.
  */
 export function showErrorSnackbar(message?: string): void {
-  if (_snackbarBusy()) return;
+  // a snackbar on screen, leaving it, or waiting its turn keeps the new text out
+  if (Overlays.isSnackbarBusy) return;
   const text = message ?? localizeTavrin('network_error_description');
-  void Nav.snackbar(() => <ErrorSnackbarView message={text} />, {
+  Overlays.snackbar(() => <ErrorSnackbarView message={text} />, {
     duration: errorSnackbarDuration,
     animationDuration: errorSnackbarAnimation,
     position: 'top',

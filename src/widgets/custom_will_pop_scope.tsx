@@ -2,8 +2,9 @@ import { NavigationContext } from '@react-navigation/native';
 import { type ReactNode, useContext, useEffect, useMemo, useRef } from 'react';
 import { BackHandler, PanResponder, Platform, View } from 'react-native';
 
-import { Nav } from '../core/nav';
-import { OwnerContext } from '../core/use_controller';
+import { Overlays } from '../core/overlays';
+import { Nav } from '../core/routes';
+import { RouteContext } from '../core/scope';
 
 export interface CustomWillPopScopeProps {
   child: ReactNode;
@@ -15,11 +16,11 @@ export interface CustomWillPopScopeProps {
 
 const EDGE = 20;
 
-/** Whether the guard of the route `owner` is the one a back press is meant for. */
-function isTopRoute(owner: string | null): boolean {
-  if (Nav.isOverlayOpen) return false;
-  if (owner === null) return true;
-  return Nav.stack[Nav.stack.length - 1]?.id === owner;
+/** Whether the guard of the route `routeId` is the one a back press is meant for. */
+function isTopRoute(routeId: string | null): boolean {
+  if (Overlays.isOverlayOpen) return false;
+  if (routeId === null) return true;
+  return Nav.topRouteId === routeId;
 }
 
 /** Tracks one horizontal drag: fires once when a drag that began near the left edge moves right. */
@@ -54,7 +55,7 @@ export function CustomWillPopScope({
   onWillPop,
   platform = Platform.OS,
 }: CustomWillPopScopeProps) {
-  const owner = useContext(OwnerContext);
+  const owner = useContext(RouteContext)?.id ?? null;
   const navigation = useContext(NavigationContext);
   const handler = useRef(onWillPop);
   handler.current = onWillPop;

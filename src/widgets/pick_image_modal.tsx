@@ -45,10 +45,9 @@ export function InputImageModal({ onImageSelected, page, selectedImage }: InputI
   const theme = useAppTheme();
   const decorations = useBoxDecorations();
   const controller = useController(
+    InputImageModalController,
     () => new InputImageModalController(onImageSelected, selectedImage, page),
-    {
-      type: InputImageModalController,
-    },
+    { props: { onImageSelected } },
   );
   const onPrimary = theme.colorScheme.onPrimary;
   return (

@@ -1,6 +1,6 @@
 import { Image, Pressable, View } from 'react-native';
 
-import { Nav } from '../core/nav';
+import { Nav } from '../core/routes';
 import { h, screenWidth, sp, w } from '../core/screen_util';
 import { toCss } from '../theme/color';
 import { useAppTheme, useTextStyles } from '../theme/current_theme';

@@ -11,7 +11,8 @@ import {
 } from 'react-native';
 
 import { VantorEvents } from '../constants/vantor_events';
-import { Nav } from '../core/nav';
+import { Routes } from '../core/route_args';
+import { Nav } from '../core/routes';
 import { h, sp, w } from '../core/screen_util';
 import { type AppTheme } from '../theme/app_themes';
 import { toCss, withOpacity } from '../theme/color';
@@ -50,7 +51,7 @@ export function headerTitleLook(shrinkOffset: number, expandedHeight: number, ti
 
 export function onTapCreateGroup(): void {
   logAppEvent(VantorEvents.clickGroupChat, { properties: { source: 'chat_screen' } });
-  void Nav.toNamed('/groupChatScreen');
+  void Nav.toNamed(Routes.groupChatScreen);
 }
 
 /** The pinned header's content for a scrolled distance. */

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import type { Lifecycle } from '../../core/get';
+import type { TakesProps } from '../../core/use_controller';
 import { LoadingAnimationHelper } from '../../helpers/loading_animation_helper';
 import { LoggerHelper } from '../../helpers/logger_helper';
 import { HiveService } from '../../services/hive/hive_service';
@@ -25,12 +26,14 @@ function _allowed(source: PickerSource, status: PickerPermissionStatus): boolean
 }
 
 /** Logic of the image-picker sheet: permissions, the system picker, the caller's callback. */
-export class InputImageModalController implements Lifecycle {
+export class InputImageModalController
+  implements Lifecycle, TakesProps<{ onImageSelected: (path: string) => void }>
+{
   inputImages: string[] = [];
   selectedInputImage = '';
 
   constructor(
-    readonly onImageSelected: (path: string) => void,
+    public onImageSelected: (path: string) => void,
     readonly initialImage: string,
     readonly page: string = 'createCharacter',
   ) {
@@ -40,6 +43,11 @@ export class InputImageModalController implements Lifecycle {
       _setSelectedInputImage: action,
       _setInputImages: action,
     } as never);
+  }
+
+  /** The sheet's latest callback. */
+  onProps(props: { onImageSelected: (path: string) => void }): void {
+    this.onImageSelected = props.onImageSelected;
   }
 
   onInit(): void {

@@ -1,5 +1,6 @@
 import { VantorEvents } from '../../constants/vantor_events';
 import type { Lifecycle } from '../../core/get';
+import { Scheduler } from '../../core/scheduler';
 import { DeepLinkingHelper } from '../../helpers/deep_linking_helper';
 import { EnvironmentHelper } from '../../helpers/enviroment_helper';
 import { LoggerHelper } from '../../helpers/logger_helper';
@@ -19,13 +20,13 @@ export class MainScreenController implements Lifecycle {
   }
 
   private async _onReady(): Promise<void> {
-    setTimeout(() => {
+    Scheduler.instance.timeout(DEEP_LINK_DELAY_MS, () => {
       try {
         DeepLinkingHelper.instance.navigateRouteIfNeeded();
       } catch (e) {
         LoggerHelper.logError('navigateRouteIfNeeded', e);
       }
-    }, DEEP_LINK_DELAY_MS);
+    });
     try {
       await showVersionPopupIfNeeded();
     } catch (e) {

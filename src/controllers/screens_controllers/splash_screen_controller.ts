@@ -4,7 +4,9 @@ import { Platform } from 'react-native';
 
 import { VantorEvents } from '../../constants/vantor_events';
 import { type Lifecycle } from '../../core/get';
-import { Nav } from '../../core/nav';
+import { Overlays } from '../../core/overlays';
+import { Routes } from '../../core/route_args';
+import { Nav } from '../../core/routes';
 import { CharacterHelper } from '../../helpers/character_helper';
 import { ConfigHelper } from '../../helpers/config_helper';
 import { ConnectivityHelper } from '../../helpers/connectivity_helper';
@@ -16,7 +18,7 @@ import { Settings } from '../../platform/settings';
 import { FirebaseAuthService } from '../../services/firebase/firebase_auth_service';
 import { HiveService } from '../../services/hive/hive_service';
 import { LocationService } from '../../services/location/location_service';
-import { NavigationService, Routes } from '../../services/navigation/navigation_service';
+import { NavigationService } from '../../services/navigation/navigation_service';
 import { logAppEvent } from '../../utils/log_app_event';
 import { VantorEvent } from '../../vantor/models/vantor_event';
 import { NTPService } from '../../vantor/services/ntp_service';
@@ -117,9 +119,9 @@ export class SplashScreenController implements Lifecycle {
 
   private async _checkInternetConnectionAndNavigateHome(): Promise<void> {
     if (ConnectivityHelper.instance.isOffline) {
-      if (Nav.isBottomSheetOpen) {
+      if (Overlays.isBottomSheetOpen) {
         // another sheet would keep the popup away: check again once it has closed
-        await when(() => !Nav.isBottomSheetOpen);
+        await when(() => !Overlays.isBottomSheetOpen);
         return this._checkInternetConnectionAndNavigateHome();
       }
       await Popups.showPopup(PopupType.noConnection, {

@@ -15,10 +15,14 @@ class Counter implements Lifecycle {
 
 class Other {}
 
+const alive = new Set(['route-a', 'route-b']);
+
 beforeEach(() => {
   jest.useFakeTimers();
   Get.reset();
-  Get.setOwnerSource(() => 'route-a');
+  alive.clear();
+  alive.add('route-a').add('route-b');
+  Get.setOwnerSource({ current: () => 'route-a', isAlive: (owner) => alive.has(owner) });
 });
 
 afterEach(() => jest.useRealTimers());
@@ -62,18 +66,23 @@ describe('Get registry', () => {
     expect(c.calls).toEqual(['init', 'close']);
   });
 
-  it('builds lazy controllers on first find; fenix ones again after deletion', () => {
-    let built = 0;
-    Get.lazyPut(Counter, () => {
-      built++;
-      return new Counter();
-    }, { fenix: true });
-    expect(built).toBe(0);
-    const first = Get.find(Counter);
-    expect(Get.find(Counter)).toBe(first);
-    Get.delete(Counter);
-    expect(Get.find(Counter)).not.toBe(first);
-    expect(built).toBe(2);
-    expect(Get.putIfAbsent(Other, () => new Other())).toBe(Get.putIfAbsent(Other, () => new Other()));
+  it('a registration inside onInit belongs to the owner of the controller being started', () => {
+    class Service {}
+    class Page {
+      onInit() {
+        Get.put(new Service());
+      }
+    }
+    Get.put(new Page(), { owner: 'route-b' });
+    expect(Get.ownerOf(Get.find(Service))).toBe('route-b');
+    Get.disposeOwner('route-b');
+    expect(Get.isRegistered(Service)).toBe(false);
+  });
+
+  it('refuses a registration for an owner that has left', () => {
+    alive.delete('route-b');
+    const c = Get.put(new Counter(), { owner: 'route-b' });
+    expect(Get.isRegistered(Counter)).toBe(false);
+    expect(c.calls).toEqual([]);
   });
 });

@@ -1,6 +1,9 @@
 import { Platform } from 'react-native';
 
-import { Nav } from '../../core/nav';
+import { Nav } from '../../core/routes';
+import { Overlays } from '../../core/overlays';
+import { resetNavigation, topRouteArgs } from '../../../test_support/navigation';
+import { ChatModel } from '../../models/chat_model';
 import { CrashReports, DeveloperLogCrashReporter } from '../../platform/crash_reports';
 import { Settings } from '../../platform/settings';
 import { ExternalLinks } from '../../utils/open_external_applications';
@@ -20,7 +23,7 @@ function setPlatform(os: 'ios' | 'android'): void {
 
 beforeEach(() => {
   DeepLinkingHelper.resetForTests();
-  Nav.resetForTests();
+  resetNavigation();
   Settings.override({
     instagramAccount: 'mirelo.app',
     tiktokProfileUrl: 'https://www.tiktok.com/@mirelo',
@@ -85,7 +88,7 @@ test.each([
   await follow(link);
   expect(source()).toEqual(['result']);
   expect(Nav.currentRoute).toBe('/mainScreen');
-  expect(Nav.arguments()).toEqual({ id });
+  expect(topRouteArgs()).toEqual({ id });
   expect(opened).toEqual([]);
 });
 
@@ -132,11 +135,11 @@ test('on iOS Instagram opens in the app when it is installed', async () => {
 });
 
 test('closing overlays before acting: an open sheet is closed, the page stays', async () => {
-  void Nav.toNamed('/chat');
-  void Nav.bottomSheet(() => null);
-  expect(Nav.isBottomSheetOpen).toBe(true);
+  void Nav.toNamed('/chat', { chatModel: new ChatModel() });
+  void Overlays.bottomSheet(() => null);
+  expect(Overlays.isBottomSheetOpen).toBe(true);
   await follow('tiktok');
-  expect(Nav.isBottomSheetOpen).toBe(false);
+  expect(Overlays.isBottomSheetOpen).toBe(false);
   expect(Nav.currentRoute).toBe('/chat');
 });
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { VantorEvents } from '../../constants/vantor_events';
-import { Nav } from '../../core/nav';
+import { Overlays } from '../../core/overlays';
 import { OverlayHost } from '../../core/overlay_host';
 import { DeviceClock } from '../../platform/ntp';
 import {
@@ -31,7 +31,7 @@ afterEach(() => {
 });
 
 const helper = () => LoadingAnimationHelper.instance;
-const dialogs = () => Nav.overlays.filter((o) => o.kind === 'dialog' && o.visible);
+const dialogs = () => Overlays.entries.filter((o) => o.kind === 'dialog' && o.visible);
 const waiting = () => events.filter((e) => e.name === eventName(VantorEvents.waitingTime));
 
 describe('loading overlay', () => {
@@ -65,7 +65,7 @@ describe('loading overlay', () => {
   });
 
   it('shows nothing while another dialog is open, and then closing leaves that dialog alone', () => {
-    void Nav.dialog(() => null);
+    Overlays.dialog(() => null);
     helper().showLoadingAnimation('share_ss');
     expect(dialogs()).toHaveLength(1);
     expect(helper().source).toBeUndefined();
@@ -75,12 +75,12 @@ describe('loading overlay', () => {
   });
 
   it('closing only closes the overlay, never other dialogs or sheets', () => {
-    void Nav.bottomSheet(() => null);
+    Overlays.bottomSheet(() => null);
     helper().showLoadingAnimation('inputImageUpload');
-    expect(Nav.overlays.filter((o) => o.visible)).toHaveLength(2);
+    expect(Overlays.entries.filter((o) => o.visible)).toHaveLength(2);
     helper().closeLoadingAnimation();
-    expect(Nav.isBottomSheetOpen).toBe(true);
-    expect(Nav.isDialogOpen).toBe(false);
+    expect(Overlays.isBottomSheetOpen).toBe(true);
+    expect(Overlays.isDialogOpen).toBe(false);
   });
 
   it('closing with nothing shown, or a second time, logs nothing', () => {

@@ -1,4 +1,4 @@
-import { Nav } from '../../core/nav';
+import { Overlays } from '../../core/overlays';
 import { DeveloperLog } from '../../platform/developer_log';
 import { HiveService } from '../../services/hive/hive_service';
 import {
@@ -139,9 +139,9 @@ describe('review popup', () => {
     for (let i = 1; i <= n; i++) {
       const run = RatingHelper.showRatingOrReviewPopup(EngagementAction.character);
       await flush();
-      if (Nav.isBottomSheetOpen) {
+      const entry = Overlays.top;
+      if (entry?.kind === 'bottomSheet') {
         at.push(i);
-        const entry = Nav.overlays[Nav.overlays.length - 1];
         expect(entry.options.isDismissible).toBe(false);
         if (answer === 'refuse') rejectPopup(PopupType.review);
         else {

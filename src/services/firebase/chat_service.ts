@@ -13,8 +13,8 @@ import { VantorEvents, VantorEventsExtension } from '../../constants/vantor_even
 import type { Lifecycle } from '../../core/get';
 import { ConfigHelper } from '../../helpers/config_helper';
 import { LoggerHelper } from '../../helpers/logger_helper';
-import type { ChatMessage } from '../../models/chat_message';
-import { ChatModel } from '../../models/chat_model';
+import { ChatMessage } from '../../models/chat_message';
+import { ChatModel, ChatStatus } from '../../models/chat_model';
 import { networkNowTimestamp } from '../../models/network_time';
 import { DeveloperLog } from '../../platform/developer_log';
 import { VantorEvent, VantorEventProperty } from '../../vantor/models/vantor_event';
@@ -24,17 +24,19 @@ import { FirestoreService } from './firestore_service';
 import { mergeMessages } from './message_merge';
 
 /**
- * An observable chat record. Closing it ends its binding to the document and drops
- * its listeners; a closed one keeps its last record and takes no further values.
+ * An observable chat record. Its value is replaced, never changed in place: each
+ * snapshot of the document is a new `ChatModel`, which shares the message records
+ * that did not change with the one before (so readers can compare messages by
+ * identity). Closing it ends its binding to the document and drops its listeners; a
+ * closed one keeps its last record and takes no further snapshots.
  */
 export class ChatModelObservable {
-  // Every assignment notifies, also of the same (mutated) record.
   private readonly _box: IObservableValue<ChatModel>;
   private readonly _disposers = new Set<() => void>();
   private _closed = false;
 
   constructor(initial: ChatModel) {
-    this._box = observable.box(initial, { deep: false, equals: () => false });
+    this._box = observable.box(initial, { deep: false });
   }
 
   get value(): ChatModel {
@@ -62,9 +64,9 @@ export class ChatModelObservable {
     return dispose;
   }
 
-  /** Tells listeners that the record changed in place. */
-  refresh(): void {
-    this.value = this.value;
+  /** Puts a local change of the record in place (also once closed). */
+  replaceLocally(next: ChatModel): void {
+    runInAction(() => this._box.set(next));
   }
 
   /** @internal Runs `dispose` when the observable is closed. */
@@ -79,6 +81,21 @@ export class ChatModelObservable {
     for (const dispose of [...this._disposers]) dispose();
     this._disposers.clear();
   }
+}
+
+/**
+ * `next` (a record read from a new snapshot, not yet handed out) with the message
+ * records of `previous` wherever they hold the same values, so an unchanged message
+ * keeps its identity from one snapshot to the next.
+ */
+function shareUnchangedMessages(previous: ChatModel, next: ChatModel): ChatModel {
+  const before = previous.messages;
+  const after = next.messages;
+  if (!before || !after) return next;
+  for (let i = 0; i < after.length && i < before.length; i++) {
+    if (ChatMessage.same(before[i], after[i])) after[i] = before[i];
+  }
+  return next;
 }
 
 let _lastChatId = 0;
@@ -97,7 +114,7 @@ export interface DocIdOption {
 }
 
 /** What every status change of the document carries. */
-function statusFields(status: string): DocumentData {
+function statusFields(status: ChatStatus): DocumentData {
   return {
     status,
     updated_at: networkNowTimestamp(),
@@ -181,7 +198,7 @@ export class ChatService implements Lifecycle {
   sendMessage(message: ChatMessage, characterName: string, parked = false): void {
     this._send(characterName, message.content, (ref) =>
       updateDoc(ref, {
-        ...statusFields(parked ? 'Created' : 'WAITING'),
+        ...statusFields(parked ? ChatStatus.createdHeld : ChatStatus.waiting),
         messages: arrayUnion(message.toJson()),
       }),
     );
@@ -194,7 +211,7 @@ export class ChatService implements Lifecycle {
     const jsons = messages.map((m) => m.toJson());
     this._send(characterName, text, (ref) =>
       updateDoc(ref, {
-        ...statusFields('WAITING'),
+        ...statusFields(ChatStatus.waiting),
         messages: arrayUnion(...jsons),
       }),
     );
@@ -204,7 +221,7 @@ export class ChatService implements Lifecycle {
   sendImageMessage(message: ChatMessage, characterName: string, seenCount: number): void {
     this._send(characterName, message.content, (ref) =>
       updateDoc(ref, {
-        ...statusFields('COMPLETED'),
+        ...statusFields(ChatStatus.completed),
         messages: arrayUnion(message.toJson()),
         message_images_seen_count: seenCount,
       }),
@@ -216,7 +233,7 @@ export class ChatService implements Lifecycle {
     void (async () => {
       try {
         const ref = this._chatRef();
-        await FirestoreService.commit(ref, updateDoc(ref, statusFields('WAITING')));
+        await FirestoreService.commit(ref, updateDoc(ref, statusFields(ChatStatus.waiting)));
       } catch (e) {
         DeveloperLog.write('Error');
         DeveloperLog.write(`updateMessage: ${errorMessage(e)}`);
@@ -230,30 +247,32 @@ export class ChatService implements Lifecycle {
     void (async () => {
       try {
         const ref = this._chatRef(options.docId);
-        await this._rewrite(ref, intended, statusFields('COMPLETED'));
+        await this._rewrite(ref, intended, statusFields(ChatStatus.completed));
       } catch {
         // ignored: the next rewrite carries the flags again
       }
     })();
   }
 
-  /** Sets the like flag of that very message object and rewrites the list. */
+  /**
+   * Likes that very message object (found by identity): the model gets a liked copy
+   * in its place, and the list is rewritten.
+   */
   async likeMessage(message: ChatMessage, liked: boolean | null): Promise<void> {
-    const list = this.messages;
-    if (!list.includes(message)) return;
+    const index = this.messages.indexOf(message);
+    if (index < 0) return;
     const ref = this._chatRef();
-    message.isLiked = liked;
+    const list = this._replaceMessage(index, message.withFlags({ isLiked: liked }));
     await this._rewrite(ref, list, {});
   }
 
-  /** Marks the message at `index` deleted and rewrites the list; -1 does nothing. */
+  /** Marks the message at `index` deleted (a deleted copy in its place) and rewrites the list; -1 does nothing. */
   async deleteMessage(index: number): Promise<void> {
     if (index === -1) return;
-    const list = this.messages;
-    const message = list[index];
+    const message = this.messages[index];
     if (!message) return;
     const ref = this._chatRef();
-    message.deleted = true;
+    const list = this._replaceMessage(index, message.withFlags({ deleted: true }));
     await this._rewrite(ref, list, {});
   }
 
@@ -289,12 +308,21 @@ export class ChatService implements Lifecycle {
     return ref;
   }
 
+  /** The model's list with `message` at `index`, put in place as a new model record. */
+  private _replaceMessage(index: number, message: ChatMessage): ChatMessage[] {
+    const list = [...this.messages];
+    list[index] = message;
+    const model = this.model;
+    if (model) model.replaceLocally(model.value.copyWith({ messages: list }));
+    return list;
+  }
+
   private _bind(ref: DocumentReference<DocumentData>): void {
     const model = this.model;
     if (!model || model.isClosed) throw new Error('ChatService: no open model to bind');
     const stop = this.chatStream(
       (chat) => {
-        model.value = chat;
+        model.value = shareUnchangedMessages(model.value, chat);
       },
       undefined,
       ref,

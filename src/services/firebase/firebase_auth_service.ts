@@ -24,7 +24,7 @@ import {
 } from 'firebase/firestore';
 import { observable, runInAction } from 'mobx';
 import { VantorEvents, VantorEventsExtension } from '../../constants/vantor_events';
-import { Nav } from '../../core/nav';
+import { Nav } from '../../core/routes';
 import { UserHelper } from '../../helpers/user_helper';
 import { FirebasePlatform } from '../../platform/firebase_app';
 import { DeveloperLog } from '../../platform/developer_log';

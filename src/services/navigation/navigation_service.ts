@@ -1,38 +1,11 @@
-import { Nav } from '../../core/nav';
+import { Overlays } from '../../core/overlays';
+import { Routes } from '../../core/route_args';
+import { Nav } from '../../core/routes';
 import { CharacterHelper } from '../../helpers/character_helper';
 import { ConfigHelper } from '../../helpers/config_helper';
 import { UserHelper } from '../../helpers/user_helper';
 import type { CharacterConfig } from '../../models/character_config';
 import { ChatModel } from '../../models/chat_model';
-
-/** Route names of the route table. */
-export const Routes = {
-  splash: '/',
-  privacyAndTerms: '/privacyAndTerms',
-  onboarding: '/onboarding',
-  onboardingV2: '/onboardingV2',
-  onboardingV3: '/onboardingV3',
-  homeV2: '/homeV2',
-  mainScreen: '/mainScreen',
-  chat: '/chat',
-  baseChat: '/baseChat',
-  profileScreen: '/profileScreen',
-  settings: '/settings',
-  searchScreen: '/searchScreen',
-  homeCreateScreen: '/homeCreateScreen',
-  createNewCharacterScreen: '/createNewCharacterScreen',
-  createNewCharacterScreenV2: '/createNewCharacterScreenV2',
-  signInScreen: '/signInScreen',
-  signUpScreen: '/signUpScreen',
-  editProfileScreen: '/editProfileScreen',
-  authenticationScreen: '/authenticationScreen',
-  authWithMailScreen: '/authWithMailScreen',
-  forgotPwdScreen: '/forgotPwdScreen',
-  groupChatScreen: '/groupChatScreen',
-  changeAppIconScreen: '/changeAppIconScreen',
-  /** Pushed as unnamed pages under these names. */
-  storyScreen: '/storyScreen',
-} as const;
 
 /** Navigation decisions shared by several screens. */
 export class NavigationService {
@@ -41,7 +14,8 @@ export class NavigationService {
     void Nav.offAllNamed(Routes.mainScreen);
   }
 
-  static getOnboardingRoute(): string {
+  static getOnboardingRoute():
+    typeof Routes.onboarding | typeof Routes.onboardingV2 | typeof Routes.onboardingV3 {
     const type = ConfigHelper.instance.onboardingType;
     if (type === 'v2') return Routes.onboardingV2;
     if (type === 'v3') return Routes.onboardingV3;
@@ -54,18 +28,20 @@ export class NavigationService {
     index: number,
     options: { closePreviousScreen?: boolean } = {},
   ): void {
-    const open = options.closePreviousScreen ? Nav.offNamed.bind(Nav) : Nav.toNamed.bind(Nav);
+    const replace = options.closePreviousScreen === true;
     const chosen = chats[index];
     if (
       ConfigHelper.instance.chatScreenType !== 'v2' ||
       chosen.isGroupChat ||
       chosen.createdByUser
     ) {
-      void open(Routes.chat, { chatModel: chosen });
+      const args = { chatModel: chosen };
+      void (replace ? Nav.offNamed(Routes.chat, args) : Nav.toNamed(Routes.chat, args));
       return;
     }
     const pager = chats.filter((c) => !c.isGroupChat && !c.createdByUser);
-    void open(Routes.baseChat, { chatModels: pager, index: pager.indexOf(chosen) });
+    const args = { chatModels: pager, index: pager.indexOf(chosen) };
+    void (replace ? Nav.offNamed(Routes.baseChat, args) : Nav.toNamed(Routes.baseChat, args));
   }
 
   /** Opens the single chat screen with the user's chat of the character, or a fresh one. */
@@ -128,11 +104,11 @@ export class NavigationService {
 
   /** Closes open bottom sheets (and anything opened above them). */
   static closeAllModals(): void {
-    while (Nav.isBottomSheetOpen) Nav.back();
+    while (Overlays.isBottomSheetOpen) Overlays.closeTop();
   }
 
   /** Closes every open dialog and bottom sheet; pages stay, a showing snackbar runs out. */
   static closeAllDialogsAndModals(): void {
-    Nav.closeAllOverlays();
+    Overlays.closeAll();
   }
 }

@@ -1,12 +1,12 @@
 import { Platform } from 'react-native';
 
 import { VantorEvents } from '../../constants/vantor_events';
-import { Nav } from '../../core/nav';
+import { Routes } from '../../core/route_args';
+import { Nav } from '../../core/routes';
 import { DeepLinkingHelper } from '../../helpers/deep_linking_helper';
 import { logAppEvent } from '../../utils/log_app_event';
 import { mapText } from '../../vantor/helpers/map_text';
 import { Popups, PopupType } from '../../widgets/popups/popups';
-import { Routes } from '../navigation/navigation_service';
 
 export type PushData = Record<string, unknown>;
 

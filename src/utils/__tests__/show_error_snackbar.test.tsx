@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { Nav } from '../../core/nav';
+import { Overlays } from '../../core/overlays';
 import { resetNav } from '../../widgets/__tests__/ui_test_support';
 import { localizeTavrin } from '../localize_tavrin';
 import { showErrorSnackbar } from '../show_error_snackbar';
@@ -11,7 +11,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const snackbars = () => Nav.overlays.filter((o) => o.kind === 'snackbar');
+const snackbars = () => Overlays.entries.filter((o) => o.kind === 'snackbar');
 
 function shownText(): string {
   const entry = snackbars()[0];
@@ -43,29 +43,34 @@ describe('showErrorSnackbar', () => {
     showErrorSnackbar('first');
     showErrorSnackbar('second');
     expect(snackbars()).toHaveLength(1);
-    expect(Nav.queuedSnackbars).toHaveLength(0);
 
     jest.advanceTimersByTime(5300); // shown time and slide-in: starts leaving
-    expect(Nav.isSnackbarOpen).toBe(false);
+    expect(Overlays.isSnackbarOpen).toBe(false);
     showErrorSnackbar('while leaving');
     expect(snackbars()).toHaveLength(1);
 
     jest.advanceTimersByTime(300);
     expect(snackbars()).toHaveLength(0);
+    // neither repeat was kept waiting
+    expect(Overlays.isSnackbarBusy).toBe(false);
     showErrorSnackbar('third');
     expect(shownText()).toBe('third');
   });
 
   it('drops the text while another snackbar waits its turn', () => {
-    void Nav.snackbar(() => null);
-    void Nav.snackbar(() => null);
+    Overlays.snackbar(() => null);
+    Overlays.snackbar(() => null);
     showErrorSnackbar('dropped');
-    expect(Nav.queuedSnackbars).toHaveLength(1);
+    // the two run out one after the other, and nothing follows them
+    jest.advanceTimersByTime(3600);
+    expect(snackbars()).toHaveLength(1);
+    jest.advanceTimersByTime(3600);
+    expect(Overlays.isSnackbarBusy).toBe(false);
   });
 
   it('swiped away early lets the next one through', () => {
     showErrorSnackbar('first');
-    Nav.closeOverlay(snackbars()[0].key);
+    Overlays.close(snackbars()[0].key);
     jest.advanceTimersByTime(300);
     showErrorSnackbar('next');
     expect(shownText()).toBe('next');

@@ -1,8 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { VantorEventsExtension, type VantorEvents } from '../../constants/vantor_events';
-import { Get } from '../../core/get';
-import { Nav } from '../../core/nav';
 import { KvStore } from '../../platform/kv_store';
 import { HiveService } from '../../services/hive/hive_service';
 import type { VantorEvent } from '../../vantor/models/vantor_event';
@@ -38,10 +36,7 @@ export async function freshHive(): Promise<HiveService> {
 }
 
 /** No routes, overlays or controllers left over. */
-export function resetNav(): void {
-  Nav.resetForTests();
-  Get.reset();
-}
+export { resetNavigation as resetNav } from '../../../test_support/navigation';
 
 /** Lets pending promise callbacks run (works with fake timers too). */
 export async function flush(times = 5): Promise<void> {

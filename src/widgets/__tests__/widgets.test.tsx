@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
-import { Nav } from '../../core/nav';
+import { Nav } from '../../core/routes';
 import { applyWindowSize, h } from '../../core/screen_util';
-import { OwnerContext } from '../../core/use_controller';
+import { RouteContext } from '../../core/scope';
 import { setVibrationPort, vibrateDevice, type VibrationPort } from '../../utils/vibrate_device';
 import { candidateSizes, fitsBox, nextSearch } from '../auto_size_text';
 import { BottomButton } from '../bottom_button';
@@ -139,22 +139,22 @@ describe('CustomWillPopScope', () => {
       listener = l;
       return { remove: () => undefined };
     });
-    void Nav.toNamed('/next');
-    const owner = Nav.stack[Nav.stack.length - 1].id;
+    void Nav.toNamed('/settings');
+    const route = Nav.stack[Nav.stack.length - 1];
     let answer = false;
     render(
-      <OwnerContext.Provider value={owner}>
+      <RouteContext.Provider value={route}>
         <CustomWillPopScope
           platform="android"
           onWillPop={async () => answer}
           child={<Text>page</Text>}
         />
-      </OwnerContext.Provider>,
+      </RouteContext.Provider>,
     );
     await act(async () => {
       expect(listener!()).toBe(true);
     });
-    expect(Nav.currentRoute).toBe('/next');
+    expect(Nav.currentRoute).toBe('/settings');
     answer = true;
     await act(async () => {
       listener!();
@@ -170,11 +170,11 @@ describe('CustomWillPopScope leaving by itself', () => {
       listener = l;
       return { remove: () => undefined };
     });
-    void Nav.toNamed('/first');
-    void Nav.toNamed('/second');
-    const owner = Nav.stack[Nav.stack.length - 1].id;
+    void Nav.toNamed('/searchScreen');
+    void Nav.toNamed('/settings');
+    const route = Nav.stack[Nav.stack.length - 1];
     render(
-      <OwnerContext.Provider value={owner}>
+      <RouteContext.Provider value={route}>
         <CustomWillPopScope
           platform="android"
           onWillPop={async () => {
@@ -183,12 +183,12 @@ describe('CustomWillPopScope leaving by itself', () => {
           }}
           child={<Text>page</Text>}
         />
-      </OwnerContext.Provider>,
+      </RouteContext.Provider>,
     );
     await act(async () => {
       listener!();
     });
-    expect(Nav.currentRoute).toBe('/first');
+    expect(Nav.currentRoute).toBe('/searchScreen');
   });
 });
 

@@ -1,5 +1,16 @@
 import { type ReactNode, useMemo } from 'react';
-import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { Nav } from '../../core/routes';
 
 import { h, w } from '../../core/screen_util';
 import { AppThemes } from '../../theme/app_themes';
@@ -372,26 +383,99 @@ export interface WidgetGalleryProps {
   theme?: 'light' | 'dark';
 }
 
-function Themed({ brightness, children }: { brightness: 'light' | 'dark'; children: ReactNode }) {
+function Themed({
+  brightness,
+  children,
+  fill = false,
+}: {
+  brightness: 'light' | 'dark';
+  children: ReactNode;
+  /** Takes the route's height exactly (its content scrolls inside) instead of growing. */
+  fill?: boolean;
+}) {
   const theme = useMemo(
     () => (brightness === 'light' ? AppThemes.light() : AppThemes.dark()),
     [brightness],
   );
   return (
     <ThemeScope theme={theme}>
-      <View style={{ flexGrow: 1, backgroundColor: toCss(theme.colorScheme.background) }}>
+      <View
+        style={[
+          fill ? { flex: 1 } : { flexGrow: 1 },
+          { backgroundColor: toCss(theme.colorScheme.background) },
+        ]}
+      >
         {children}
       </View>
     </ThemeScope>
   );
 }
 
+const listRows = (count: number) => Array.from({ length: count }, (_, i) => i);
+
+/** A plain list that fills its route: rows of text, one under the other. */
+function LongList({ count, testID }: { count: number; testID: string }) {
+  const theme = useAppTheme();
+  const color = toCss(theme.colorScheme.onPrimary);
+  const line = toCss(theme.colorScheme.primary);
+  return (
+    <FlatList
+      testID={testID}
+      style={{ flex: 1, backgroundColor: toCss(theme.colorScheme.background) }}
+      data={listRows(count)}
+      keyExtractor={(row) => String(row)}
+      renderItem={({ item }) => (
+        <View
+          testID={`${testID}-row-${item}`}
+          style={{
+            height: 56,
+            justifyContent: 'center',
+            paddingHorizontal: 20,
+            borderBottomWidth: 1,
+            borderColor: line,
+          }}
+        >
+          <Text style={{ color }}>{`Row ${item + 1}`}</Text>
+        </View>
+      )}
+    />
+  );
+}
+
+/** The list mode of the gallery: a long list on this route, and the same list pushed as a page. */
+function ListPage({ count }: { count: number }) {
+  const theme = useAppTheme();
+  return (
+    <View style={{ flex: 1 }}>
+      <Pressable
+        testID="open-list-page"
+        accessibilityRole="button"
+        style={{ padding: 16, backgroundColor: toCss(theme.colorScheme.primary) }}
+        onPress={() =>
+          void Nav.to(() => <LongList count={count} testID="long-list-page" />, '/__gallery/list')
+        }
+      >
+        <Text style={{ color: toCss(theme.colorScheme.onPrimary) }}>Open as a page</Text>
+      </Pressable>
+      <LongList count={count} testID="long-list" />
+    </View>
+  );
+}
+
 /** Development page that shows every shared element in the light and dark themes. */
 export function WidgetGallery(props: WidgetGalleryProps) {
   const fontsReady = useAppFonts();
+  const listCount = Number(queryParam('list') ?? '0');
   const section = props.section ?? queryParam('section');
   const theme = props.theme ?? (queryParam('theme') as 'light' | 'dark' | undefined);
   if (!fontsReady) return null;
+  if (Number.isInteger(listCount) && listCount > 0) {
+    return (
+      <Themed brightness={theme ?? 'dark'} fill>
+        <ListPage count={listCount} />
+      </Themed>
+    );
+  }
   const themes: ('light' | 'dark')[] = theme ? [theme] : ['light', 'dark'];
   const sections = section ? [section] : gallerySections;
   const single = sections.length === 1 && themes.length === 1;

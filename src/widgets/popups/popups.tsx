@@ -1,7 +1,7 @@
 import { Image, type ImageStyle, StyleSheet, View } from 'react-native';
 
 import { VantorEvents } from '../../constants/vantor_events';
-import { Nav } from '../../core/nav';
+import { Overlays } from '../../core/overlays';
 import { h, r, screenWidth, sp, w } from '../../core/screen_util';
 import { LoggerHelper } from '../../helpers/logger_helper';
 import { HiveService } from '../../services/hive/hive_service';
@@ -108,11 +108,11 @@ export class Popups {
   static showPopup(type: PopupType, options: ShowPopupOptions = {}): Promise<unknown> {
     const { enabledDrag = true, isDismissible = true, onTapConfirm } = options;
     // a sheet that is closing no longer counts as open
-    if (Nav.isBottomSheetOpen && !opensOverSheet(type)) return Promise.resolve(false);
+    if (Overlays.isBottomSheetOpen && !opensOverSheet(type)) return Promise.resolve(false);
     if (type !== PopupType.review) {
       logAppEvent(VantorEvents.viewPopup, { properties: { source: popupSourceName(type) } });
     }
-    return Nav.bottomSheet(() => <PopupWidget type={type} onTapConfirm={onTapConfirm} />, {
+    return Overlays.bottomSheet(() => <PopupWidget type={type} onTapConfirm={onTapConfirm} />, {
       isDismissible,
       // the system back button never closes a popup
       backDismissible: false,
@@ -120,7 +120,7 @@ export class Popups {
       isScrollControlled: true,
       enterDuration: 400,
       exitDuration: 400,
-    });
+    }).result;
   }
 }
 

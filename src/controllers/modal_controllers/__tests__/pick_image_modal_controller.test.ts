@@ -1,5 +1,6 @@
 import { VantorEvents } from '../../../constants/vantor_events';
-import { Nav } from '../../../core/nav';
+import { Nav } from '../../../core/routes';
+import { Overlays } from '../../../core/overlays';
 import {
   captureEvents,
   eventName,
@@ -38,7 +39,7 @@ class FakeDevice implements PickerPlatform {
   }
   async pick(source: PickerSource) {
     this.calls.push(`pick:${source}`);
-    this.calls.push(`overlay:${Nav.isDialogOpen}`);
+    this.calls.push(`overlay:${Overlays.isDialogOpen}`);
     if (this.pickError) throw this.pickError;
     return this.picked;
   }
@@ -66,7 +67,7 @@ beforeEach(async () => {
   setPickerPlatform(device);
   selected = [];
   // the picker sheet itself
-  void Nav.bottomSheet(() => null);
+  void Overlays.bottomSheet(() => null);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -96,8 +97,8 @@ describe('gallery and camera permissions', () => {
     expect(device.calls).toEqual(['pick:gallery', 'overlay:true']);
     expect(selected).toEqual(['/tmp/photo.jpg']);
     expect(c.selectedInputImage).toBe('/tmp/photo.jpg');
-    expect(Nav.isBottomSheetOpen).toBe(false);
-    expect(Nav.isDialogOpen).toBe(false);
+    expect(Overlays.isBottomSheetOpen).toBe(false);
+    expect(Overlays.isDialogOpen).toBe(false);
     expect(waitingEvents()).toEqual([
       expect.objectContaining({ props: { source: 'inputImageUpload' } }),
     ]);
@@ -109,15 +110,15 @@ describe('gallery and camera permissions', () => {
     device.picked = null;
     await newController().onTapCameraInputImage();
     expect(selected).toEqual([]);
-    expect(Nav.isDialogOpen).toBe(false);
-    expect(Nav.isBottomSheetOpen).toBe(true);
+    expect(Overlays.isDialogOpen).toBe(false);
+    expect(Overlays.isBottomSheetOpen).toBe(true);
   });
 
   it('a failing picker still closes the overlay', async () => {
     device.statuses.gallery = 'granted';
     device.pickError = new Error('picker crashed');
     await expect(newController().onTapGalleryInputImage()).rejects.toThrow('picker crashed');
-    expect(Nav.isDialogOpen).toBe(false);
+    expect(Overlays.isDialogOpen).toBe(false);
     expect(waitingEvents()).toHaveLength(1);
   });
 
@@ -142,7 +143,7 @@ describe('gallery and camera permissions', () => {
       device.statuses.gallery = status;
       const done = newController().onTapGalleryInputImage();
       await flush();
-      const popup = Nav.overlays.filter((o) => o.kind === 'bottomSheet' && o.visible);
+      const popup = Overlays.entries.filter((o) => o.kind === 'bottomSheet' && o.visible);
       expect(popup).toHaveLength(2);
       expect(events.at(-1)).toMatchObject({ name: 'view_popup', props: { source: 'photo' } });
       Nav.back(); // dragged away
@@ -157,7 +158,7 @@ describe('gallery and camera permissions', () => {
     device.statuses.camera = 'permanentlyDenied';
     const done = newController().onTapCameraInputImage();
     await flush();
-    const entry = Nav.overlays[Nav.overlays.length - 1];
+    const entry = Overlays.entries[Overlays.entries.length - 1];
     expect(entry.kind).toBe('bottomSheet');
     // the popup's confirm: runs its action (the request), then closes both sheets
     const render = entry.render() as { props: { onTapConfirm: () => void } };

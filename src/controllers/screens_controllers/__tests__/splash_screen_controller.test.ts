@@ -1,7 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Get } from '../../../core/get';
-import { Nav } from '../../../core/nav';
+import { Nav } from '../../../core/routes';
+import { Overlays } from '../../../core/overlays';
+import { resetNavigation } from '../../../../test_support/navigation';
+import { ChatModel } from '../../../models/chat_model';
 import { ConfigHelper } from '../../../helpers/config_helper';
 import {
   ConnectivityHelper,
@@ -71,7 +74,7 @@ const flush = async (rounds = 20) => {
 beforeEach(async () => {
   jest.restoreAllMocks();
   Get.reset();
-  Nav.resetForTests();
+  resetNavigation();
   await KvStore.resetForTests();
   await AsyncStorage.clear();
   HiveService.resetForTests();
@@ -172,7 +175,7 @@ test('first launch online: events in order, the terms stamp, then the terms scre
 
 test('after onboarding: the main screen is the only route', async () => {
   HiveService.instance.completeOnboarding();
-  void Nav.toNamed('/chat');
+  void Nav.toNamed('/chat', { chatModel: new ChatModel() });
   await startSplash();
   expect(routes()).toEqual(['/mainScreen']);
   expect(eventNames().slice(-2)).toEqual(['app_start', 'app_launch']);
@@ -215,7 +218,7 @@ test('offline: a popup that cannot be dismissed, shown again while offline, then
 
 test('offline while another sheet is open: the popup follows once that sheet has closed', async () => {
   connectivity.set(ConnectivityResult.none);
-  void Nav.bottomSheet(() => null);
+  void Overlays.bottomSheet(() => null);
   await flush();
   const controller = Get.put(new SplashScreenController());
   await flush();

@@ -93,6 +93,12 @@ describe('ChatService on the offline database', () => {
     expect([...lengths].sort((a, b) => a - b)).toEqual(lengths);
     expect(lengths.at(-1)!).toBeLessThan(final.messages![1].content.length);
 
+    // each snapshot is a new record; the user's unchanged message keeps its identity
+    const users = new Set(seen.filter((m) => m.messages!.length > 0).map((m) => m.messages![0]));
+    expect(new Set(seen).size).toBe(seen.length);
+    expect(users.size).toBe(1);
+    expect(final.messages![0]).toBe([...users][0]);
+
     const sent = eventsNamed(env.events, 'message_sent');
     expect(sent).toHaveLength(1);
     expect(sent[0].result).toBe('success');
@@ -197,7 +203,9 @@ describe('ChatService on the offline database', () => {
 
     const own = service.messages[0];
     await service.likeMessage(own, true);
-    expect(own.isLiked).toBe(true);
+    // the liked message is a new record in the model, the old one stays as it was
+    expect(service.messages[0].isLiked).toBe(true);
+    expect(own.isLiked).toBeNull();
     let data = await stored(chatPath(chat.id!));
     expect(data.messages).toHaveLength(2);
     expect(data.messages[0].is_liked).toBe(true);

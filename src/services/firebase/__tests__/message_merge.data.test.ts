@@ -1,10 +1,10 @@
 import { Timestamp } from 'firebase/firestore';
-import { ChatMessage } from '../../../models/chat_message';
+import { ChatMessage, type ChatRole } from '../../../models/chat_message';
 import { mergeMessages } from '../message_merge';
 
 const at = (ms: number) => Timestamp.fromMillis(ms);
 const msg = (
-  role: string,
+  role: ChatRole,
   content: string,
   date: Timestamp | null,
   extra: Partial<ChatMessage> = {},

@@ -1,4 +1,6 @@
-import { Nav } from '../../../core/nav';
+import { Nav } from '../../../core/routes';
+import { Overlays } from '../../../core/overlays';
+import { resetNavigation, topRouteArgs } from '../../../../test_support/navigation';
 import { ConfigHelper } from '../../../helpers/config_helper';
 import { CharacterConfig } from '../../../models/character_config';
 import { ChatModel } from '../../../models/chat_model';
@@ -26,7 +28,7 @@ jest.mock('../../../helpers/character_helper', () => ({
 let config: { chatScreenType: string; onboardingType: string; chatSummarazation: boolean };
 
 beforeEach(() => {
-  Nav.resetForTests();
+  resetNavigation();
   mockChats.length = 0;
   config = { chatScreenType: 'v1', onboardingType: '', chatSummarazation: true };
   jest.spyOn(ConfigHelper, 'instance', 'get').mockReturnValue(config as unknown as ConfigHelper);
@@ -65,7 +67,7 @@ describe('navigateChatScreen', () => {
     config.chatScreenType = 'v2';
     NavigationService.navigateChatScreen(list, 2);
     expect(Nav.currentRoute).toBe('/baseChat');
-    expect(Nav.arguments()).toEqual({ chatModels: [a, b], index: 1 });
+    expect(topRouteArgs()).toEqual({ chatModels: [a, b], index: 1 });
   });
 
   test.each([
@@ -77,7 +79,7 @@ describe('navigateChatScreen', () => {
     config.chatScreenType = type;
     NavigationService.navigateChatScreen(list, index);
     expect(Nav.currentRoute).toBe('/chat');
-    expect(Nav.arguments()).toEqual({ chatModel: chat });
+    expect(topRouteArgs()).toEqual({ chatModel: chat });
   });
 
   test('closePreviousScreen replaces the calling route', () => {
@@ -91,9 +93,9 @@ describe('navigateChatScreen', () => {
     NavigationService.navigateChatScreen(list, 0);
     NavigationService.navigateChatScreen(list, 2);
     expect(names()).toEqual(['/', '/chat']);
-    expect(Nav.arguments()).toEqual({ chatModel: a });
+    expect(topRouteArgs()).toEqual({ chatModel: a });
     NavigationService.navigateChatScreen(list, 2, { closePreviousScreen: true });
-    expect(Nav.arguments()).toEqual({ chatModel: b });
+    expect(topRouteArgs()).toEqual({ chatModel: b });
   });
 });
 
@@ -112,13 +114,13 @@ describe('chats from characters', () => {
     const existing = new ChatModel({ id: '42', characterId: 'c1', messages: [] });
     mockChats.push(new ChatModel({ id: '1', characterId: 'other' }), existing);
     NavigationService.navigateChatV1Screen(hero);
-    expect(Nav.arguments()).toEqual({ chatModel: existing, tutorialStartTime: null });
+    expect(topRouteArgs()).toEqual({ chatModel: existing, tutorialStartTime: null });
   });
 
   test('a new character gets a fresh chat with the id "" and the character copied', () => {
     const start = new Date(2026, 0, 1);
     NavigationService.navigateChatV1Screen(hero, start);
-    const args = Nav.arguments();
+    const args = topRouteArgs();
     const chat = args.chatModel as ChatModel;
     expect(args.tutorialStartTime).toBe(start);
     expect(chat).toMatchObject({
@@ -140,9 +142,9 @@ describe('chats from characters', () => {
   });
 
   test('an open sheet is closed before the chat opens', () => {
-    void Nav.bottomSheet(() => null);
+    void Overlays.bottomSheet(() => null);
     NavigationService.navigateChatV1Screen(hero);
-    expect(Nav.isBottomSheetOpen).toBe(false);
+    expect(Overlays.isBottomSheetOpen).toBe(false);
     expect(Nav.currentRoute).toBe('/chat');
   });
 
@@ -164,7 +166,7 @@ describe('chats from characters', () => {
     config.chatScreenType = 'v2';
     await NavigationService.checkCharProAndNavigateChat([hero, hero], 1, { fromStory: true });
     expect(Nav.currentRoute).toBe('/baseChat');
-    expect(Nav.arguments()).toEqual({
+    expect(topRouteArgs()).toEqual({
       chatModels: [{ characterId: 'c1' }, { characterId: 'c1' }],
       index: 1,
       fromStoryScreen: true,
@@ -180,22 +182,22 @@ describe('chats from characters', () => {
 describe('closing overlays', () => {
   test('closeAllDialogsAndModals closes sheets and dialogs but never pops pages for a snackbar', () => {
     void Nav.toNamed('/mainScreen');
-    void Nav.toNamed('/chat');
-    void Nav.snackbar(() => null);
-    void Nav.bottomSheet(() => null);
-    void Nav.dialog(() => null);
+    void Nav.toNamed('/chat', { chatModel: new ChatModel() });
+    void Overlays.snackbar(() => null);
+    void Overlays.bottomSheet(() => null);
+    void Overlays.dialog(() => null);
     NavigationService.closeAllDialogsAndModals();
-    expect(Nav.isBottomSheetOpen).toBe(false);
-    expect(Nav.isDialogOpen).toBe(false);
+    expect(Overlays.isBottomSheetOpen).toBe(false);
+    expect(Overlays.isDialogOpen).toBe(false);
     expect(names()).toEqual(['/', '/mainScreen', '/chat']);
   });
 
   test('closeAllModals closes every sheet and keeps the pages', () => {
-    void Nav.toNamed('/chat');
-    void Nav.bottomSheet(() => null);
-    void Nav.bottomSheet(() => null);
+    void Nav.toNamed('/chat', { chatModel: new ChatModel() });
+    void Overlays.bottomSheet(() => null);
+    void Overlays.bottomSheet(() => null);
     NavigationService.closeAllModals();
-    expect(Nav.isBottomSheetOpen).toBe(false);
+    expect(Overlays.isBottomSheetOpen).toBe(false);
     expect(names()).toEqual(['/', '/chat']);
   });
 });

@@ -1,4 +1,6 @@
-import { Nav } from '../../../core/nav';
+import { Nav } from '../../../core/routes';
+import { resetNavigation, topRouteArgs } from '../../../../test_support/navigation';
+import { ChatModel } from '../../../models/chat_model';
 import { DeepLinkingHelper } from '../../../helpers/deep_linking_helper';
 import { Vantor } from '../../../vantor/vantor';
 import type { VantorEvent } from '../../../vantor/models/vantor_event';
@@ -13,7 +15,7 @@ let popups: { type: PopupType; onTapConfirm?: () => void }[];
 
 beforeEach(() => {
   DeepLinkingHelper.resetForTests();
-  Nav.resetForTests();
+  resetNavigation();
   events = [];
   popups = [];
   jest.spyOn(Vantor, 'logEvent').mockImplementation(async (e) => {
@@ -74,10 +76,10 @@ test('a foreground backend push: click event with all nine properties and the re
   expect(popups.map((p) => p.type)).toEqual([PopupType.resultReady]);
 
   // confirm on another route pushes the main screen with the push's own id
-  void Nav.toNamed('/chat');
+  void Nav.toNamed('/chat', { chatModel: new ChatModel() });
   popups[0].onTapConfirm?.();
   expect(Nav.currentRoute).toBe('/mainScreen');
-  expect(Nav.arguments()).toEqual({ id: 7 });
+  expect(topRouteArgs()).toEqual({ id: 7 });
   // on the main screen itself it does nothing
   popups[0].onTapConfirm?.();
   expect(Nav.stack.map((e) => e.name)).toEqual(['/', '/chat', '/mainScreen']);
@@ -89,7 +91,7 @@ test('the same message opened from the tray: no popup, the result becomes the pe
   DeepLinkingHelper.instance.navigateRouteIfNeeded();
   return Promise.resolve().then(() => {
     expect(Nav.currentRoute).toBe('/mainScreen');
-    expect(Nav.arguments()).toEqual({ id: '7' });
+    expect(topRouteArgs()).toEqual({ id: '7' });
   });
 });
 

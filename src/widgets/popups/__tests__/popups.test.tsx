@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { VantorEvents } from '../../../constants/vantor_events';
-import { Nav } from '../../../core/nav';
+import { Nav } from '../../../core/routes';
+import { Overlays } from '../../../core/overlays';
 import { OverlayHost } from '../../../core/overlay_host';
 import { applyWindowSize } from '../../../core/screen_util';
 import { Settings } from '../../../platform/settings';
@@ -42,13 +43,13 @@ afterEach(() => {
 });
 
 const names = () => events.map((e) => e.name);
-const openSheet = () => void Nav.bottomSheet(() => null);
-const sheets = () => Nav.overlays.filter((o) => o.kind === 'bottomSheet' && o.visible).length;
+const openSheet = () => void Overlays.bottomSheet(() => null);
+const sheets = () => Overlays.entries.filter((o) => o.kind === 'bottomSheet' && o.visible).length;
 
 describe('showPopup', () => {
   it('shows a scroll-controlled sheet with 400 ms animations and logs its view', () => {
     void Popups.showPopup(PopupType.noConnection, { isDismissible: false, enabledDrag: false });
-    const entry = Nav.overlays[0];
+    const entry = Overlays.entries[0];
     expect(entry.kind).toBe('bottomSheet');
     expect(entry.options).toMatchObject({
       isDismissible: false,
@@ -108,7 +109,7 @@ describe('showPopup', () => {
     openSheet();
     Nav.back();
     void Popups.showPopup(PopupType.noConnection);
-    expect(Nav.overlays.filter((o) => o.kind === 'bottomSheet').map((o) => o.visible)).toEqual([
+    expect(Overlays.entries.filter((o) => o.kind === 'bottomSheet').map((o) => o.visible)).toEqual([
       false,
       true,
     ]);
@@ -203,7 +204,7 @@ describe('confirm and reject', () => {
     const action = jest.fn();
     void Popups.showPopup(PopupType.error, { onTapConfirm: action });
     events.length = 0;
-    Nav.closeOverlay(Nav.overlays[0].key);
+    Overlays.close(Overlays.entries[0].key);
     jest.advanceTimersByTime(400);
     expect(events).toEqual([]);
     expect(action).not.toHaveBeenCalled();

@@ -1,0 +1,58 @@
+import { DeviceClock } from '../platform/ntp';
+
+/** Stops a scheduled call; calling it again, or after the call ran, does nothing. */
+export type Cancel = () => void;
+
+/**
+ * Time in one place: one-shot delays, timeouts, intervals, the step after the next
+ * drawn frame, and the device clock. The navigation layer's own waits and the
+ * controllers' waits all go through `Scheduler.instance`.
+ *
+ * The default instance sits on the global timer functions, so Jest's modern fake
+ * timers drive it (`jest.useFakeTimers()`, then `await jest.advanceTimersByTimeAsync(ms)`),
+ * and `jest.setSystemTime` fixes its clock. A test may also put a scheduler of its own
+ * in `instance`.
+ */
+export class Scheduler {
+  static instance: Scheduler = new Scheduler();
+
+  /** The device clock, in ms since the epoch (the network clock is `NTPService.now`). */
+  now(): number {
+    return DeviceClock.now();
+  }
+
+  /** Resolves after `ms` milliseconds. */
+  delay(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      setTimeout(resolve, Math.max(0, ms));
+    });
+  }
+
+  /** Calls `fn` once after `ms` milliseconds. */
+  timeout(ms: number, fn: () => void): Cancel {
+    const id = setTimeout(fn, Math.max(0, ms));
+    return () => clearTimeout(id);
+  }
+
+  /** Calls `fn` every `ms` milliseconds until cancelled. */
+  interval(ms: number, fn: () => void): Cancel {
+    const id = setInterval(fn, Math.max(1, ms));
+    return () => clearInterval(id);
+  }
+
+  /** Calls `fn` once the next frame has been drawn. */
+  afterFrame(fn: () => void): Cancel {
+    if (typeof requestAnimationFrame === 'function') {
+      const id = requestAnimationFrame(() => fn());
+      return () => cancelAnimationFrame(id);
+    }
+    return this.timeout(16, fn);
+  }
+
+  /** Resolves once the next frame has been drawn. */
+  nextFrame(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.afterFrame(resolve);
+    });
+  }
+}
