@@ -77,7 +77,7 @@ export class GatewayDouble {
   configPayload: unknown = { payload: {} };
   private readonly _defaults = new Map<Route, Reply>();
   private readonly _queued = new Map<Route, Reply[]>();
-  private readonly _held: (() => void)[] = [];
+  private readonly _held: { release: () => void; drop: () => void }[] = [];
   private readonly _sockets = new Set<import('net').Socket>();
   private _waiters: { route: Route | null; count: number; resolve: () => void }[] = [];
 
@@ -121,7 +121,12 @@ export class GatewayDouble {
   }
 
   releaseHeld(): void {
-    for (const release of this._held.splice(0)) release();
+    for (const held of this._held.splice(0)) held.release();
+  }
+
+  /** Cuts the connections of every held request without an answer (a client that died). */
+  dropHeld(): void {
+    for (const held of this._held.splice(0)) held.drop();
   }
 
   requestsOf(route: Route): RecordedRequest[] {
@@ -216,7 +221,10 @@ export class GatewayDouble {
         return;
       }
       case 'hold':
-        this._held.push(() => this._send(res, reply.status ?? 200, reply.body ?? ''));
+        this._held.push({
+          release: () => this._send(res, reply.status ?? 200, reply.body ?? ''),
+          drop: () => req.socket.destroy(),
+        });
         return;
       case 'drop':
         req.socket.destroy();

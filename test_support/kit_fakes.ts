@@ -409,3 +409,15 @@ export async function settle(ms = 50): Promise<void> {
 export function kitLines(): string[] {
   return DeveloperLog.lines.filter((l) => l.startsWith('[INFO] - ') || l.startsWith('[ERROR] - '));
 }
+
+/**
+ * Ends the running kit as a killed process would: its timers never fire, its held
+ * requests lose their connection, and what it wrote stays in storage. A kit started
+ * afterwards (`Vantor.instance.init`) opens the same stored boxes.
+ */
+export async function killKit(gateway: GatewayDouble): Promise<void> {
+  jest.clearAllTimers();
+  gateway.dropHeld();
+  Vantor.resetForTests();
+  await KvStore.resetForTests();
+}

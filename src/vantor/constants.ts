@@ -24,6 +24,8 @@ export const VantorTimeouts = {
   batchWindowMs: 1000,
   ntpMs: 2000,
   userRequestMs: 5000,
+  /** Resend of the offline queue, like the other gateway requests that wait. */
+  gatewayRequestMs: 5000,
   configRequestMs: 5000,
   adIdsMs: 5000,
   permissionRecheckMs: 10000,

@@ -362,7 +362,6 @@ export class Vantor {
   static resetForTests(): void {
     Vantor._instance = undefined;
     SessionManager.resetForTests();
-    VantorLogger.resetForTests();
     NTPService.resetForTests();
   }
 }

@@ -10,6 +10,7 @@ import {
   until,
 } from '../../../test_support/kit_fakes';
 import { Settings } from '../../platform/settings';
+import { VantorHiveService } from '../services/hive_service';
 import { ISLService } from '../services/isl_service';
 import { Vantor } from '../vantor';
 
@@ -76,6 +77,44 @@ describe('configuration fetch', () => {
       '[ERROR] - VantorConfigService: Failed (to set or fetch) config from URL',
     );
     expect(kitLines()).toContain('[ERROR] - VantorConfigService: Error: cannot decode');
+  });
+
+  test('a payload too deeply nested to cache is logged; the cache write is never left unhandled', async () => {
+    const depth = 20_000;
+    const deep = '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
+    gw().replyNext('config', Replies.ok(`{"payload":{"onboarding_type":"v2","deep":${deep}}}`));
+    // the kit must await or catch the write it starts: record whether anyone takes its outcome
+    const original = VantorHiveService.prototype.setConfigResponse;
+    const writes: { handled: boolean }[] = [];
+    const spy = jest
+      .spyOn(VantorHiveService.prototype, 'setConfigResponse')
+      .mockImplementation(function (this: VantorHiveService, map) {
+        const write = original.call(this, map);
+        const seen = { handled: false };
+        writes.push(seen);
+        return {
+          then: (ok?: (v: void) => unknown, fail?: (e: unknown) => unknown) => {
+            seen.handled = true;
+            return write.then(ok, fail);
+          },
+          catch: (fail: (e: unknown) => unknown) => {
+            seen.handled = true;
+            return write.catch(fail);
+          },
+        } as Promise<void>;
+      });
+    try {
+      await Vantor.instance.init(suite.ctx.config);
+      await settle();
+    } finally {
+      spy.mockRestore();
+    }
+    expect(suite.ctx.onConfigUpdate).toHaveBeenCalledTimes(1);
+    expect(writes).toEqual([{ handled: true }]);
+    expect(
+      kitLines().some((l) => l.startsWith('[ERROR] - VantorConfigService: Failed to cache config')),
+    ).toBe(true);
+    expect(Vantor.instance.hive.isConfigCachedBefore).toBe(false);
   });
 
   test('a service that answers after 6 s: time-out and "0" at 5 s, the late answer is ignored', async () => {
@@ -165,6 +204,10 @@ describe('text overrides', () => {
     await start(encryptIsl('{"a":"b"}', suite.ctx.rsa.publicPem));
     expect(Vantor.instance.isInitialized).toBe(true);
     expect(Vantor.instance.islKeys).toEqual({});
+    const islLines = kitLines().filter((l) => l.includes('VantorISLService'));
+    expect(islLines).toEqual([
+      '[INFO] - VantorISLService: No text key configured: server texts are not decrypted',
+    ]);
   });
 
   test('_chunks splits into 128-byte pieces', () => {

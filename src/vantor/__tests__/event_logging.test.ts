@@ -1,5 +1,12 @@
 import { Replies } from '../../../test_support/gateway_double';
-import { kitSuite, settle, until } from '../../../test_support/kit_fakes';
+import {
+  killKit,
+  kitLines,
+  kitSuite,
+  receivedRecords,
+  settle,
+  until,
+} from '../../../test_support/kit_fakes';
 import { KvStore } from '../../platform/kv_store';
 import { ProductionEnvironment } from '../enums';
 import { VantorEvent, VantorEventProperty } from '../models/vantor_event';
@@ -31,6 +38,15 @@ async function closeWindow(expectedLogRequests: number): Promise<void> {
 }
 
 const queued = () => Vantor.instance.hive.getWaitingEvents().map((r) => r.event_name);
+
+/** One event whose batch the gateway refuses: it lands in the offline queue. */
+async function queueOneRefused(v: Vantor, name: string): Promise<void> {
+  const before = gw().requestsOf('log').length;
+  gw().replyNext('log', Replies.status(500));
+  void v.logEvent(ev(name));
+  await closeWindow(before + 1);
+  await until(() => queued().length === 1);
+}
 
 describe('event record', () => {
   test('keys in order, nulls dropped, properties by kind', async () => {
@@ -194,10 +210,7 @@ describe('offline queue', () => {
 
   test('records queued while a resend is in flight are kept', async () => {
     const v = await startKit();
-    gw().replyNext('log', Replies.status(500));
-    void v.logEvent(ev('a'));
-    await closeWindow(1);
-    await until(() => queued().length === 1);
+    await queueOneRefused(v, 'a');
 
     gw().replyNext('log', Replies.ok(), Replies.hold());
     void v.logEvent(ev('b'));
@@ -232,6 +245,143 @@ describe('offline queue', () => {
     const box = await KvStore.openBox('waitingEventsBox');
     expect(box.values().map((r) => (r as { event_name: string }).event_name)).toEqual(['a', 'b']);
     gw().releaseHeld();
+  });
+});
+
+const names = (records: Record<string, unknown>[]) => records.map((r) => r.event_name);
+const countOf = (name: string) => names(receivedRecords(gw())).filter((n) => n === name).length;
+
+/** A new process over the stored boxes: its start-up batches go out and trigger the resend. */
+async function restart(): Promise<Vantor> {
+  await Vantor.instance.init(suite.ctx.config);
+  await jest.advanceTimersByTimeAsync(1000);
+  await until(() => gw().requestsOf('log').length >= 2);
+  await jest.advanceTimersByTimeAsync(1000);
+  await settle();
+  await until(() => !Vantor.instance.hive.hasWaitingEvents);
+  return Vantor.instance;
+}
+
+describe('events survive a process that dies', () => {
+  test.each([
+    ['inside the batch window', null],
+    ['during the first send', Replies.hold()],
+  ])(
+    'killed %s: every record reaches the gateway once more, and nothing else is repeated',
+    async (_when, firstReply) => {
+      const v = await startKit();
+      if (firstReply) gw().replyNext('log', firstReply);
+      void v.logEvent(ev('a'));
+      await jest.advanceTimersByTimeAsync(300);
+      void v.logEvent(ev('b'));
+      await jest.advanceTimersByTimeAsync(300);
+      if (firstReply) {
+        await closeWindow(1);
+        expect(names(receivedRecords(gw()))).toEqual(['a', 'b']);
+      }
+      await killKit(gw());
+      gw().clear();
+
+      await restart();
+      const bodies = gw()
+        .eventBodies()
+        .map((b) => names(b.event_logs));
+      // the first batch of the new process triggers one resend of exactly the dead one's records
+      expect(bodies[1]).toEqual(['a', 'b']);
+      expect([countOf('a'), countOf('b')]).toEqual([1, 1]);
+      expect(
+        gw()
+          .requestsOf('log')
+          .every((r) => r.signatureValid),
+      ).toBe(true);
+    },
+  );
+
+  test('records leave the store only once the gateway accepts their batch', async () => {
+    const v = await startKit();
+    gw().replyNext('log', Replies.hold());
+    void v.logEvent(ev('held'));
+    await closeWindow(1);
+    await v.hive.waitingEventsBox.flush();
+    const stored = await KvStore.openBox('waitingEventsBox');
+    expect(stored.values().map((r) => (r as { event_name: string }).event_name)).toEqual(['held']);
+    gw().releaseHeld();
+    await until(() => stored.length === 0);
+    // an accepted batch triggers no resend of its own records
+    await jest.advanceTimersByTimeAsync(2000);
+    await settle();
+    expect(countOf('held')).toBe(1);
+  });
+
+  test('the records of an open window are not resent while the window is open', async () => {
+    const v = await startKit();
+    await queueOneRefused(v, 'queued');
+
+    gw().replyNext('log', Replies.hold());
+    void v.logEvent(ev('ok'));
+    await closeWindow(2);
+    void v.logEvent(ev('next-window'));
+    await settle();
+    gw().releaseHeld();
+    await until(() => gw().requestsOf('log').length === 3);
+    expect(names(gw().eventBodies()[2].event_logs)).toEqual(['queued']);
+    await closeWindow(4);
+    await settle();
+    expect(countOf('next-window')).toBe(1);
+    expect(countOf('queued')).toBe(2);
+  });
+});
+
+describe('offline queue resend', () => {
+  test('an unanswered resend times out and later resends go out again', async () => {
+    const v = await startKit();
+    await queueOneRefused(v, 'a');
+
+    gw().replyNext('log', Replies.ok(), Replies.hold());
+    void v.logEvent(ev('b'));
+    await closeWindow(2);
+    await until(() => gw().requestsOf('log').length === 3);
+    await jest.advanceTimersByTimeAsync(5000);
+    await settle();
+
+    void v.logEvent(ev('c'));
+    await closeWindow(4);
+    await until(() => gw().requestsOf('log').length === 5);
+    await until(() => queued().length === 0);
+    expect(names(gw().eventBodies()[4].event_logs)).toEqual(['a']);
+  });
+
+  test('a corrupt queued record is dropped with a log line, never sent', async () => {
+    const v = await startKit();
+    const good = {
+      type: 'event',
+      app_id: 'com.example.mirelo',
+      version: '2.3.4',
+      result: 'success',
+      event_name: 'good',
+      event_time: 1_777_000_000_000,
+      properties: [{ key: 'n', value: { int_value: 1 } }],
+      user_id: v.vantorId,
+      session_id: v.sessionId,
+    };
+    const box = v.hive.waitingEventsBox;
+    await box.putAll({
+      '900': { ...good, event_name: 7 },
+      '901': 'not a record',
+      '902': good,
+      '903': { ...good, properties: [{ key: 'n', value: { int_value: 'x' } }] },
+      '904': { ...good, type: 'user' },
+      '905': { ...good, extra: true },
+      '906': { ...good, event_time: 'soon' },
+    });
+
+    void v.logEvent(ev('trigger'));
+    await closeWindow(1);
+    await until(() => box.length === 0);
+    expect(receivedRecords(gw()).filter((r) => r.event_name !== 'trigger')).toEqual([good]);
+    expect(kitLines().filter((l) => l.includes('Dropped a malformed queued event'))).toHaveLength(
+      6,
+    );
   });
 });
 

@@ -57,7 +57,12 @@ export const VantorConfigService = {
       }
       if (!isMap(payload)) throw new Error('configuration payload is not a map');
       await v.configuration.onConfigUpdate(payload);
-      void v.hive.setConfigResponse(payload);
+      // The payload is in use; one that cannot be stored only misses the cache.
+      v.hive.setConfigResponse(payload).catch((e: unknown) =>
+        v.logVantorConsole('Failed to cache config', VantorServices.config, LogStatus.error, {
+          errorMessage: String(e),
+        }),
+      );
       v.logVantorConsole(
         'Succesfully fetched config from URL',
         VantorServices.config,

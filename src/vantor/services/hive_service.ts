@@ -5,9 +5,10 @@ import { isMap } from '../helpers/json';
 import { valueText } from '../helpers/map_text';
 import { RetentionCalculator } from '../helpers/retention_calculator';
 import type { DefaultVantorEvents } from '../models/default_vantor_events';
+import type { EventRecord } from '../models/event_record';
 import { VantorEvent, VantorEventProperty } from '../models/vantor_event';
 
-export type EventRecord = Record<string, unknown>;
+export type { EventRecord };
 
 /** What the store needs of the kit: the clock and event logging. */
 export interface VantorHiveDeps {
@@ -130,10 +131,23 @@ export class VantorHiveService {
   // WaitingEventsExtension
 
   addWaitingEvents(records: readonly EventRecord[]): Promise<void> {
-    if (records.length === 0) return Promise.resolve();
+    return this.putWaitingEvents(records).written;
+  }
+
+  /**
+   * Stores the records under the next keys, all in one write; returns the keys
+   * (in the records' order) at once and the write's completion.
+   */
+  putWaitingEvents(records: readonly EventRecord[]): { keys: number[]; written: Promise<void> } {
+    if (records.length === 0) return { keys: [], written: Promise.resolve() };
+    const keys: number[] = [];
     const entries: Record<string, unknown> = {};
-    for (const record of records) entries[String(this._nextWaitingKey++)] = record;
-    return this.waitingEventsBox.putAll(entries);
+    for (const record of records) {
+      const key = this._nextWaitingKey++;
+      keys.push(key);
+      entries[String(key)] = record;
+    }
+    return { keys, written: this.waitingEventsBox.putAll(entries) };
   }
 
   /** Every queued record in key order, each a fresh map. */
@@ -141,15 +155,19 @@ export class VantorHiveService {
     return this.getWaitingEntries().map((e) => e.record);
   }
 
-  /** Queued records with their keys, in key order. */
+  /** Queued records with their keys, in key order (stored values that are no map are left out). */
   getWaitingEntries(): { key: number; record: EventRecord }[] {
+    return this.storedWaitingEntries().flatMap(({ key, value }) =>
+      isMap(value) ? [{ key, record: { ...value } }] : [],
+    );
+  }
+
+  /** Every stored value of the queue with its key, in key order, as read back. */
+  storedWaitingEntries(): { key: number; value: unknown }[] {
     const box = this.waitingEventsBox;
     return this._waitingKeys()
       .sort((a, b) => a - b)
-      .flatMap((key) => {
-        const value = box.get<unknown>(key);
-        return isMap(value) ? [{ key, record: { ...value } }] : [];
-      });
+      .map((key) => ({ key, value: box.get<unknown>(key) }));
   }
 
   get hasWaitingEvents(): boolean {
@@ -161,9 +179,9 @@ export class VantorHiveService {
     return this.waitingEventsBox.deleteAll([...keys]);
   }
 
-  /** Drops the oldest queued records beyond `limit`. */
-  trimWaitingEvents(limit: number): Promise<void> {
-    const keys = this._waitingKeys();
+  /** Drops the oldest queued records beyond `limit`; the keys in `keep` are neither counted nor dropped. */
+  trimWaitingEvents(limit: number, keep: ReadonlySet<number> = new Set()): Promise<void> {
+    const keys = this._waitingKeys().filter((k) => !keep.has(k));
     if (keys.length <= limit) return Promise.resolve();
     return this.removeWaitingEvents(keys.sort((a, b) => a - b).slice(0, keys.length - limit));
   }

@@ -34,9 +34,18 @@ export const ISLService = {
    * that does not decrypt or decode leaves the stored table in force.
    */
   async initISL(v: Vantor): Promise<void> {
+    const pem = Settings.get().vantorIslPrivateKey.trim();
+    if (!pem) {
+      v.logVantorConsole(
+        'No text key configured: server texts are not decrypted',
+        VantorServices.isl,
+        LogStatus.info,
+      );
+      return;
+    }
     let decrypted = '';
     try {
-      const key = forge.pki.privateKeyFromPem(Settings.get().vantorIslPrivateKey);
+      const key = forge.pki.privateKeyFromPem(pem);
       const source = ISLService._islKeys(v).replace(/\s+/g, '');
       if (source.length % 4 !== 0 || !BASE64.test(source))
         throw new Error('isl_keys is not Base64 text');

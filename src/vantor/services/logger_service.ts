@@ -11,13 +11,48 @@ import { LogStatus, VantorServices } from '../enums';
 import { joinUrl, VantorHttp } from '../helpers/http';
 import { createBody, JSON_HEADERS } from '../helpers/signing';
 import { VantorEvent, VantorEventProperty } from '../models/vantor_event';
+import { eventRecordFrom, type EventRecord } from '../models/event_record';
 import type { Vantor } from '../vantor';
-import type { EventRecord } from './hive_service';
+import type { VantorHiveService } from './hive_service';
 
 /** Bound of the offline queue; the oldest records go first beyond it. */
 export const WAITING_EVENTS_LIMIT = 5000;
 
-let resendInFlight = false;
+/**
+ * What the batcher of one kit object keeps beside `pendingEvents`. Every record is
+ * stored in the offline queue box right after it is logged (one write for all the
+ * records logged in one turn of the event loop), so a process that dies inside the
+ * window or during the send loses nothing. A record leaves the box only when the
+ * gateway accepts a request carrying it. Records of the open window, of a batch in
+ * flight and of the resend in flight are `owned`: they are not part of the queue
+ * that a resend takes.
+ */
+interface BatchState {
+  /** Box key of each pending or in-flight record that has been stored. */
+  readonly keyOf: WeakMap<EventRecord, number>;
+  readonly owned: Set<number>;
+  storeScheduled: boolean;
+  resendInFlight: boolean;
+  /** Store writes issued for logged records (one per turn that logged any). */
+  storeWrites: number;
+}
+
+const states = new WeakMap<Vantor, BatchState>();
+
+function stateOf(v: Vantor): BatchState {
+  let state = states.get(v);
+  if (!state) {
+    state = {
+      keyOf: new WeakMap(),
+      owned: new Set(),
+      storeScheduled: false,
+      resendInFlight: false,
+      storeWrites: 0,
+    };
+    states.set(v, state);
+  }
+  return state;
+}
 
 /** Parameters for the analytics service: each key with its text, else integer, else real value. */
 export function vantorPropertiesToMap(
@@ -61,14 +96,70 @@ function logPath(v: Vantor): string {
   return VantorPaths.log + v.device.platformEndpoint;
 }
 
-function queue(v: Vantor, records: EventRecord[]): void {
+/** The store that keeps records; none without a gateway address (nothing could ever be sent). */
+function queueStore(v: Vantor): VantorHiveService | null {
   const hive = v.hiveOrNull;
-  // Without a gateway address nothing could ever be sent: keep no queue.
-  if (!hive || !v.eventUrl) return;
-  void hive.addWaitingEvents(records).then(() => hive.trimWaitingEvents(WAITING_EVENTS_LIMIT));
+  return hive && v.eventUrl ? hive : null;
+}
+
+/** Stores the pending records not stored yet, in one write. */
+function storePending(v: Vantor): void {
+  const state = stateOf(v);
+  state.storeScheduled = false;
+  const hive = queueStore(v);
+  if (!hive) return;
+  const unstored = v.pendingEvents.filter((r) => !state.keyOf.has(r));
+  if (unstored.length === 0) return;
+  try {
+    const { keys, written } = hive.putWaitingEvents(unstored);
+    unstored.forEach((record, i) => {
+      state.keyOf.set(record, keys[i]);
+      state.owned.add(keys[i]);
+    });
+    state.storeWrites++;
+    void written;
+  } catch (e) {
+    // an unstorable record still travels with its batch
+    v.logVantorConsole('Failed to store events', VantorServices.logger, LogStatus.error, {
+      errorMessage: String(e),
+    });
+  }
+}
+
+function scheduleStore(v: Vantor): void {
+  const state = stateOf(v);
+  if (state.storeScheduled) return;
+  state.storeScheduled = true;
+  setTimeout(() => storePending(v), 0);
+}
+
+/** The stored keys of the batch's records. */
+function keysOf(v: Vantor, batch: readonly EventRecord[]): number[] {
+  const { keyOf } = stateOf(v);
+  return batch.flatMap((r) => {
+    const key = keyOf.get(r);
+    return key === undefined ? [] : [key];
+  });
+}
+
+/** The batch failed: its stored records become part of the offline queue. */
+function releaseToQueue(v: Vantor, keys: readonly number[]): void {
+  const state = stateOf(v);
+  for (const key of keys) state.owned.delete(key);
+  const hive = v.hiveOrNull;
+  if (hive) void hive.trimWaitingEvents(WAITING_EVENTS_LIMIT, state.owned);
+}
+
+/** True when the offline queue holds a record that no window, batch or resend owns. */
+function hasQueued(v: Vantor): boolean {
+  const hive = v.hiveOrNull;
+  if (!hive || !hive.hasWaitingEvents) return false;
+  const { owned } = stateOf(v);
+  return hive.storedWaitingEntries().some((e) => !owned.has(e.key));
 }
 
 async function postBatch(v: Vantor, batch: EventRecord[], ts: string): Promise<void> {
+  const keys = keysOf(v, batch);
   const body = JSON.stringify({ event_logs: batch });
   const names = eventNames(batch);
   try {
@@ -84,21 +175,51 @@ async function postBatch(v: Vantor, batch: EventRecord[], ts: string): Promise<v
         VantorServices.logger,
         LogStatus.info,
       );
-      if (v.hiveOrNull?.hasWaitingEvents) void VantorLogger.sendWaitingEvents(v);
+      const hive = v.hiveOrNull;
+      if (hive && keys.length > 0) {
+        void hive.removeWaitingEvents(keys);
+        const { owned } = stateOf(v);
+        for (const key of keys) owned.delete(key);
+      }
+      if (hasQueued(v)) void VantorLogger.sendWaitingEvents(v);
     } else {
       v.logVantorConsole(
         'Failed to send events: ' + names + ', Response: ' + response.body,
         VantorServices.logger,
         LogStatus.error,
       );
-      queue(v, batch);
+      releaseToQueue(v, keys);
     }
   } catch (e) {
     v.logVantorConsole('Failed to send events: ' + names, VantorServices.logger, LogStatus.error, {
       errorMessage: String(e),
     });
-    queue(v, batch);
+    releaseToQueue(v, keys);
   }
+}
+
+/** The queue's records the gateway can take; malformed ones are removed from the store. */
+function takeQueue(v: Vantor, hive: VantorHiveService): { key: number; record: EventRecord }[] {
+  const { owned } = stateOf(v);
+  const good: { key: number; record: EventRecord }[] = [];
+  const malformed: number[] = [];
+  for (const { key, value } of hive.storedWaitingEntries()) {
+    if (owned.has(key)) continue;
+    const record = eventRecordFrom(value);
+    if (record) good.push({ key, record });
+    else malformed.push(key);
+  }
+  if (malformed.length > 0) {
+    for (const key of malformed) {
+      v.logVantorConsole(
+        'Dropped a malformed queued event: ' + key,
+        VantorServices.logger,
+        LogStatus.error,
+      );
+    }
+    void hive.removeWaitingEvents(malformed);
+  }
+  return good;
 }
 
 /** Event logging to the gateway (batched, signed, with an offline queue) and its hand-offs. */
@@ -144,24 +265,29 @@ export const VantorLogger = {
     const eventTime = v.nowInMs;
     const record = eventRecord(v, event, eventTime);
     v.pendingEvents.push(record);
+    scheduleStore(v);
     if (v.isBatchOpen) return;
     v.isBatchOpen = true;
     await new Promise<void>((resolve) => setTimeout(resolve, VantorTimeouts.batchWindowMs));
     v.isBatchOpen = false;
+    storePending(v);
     const batch = v.pendingEvents.splice(0, v.pendingEvents.length);
     await postBatch(v, batch, String(eventTime));
   },
 
   /**
    * Resends the offline queue. Records leave the queue only once the gateway has
-   * accepted them; one resend at a time.
+   * accepted them; one resend at a time, given up after the gateway time-out.
    */
   async sendWaitingEvents(v: Vantor): Promise<void> {
     const hive = v.hiveOrNull;
-    if (!hive || resendInFlight) return;
-    const entries = hive.getWaitingEntries();
+    const state = stateOf(v);
+    if (!hive || state.resendInFlight) return;
+    const entries = takeQueue(v, hive);
     if (entries.length === 0) return;
-    resendInFlight = true;
+    const keys = entries.map((e) => e.key);
+    state.resendInFlight = true;
+    for (const key of keys) state.owned.add(key);
     try {
       const body = JSON.stringify({ event_logs: entries.map((e) => e.record) });
       const response = await VantorHttp.send({
@@ -169,14 +295,21 @@ export const VantorLogger = {
         url: v.eventUrl,
         headers: v.getRsHeaders(body, logPath(v)),
         body,
+        timeoutMs: VantorTimeouts.gatewayRequestMs,
       });
       DeveloperLog.write('Vantor response: ' + response.body);
-      if (response.status === 200) await hive.removeWaitingEvents(entries.map((e) => e.key));
+      if (response.status === 200) await hive.removeWaitingEvents(keys);
     } catch (e) {
       DeveloperLog.write('Vantor resend failed: ' + String(e));
     } finally {
-      resendInFlight = false;
+      for (const key of keys) state.owned.delete(key);
+      state.resendInFlight = false;
     }
+  },
+
+  /** @internal store writes issued for logged records so far (benchmarks). */
+  storeWrites(v: Vantor): number {
+    return stateOf(v).storeWrites;
   },
 
   logTimeoutEvent(v: Vantor, endpoint: string): void {
@@ -216,9 +349,5 @@ export const VantorLogger = {
     } catch (e) {
       console.log('Catched: ' + String(e));
     }
-  },
-
-  resetForTests(): void {
-    resendInFlight = false;
   },
 };
