@@ -1,8 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Timestamp, type DocumentData } from 'firebase/firestore';
 import { CharacterConfig } from '../../models/character_config';
 import { ChatModel } from '../../models/chat_model';
 import { UserInfo } from '../../models/user_info';
 import { DeveloperLog } from '../../platform/developer_log';
+import { bytesToBase64, KvStore } from '../../platform/kv_store';
 import { CrashReports, DeveloperLogCrashReporter } from '../../platform/crash_reports';
 import { FirestoreService } from '../../services/firebase/firestore_service';
 import { HiveService } from '../../services/hive/hive_service';
@@ -106,6 +108,38 @@ describe('UserHelper', () => {
     expect(HiveService.instance.userInfo!.username).toBe('kept');
     expect(await stored(`users/${KIT_ID}`)).toBeUndefined();
   });
+
+  it.each([
+    ['a record of an unknown type', () => new Uint8Array([0xd4, 9, 0])],
+    ['a character record', () => new CharacterConfig({ id: 'c1', name: 'Chef' })],
+    ['a text', () => 'user'],
+  ])(
+    'drops %s stored as the user record and loads the one the cloud holds',
+    async (_kind, value) => {
+      const raw = value();
+      const hive = HiveService.instance;
+      if (raw instanceof Uint8Array) {
+        // bytes no registered record type reads
+        await AsyncStorage.setItem('kv:user_app_details:user_info', bytesToBase64(raw));
+        await KvStore.resetForTests();
+        HiveService.resetForTests();
+        await HiveService.instance.init();
+      } else {
+        hive.userAppDetailsBox.put('user_info', raw);
+      }
+      await put(`users/${KIT_ID}`, { vantorId: KIT_ID, username: 'from-cloud' });
+      await put(`users/${KIT_ID}/chats/a`, { id: 'a', messages: [], updated_at: at(1000) });
+
+      await expect(UserHelper.instance.init()).resolves.toBeUndefined();
+      expect(HiveService.instance.userInfo!.username).toBe('from-cloud');
+      expect(UserHelper.instance.chats.map((c) => c.id)).toEqual(['a']);
+      expect(
+        DeveloperLog.lines.filter((l) =>
+          l.startsWith('Error on HiveService userInfo: dropped the stored user record'),
+        ),
+      ).toHaveLength(1);
+    },
+  );
 
   it('adds created characters in front, locally only, and deletes by id in the space doc', async () => {
     const helper = UserHelper.instance;

@@ -173,12 +173,21 @@ export class HiveService {
 
   // UserLocalData
 
-  /** The stored user record; null when absent or stored as null. */
+  /**
+   * The stored user record; null when absent or stored as null. An entry of another
+   * kind (an unknown record type, another record, a plain value) is treated like an
+   * unreadable one: dropped with a log line, so the next load builds the record afresh.
+   */
   get userInfo(): UserInfo | null {
-    const v = this.userAppDetailsBox.get<unknown>(HiveKeys.userInfo) ?? null;
-    if (v !== null && !(v instanceof UserInfo))
-      throw storedTypeError(HiveKeys.userInfo, 'user record');
-    return v;
+    const box = this.userAppDetailsBox;
+    const v = box.get<unknown>(HiveKeys.userInfo) ?? null;
+    if (v === null || v instanceof UserInfo) return v;
+    LoggerHelper.logError(
+      'HiveService userInfo',
+      `dropped the stored user record: ${storedTypeError(HiveKeys.userInfo, 'user record').message}`,
+    );
+    void box.delete(HiveKeys.userInfo);
+    return null;
   }
 
   /** Stores the record; null stores null (the key stays present). */
