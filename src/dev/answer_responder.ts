@@ -8,6 +8,12 @@
  * A last user message containing "#fail" gets "FAILED" (no message); one
  * containing "#length" gets an answer cut with "length". Never runs against a
  * cloud project.
+ *
+ * Like the app, it reads and writes a chat document only on that document's serial
+ * path (`ChatDocumentQueue`), so a like or a delete the app makes while an answer is
+ * being written never falls between the responder's read and its write, and it
+ * updates only the text and finish reason of its answer, keeping the flags the app
+ * set on it.
  */
 import {
   collectionGroup,
@@ -24,6 +30,8 @@ import {
 } from 'firebase/firestore';
 import { FirebasePlatform } from '../platform/firebase_app';
 import { DeveloperLog } from '../platform/developer_log';
+import { ChatDocumentQueue } from '../services/firebase/chat_document_queue';
+import { FirestoreService } from '../services/firebase/firestore_service';
 
 export type AnswerOutcome = 'stop' | 'length' | 'fail';
 
@@ -199,7 +207,9 @@ export class AnswerResponder {
 
     if (outcome === 'fail') {
       await sleep(stepDelayMs);
-      this._write(ref, { status: 'FAILED', updated_at: Timestamp.fromDate(now()) });
+      await ChatDocumentQueue.run(ref, () =>
+        this._write(ref, { status: 'FAILED', updated_at: Timestamp.fromDate(now()) }),
+      );
       this.answered.push(ref.path);
       return;
     }
@@ -245,39 +255,49 @@ export class AnswerResponder {
   }
 
   /**
-   * Writes the answer into the newest "messages": replaces the answer written so far,
-   * or appends it. A request the user made meanwhile keeps "WAITING".
+   * Writes the answer into the newest "messages": updates the text of the answer
+   * written so far (keeping the flags the app set on it), or appends it. A request
+   * the user made meanwhile keeps "WAITING". Read and write share the document's
+   * serial path.
    */
-  private async _putAnswer(
+  private _putAnswer(
     ref: DocumentReference<DocumentData>,
     message: DocumentData,
     isOurs: (m: unknown) => boolean,
     status: string | null,
   ): Promise<void> {
-    const current = await this._read(ref);
-    if (!current) return;
-    const messages = Array.isArray(current['messages'])
-      ? [...(current['messages'] as unknown[])]
-      : [];
-    const at = messages.findIndex(isOurs);
-    if (at >= 0) messages[at] = message;
-    else messages.push(message);
-    const fields: DocumentData = { messages };
-    const requestedMeanwhile = current['status'] === 'WAITING' && at >= 0;
-    if (status === 'COMPLETED') {
-      fields['updated_at'] = Timestamp.fromDate(this._options.now());
-      fields['status'] = requestedMeanwhile ? 'WAITING' : 'COMPLETED';
-    } else if (status && !requestedMeanwhile) {
-      fields['status'] = status;
-    }
-    this._write(ref, fields);
+    return ChatDocumentQueue.run(ref, async () => {
+      const current = await this._read(ref);
+      if (!current) return;
+      const messages = Array.isArray(current['messages'])
+        ? [...(current['messages'] as unknown[])]
+        : [];
+      const at = messages.findIndex(isOurs);
+      if (at >= 0) {
+        const { content, finish_reason } = message;
+        messages[at] = { ...(messages[at] as DocumentData), content, finish_reason };
+      } else {
+        messages.push(message);
+      }
+      const fields: DocumentData = { messages };
+      const requestedMeanwhile = current['status'] === 'WAITING' && at >= 0;
+      if (status === 'COMPLETED') {
+        fields['updated_at'] = Timestamp.fromDate(this._options.now());
+        fields['status'] = requestedMeanwhile ? 'WAITING' : 'COMPLETED';
+      } else if (status && !requestedMeanwhile) {
+        fields['status'] = status;
+      }
+      await this._write(ref, fields);
+    });
   }
 
-  private _write(ref: DocumentReference<DocumentData>, fields: DocumentData): void {
-    // Local mode never acknowledges writes: the cache has them at once.
-    updateDoc(ref, fields).catch((e: unknown) =>
-      DeveloperLog.write(`answer responder write ${ref.path}: ${String(e)}`),
-    );
+  /** Waits until the write is in the local cache (local mode never acknowledges writes). */
+  private async _write(ref: DocumentReference<DocumentData>, fields: DocumentData): Promise<void> {
+    try {
+      await FirestoreService.appliedLocally(ref, updateDoc(ref, fields));
+    } catch (e) {
+      DeveloperLog.write(`answer responder write ${ref.path}: ${String(e)}`);
+    }
   }
 }
 

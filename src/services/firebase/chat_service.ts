@@ -2,7 +2,9 @@ import {
   arrayUnion,
   doc,
   onSnapshot,
+  runTransaction,
   setDoc,
+  Timestamp,
   updateDoc,
   type DocumentData,
   type DocumentReference,
@@ -12,14 +14,17 @@ import { observable, observe, runInAction, type IObservableValue } from 'mobx';
 import { VantorEvents, VantorEventsExtension } from '../../constants/vantor_events';
 import type { Lifecycle } from '../../core/get';
 import { ConfigHelper } from '../../helpers/config_helper';
+import { ConnectivityHelper } from '../../helpers/connectivity_helper';
 import { LoggerHelper } from '../../helpers/logger_helper';
 import { ChatMessage } from '../../models/chat_message';
 import { ChatModel, ChatStatus } from '../../models/chat_model';
 import { networkNowTimestamp } from '../../models/network_time';
 import { DeveloperLog } from '../../platform/developer_log';
+import { FirebasePlatform } from '../../platform/firebase_app';
 import { VantorEvent, VantorEventProperty } from '../../vantor/models/vantor_event';
 import { NTPService } from '../../vantor/services/ntp_service';
 import { Vantor } from '../../vantor/vantor';
+import { ChatDocumentQueue } from './chat_document_queue';
 import { FirestoreService } from './firestore_service';
 import { mergeMessages } from './message_merge';
 
@@ -122,6 +127,34 @@ function statusFields(status: ChatStatus): DocumentData {
   };
 }
 
+/** A write to a chat document that is not there (reported like the server's answer). */
+export class ChatDocumentMissingError extends Error {
+  readonly code = 'not-found';
+  constructor(path: string) {
+    super(`No document to update: ${path}`);
+    this.name = 'ChatDocumentMissingError';
+  }
+}
+
+/** The newest message date this process wrote into each chat document. */
+const lastWrittenDate = new Map<string, Timestamp>();
+
+function isLater(a: Timestamp, b: Timestamp): boolean {
+  return a.seconds > b.seconds || (a.seconds === b.seconds && a.nanoseconds > b.nanoseconds);
+}
+
+/** The next millisecond after `t`. */
+function justAfter(t: Timestamp): Timestamp {
+  return Timestamp.fromMillis(Math.floor(t.toMillis()) + 1);
+}
+
+/** In local mode nothing answers for the server: a missing document fails the write here. */
+async function requireLocalDocument(ref: DocumentReference<DocumentData>): Promise<void> {
+  if (FirebasePlatform.isLocalMode && !(await FirestoreService.existsLocally(ref))) {
+    throw new ChatDocumentMissingError(ref.path);
+  }
+}
+
 function errorCode(e: unknown): string {
   const code = (e as { code?: unknown } | null)?.code;
   return typeof code === 'string' ? code : 'unknown';
@@ -196,44 +229,38 @@ export class ChatService implements Lifecycle {
 
   /** Appends one message; parked ("Created") does not ask for an answer yet. */
   sendMessage(message: ChatMessage, characterName: string, parked = false): void {
-    this._send(characterName, message.content, (ref) =>
-      updateDoc(ref, {
-        ...statusFields(parked ? ChatStatus.createdHeld : ChatStatus.waiting),
-        messages: arrayUnion(message.toJson()),
-      }),
-    );
+    this._send(characterName, message.content, [message], (json) => ({
+      ...statusFields(parked ? ChatStatus.createdHeld : ChatStatus.waiting),
+      messages: arrayUnion(...json),
+    }));
   }
 
   /** Appends several messages in one update and asks for one answer. */
   sendMultipleMessages(messages: readonly ChatMessage[], characterName: string): void {
     let text = '';
     for (const m of messages) text += ' ' + m.content;
-    const jsons = messages.map((m) => m.toJson());
-    this._send(characterName, text, (ref) =>
-      updateDoc(ref, {
-        ...statusFields(ChatStatus.waiting),
-        messages: arrayUnion(...jsons),
-      }),
-    );
+    this._send(characterName, text, messages, (json) => ({
+      ...statusFields(ChatStatus.waiting),
+      messages: arrayUnion(...json),
+    }));
   }
 
   /** Appends a picture message; nothing is pending afterwards. */
   sendImageMessage(message: ChatMessage, characterName: string, seenCount: number): void {
-    this._send(characterName, message.content, (ref) =>
-      updateDoc(ref, {
-        ...statusFields(ChatStatus.completed),
-        messages: arrayUnion(message.toJson()),
-        message_images_seen_count: seenCount,
-      }),
-    );
+    this._send(characterName, message.content, [message], (json) => ({
+      ...statusFields(ChatStatus.completed),
+      messages: arrayUnion(...json),
+      message_images_seen_count: seenCount,
+    }));
   }
 
   /** Releases parked messages: asks for the answer. */
   updateMessage(): void {
     void (async () => {
       try {
-        const ref = this._chatRef();
-        await FirestoreService.commit(ref, updateDoc(ref, statusFields(ChatStatus.waiting)));
+        await ChatService.writeChatDocument(this._chatRef(), () =>
+          statusFields(ChatStatus.waiting),
+        );
       } catch (e) {
         DeveloperLog.write('Error');
         DeveloperLog.write(`updateMessage: ${errorMessage(e)}`);
@@ -304,7 +331,8 @@ export class ChatService implements Lifecycle {
     if (chat.id) return doc(chats, chat.id);
     chat.id = newChatId();
     const ref = doc(chats, chat.id);
-    await FirestoreService.commit(ref, setDoc(ref, chat.toJson()));
+    const json = chat.toJson();
+    await ChatDocumentQueue.run(ref, () => FirestoreService.commit(ref, setDoc(ref, json)));
     return ref;
   }
 
@@ -340,12 +368,15 @@ export class ChatService implements Lifecycle {
   private _send(
     characterName: string,
     text: string,
-    write: (ref: DocumentReference<DocumentData>) => Promise<void>,
+    messages: readonly ChatMessage[],
+    fields: (json: DocumentData[]) => DocumentData,
   ): void {
     let pending: Promise<void>;
     try {
       const ref = this._chatRef();
-      pending = FirestoreService.commit(ref, write(ref));
+      this._distinctDates(ref, messages);
+      const json = messages.map((m) => m.toJson());
+      pending = ChatService.writeChatDocument(ref, () => fields(json));
     } catch (e) {
       pending = Promise.reject(e);
     }
@@ -353,6 +384,28 @@ export class ChatService implements Lifecycle {
       () => this._logMessageSent(characterName, text, null),
       (e: unknown) => this._logMessageSent(characterName, text, e),
     );
+  }
+
+  /**
+   * Gives each message a date later than the chat's newest one (held or written by
+   * this process), so that the array union never merges two messages into one.
+   */
+  private _distinctDates(
+    ref: DocumentReference<DocumentData>,
+    messages: readonly ChatMessage[],
+  ): void {
+    const key = `${ref.firestore.app.name}/${ref.path}`;
+    let last = lastWrittenDate.get(key) ?? null;
+    for (const m of this.messages) {
+      if (messages.includes(m) || !(m.date instanceof Timestamp)) continue;
+      if (!last || isLater(m.date, last)) last = m.date;
+    }
+    for (const m of messages) {
+      const date = m.date instanceof Timestamp ? m.date : networkNowTimestamp();
+      m.date = last && !isLater(date, last) ? justAfter(last) : date;
+      last = m.date;
+    }
+    if (last) lastWrittenDate.set(key, last);
   }
 
   private _logMessageSent(characterName: string, text: string, error: unknown): void {
@@ -383,9 +436,10 @@ export class ChatService implements Lifecycle {
     intended: readonly ChatMessage[],
     fields: DocumentData,
   ): Promise<void> {
-    const fresh = await FirestoreService.readDoc(ref);
-    const messages = mergeMessages(fresh.data?.['messages'], intended);
-    await FirestoreService.commit(ref, updateDoc(ref, { ...fields, messages }));
+    await ChatService.updateChatDocument(ref, (current) => ({
+      ...fields,
+      messages: mergeMessages(current?.['messages'], intended),
+    }));
   }
 
   private async _flagUpdate(
@@ -394,12 +448,70 @@ export class ChatService implements Lifecycle {
     fields: () => DocumentData,
   ): Promise<void> {
     try {
-      const ref = this._chatRef(options.docId);
-      await FirestoreService.commit(ref, updateDoc(ref, fields()));
+      await ChatService.writeChatDocument(this._chatRef(options.docId), fields);
       DeveloperLog.write(`${name} success`);
     } catch (e) {
       DeveloperLog.write(`${name} error`);
       DeveloperLog.write(`${name}: ${errorMessage(e)}`);
     }
+  }
+
+  /**
+   * Field update of a chat document on its serial path (see `ChatDocumentQueue`).
+   * The path is free again once the write is in the local cache; the result
+   * resolves when the write is acknowledged (local mode: when it is in the cache)
+   * and fails for a document that is not there (local mode: before writing).
+   */
+  static writeChatDocument(
+    ref: DocumentReference<DocumentData>,
+    fields: () => DocumentData,
+  ): Promise<void> {
+    let acknowledged: Promise<void> = Promise.resolve();
+    const applied = ChatDocumentQueue.run(ref, async () => {
+      await requireLocalDocument(ref);
+      const write = updateDoc(ref, fields());
+      acknowledged = FirestoreService.commit(ref, write);
+      acknowledged.catch(() => undefined);
+      await FirestoreService.appliedLocally(ref, write);
+    });
+    return applied.then(() => acknowledged);
+  }
+
+  /**
+   * Read-modify-write of a chat document: `build` gets the newest stored data and
+   * returns the fields to update (null: nothing to write). With the server
+   * reachable it runs in a transaction (re-run when the backend wrote meanwhile);
+   * otherwise it reads the local cache and writes on the document's serial path,
+   * where no write of this process can fall between the read and the write.
+   */
+  static updateChatDocument(
+    ref: DocumentReference<DocumentData>,
+    build: (current: DocumentData | undefined) => DocumentData | null,
+  ): Promise<void> {
+    return ChatDocumentQueue.run(ref, async () => {
+      if (!FirebasePlatform.isLocalMode && !ConnectivityHelper.instance.isOffline) {
+        try {
+          await runTransaction(ref.firestore, async (tx) => {
+            const snap = await tx.get(ref);
+            if (!snap.exists()) throw new ChatDocumentMissingError(ref.path);
+            const fields = build(snap.data());
+            if (fields) tx.update(ref, fields);
+          });
+          return;
+        } catch (e) {
+          // no server after all: fall back to the local path below
+          if ((e as { code?: unknown } | null)?.code !== 'unavailable') throw e;
+        }
+      }
+      await requireLocalDocument(ref);
+      const fresh = await FirestoreService.readDoc(ref);
+      const fields = build(fresh.data);
+      if (!fields) return;
+      const write = updateDoc(ref, fields);
+      write.catch(() => undefined);
+      await (FirebasePlatform.isLocalMode
+        ? FirestoreService.commit(ref, write)
+        : FirestoreService.appliedLocally(ref, write));
+    });
   }
 }

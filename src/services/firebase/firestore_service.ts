@@ -189,12 +189,32 @@ export class FirestoreService {
    */
   static async commit(ref: DocumentReference<DocumentData>, write: Promise<void>): Promise<void> {
     if (!FirebasePlatform.isLocalMode) return write;
+    return FirestoreService.appliedLocally(ref, write);
+  }
+
+  /**
+   * Waits until a write issued just before is in the local cache (a cache read
+   * queued behind it has run); fails when the write has already failed by then.
+   */
+  static async appliedLocally(
+    ref: DocumentReference<DocumentData>,
+    write: Promise<void>,
+  ): Promise<void> {
     let failure: { error: unknown } | null = null;
     write.catch((error: unknown) => {
       failure = { error };
     });
     await getDocFromCache(ref).catch(() => undefined);
     if (failure) throw (failure as { error: unknown }).error;
+  }
+
+  /** Whether the local cache holds the document (false when it has never seen it). */
+  static async existsLocally(ref: DocumentReference<DocumentData>): Promise<boolean> {
+    try {
+      return (await getDocFromCache(ref)).exists();
+    } catch {
+      return false;
+    }
   }
 
   private static _userDoc(vantorId: string): DocumentReference<DocumentData> {

@@ -4,6 +4,9 @@ import { ChatMessage } from '../../../models/chat_message';
 import { ChatModel } from '../../../models/chat_model';
 import { DeveloperLog } from '../../../platform/developer_log';
 import { DeviceClock } from '../../../platform/ntp';
+import { Random } from '../../../platform/random';
+import { Settings } from '../../../platform/settings';
+import { ConnectivityHelper, ConnectivityResult } from '../../../helpers/connectivity_helper';
 import { ChatService } from '../chat_service';
 import { FirestoreService } from '../firestore_service';
 import { actAs, eventsNamed, KIT_ID, props, setUpDataEnv, waitFor, type DataEnv } from './data_env';
@@ -324,4 +327,131 @@ describe('ChatService on the offline database', () => {
     await waitFor(() => service.messages.length === 1);
     expect((await stored(`auth-users/acc-1/chats/${chat.id}`)).status).toBe('WAITING');
   });
+
+  it('appends the same text sent twice in one millisecond as two messages, each later than the last', async () => {
+    DeviceClock.setSource(() => 1_700_000_000_500);
+    const { service, chat } = await openChat();
+    const first = ChatMessage.fromMessage('same', false);
+    const second = ChatMessage.fromMessage('same', false);
+    service.sendMessage(first, 'Chef', true);
+    service.sendMessage(second, 'Chef', true);
+    await waitFor(() => eventsNamed(env.events, 'message_sent').length === 2);
+    const data = await stored(chatPath(chat.id!));
+    expect(data.messages.map((m: { content: string }) => m.content)).toEqual(['same', 'same']);
+    const [a, b] = data.messages.map((m: { date: Timestamp }) => m.date.toMillis());
+    expect(b).toBeGreaterThan(a);
+    expect(second.date!.toMillis()).toBe(b);
+    expect(eventsNamed(env.events, 'message_sent').map((e) => e.result)).toEqual([
+      'success',
+      'success',
+    ]);
+
+    // a message is also later than the newest one the chat holds, whoever wrote it
+    await waitFor(() => service.messages.length === 2);
+    const ref = doc(env.db, chatPath(chat.id!));
+    const ahead = { role: 'assistant', content: 'ahead', date: Timestamp.fromMillis(b + 5000) };
+    await FirestoreService.commit(ref, updateDoc(ref, { messages: arrayUnion(ahead) }));
+    await waitFor(() => service.messages.length === 3);
+    const third = ChatMessage.fromMessage('after', false);
+    service.sendMessage(third, 'Chef', true);
+    await waitFor(() => service.messages.length === 4);
+    expect(third.date!.toMillis()).toBeGreaterThan(b + 5000);
+  });
+
+  it('reports a send into a chat document that does not exist as "fail"', async () => {
+    const service = new ChatService();
+    await service.initModelAndListener(new ChatModel({ id: 'gone', name: 'X', messages: [] }));
+    service.sendMessage(ChatMessage.fromMessage('hello?', false), 'Chef');
+    service.sendMultipleMessages([ChatMessage.fromMessage('a', false)], 'Chef');
+    await waitFor(() => eventsNamed(env.events, 'message_sent').length === 2);
+    const sent = eventsNamed(env.events, 'message_sent');
+    expect(sent.map((e) => e.result)).toEqual(['fail', 'fail']);
+    expect(props(sent[0])[4]).toEqual(['errorCode', 'not-found']);
+    await expect(getDocFromCache(doc(env.db, chatPath('gone')))).rejects.toThrow();
+  });
+});
+
+describe('with a cloud project but no connection', () => {
+  beforeEach(() => {
+    ConnectivityHelper.setSourceForTests(() => ({
+      check: async () => ConnectivityResult.none,
+      onChange: () => () => undefined,
+    }));
+  });
+  afterEach(() => {
+    ConnectivityHelper.resetForTests();
+    Settings.reset();
+  });
+
+  it('a like lands on the newest cached list without waiting for the server', async () => {
+    const { service, chat } = await openChat();
+    // the chat exists; from here on the app talks to a cloud project it cannot reach
+    Settings.override({ firebaseProjectId: 'demo-cloud' });
+    service.sendMessage(ChatMessage.fromMessage('hi', false), 'Chef');
+    await waitFor(() => service.messages.length === 1);
+    const ref = doc(env.db, chatPath(chat.id!));
+    const answer = { role: 'assistant', content: 'hello!', date: Timestamp.fromMillis(1) };
+    void updateDoc(ref, { messages: arrayUnion(answer), status: 'COMPLETED' });
+    await FirestoreService.appliedLocally(ref, Promise.resolve());
+
+    await service.likeMessage(service.messages[0], true);
+    const data = await stored(chatPath(chat.id!));
+    expect(data.messages.map((m: { content: string }) => m.content)).toEqual(['hi', 'hello!']);
+    expect(data.messages[0].is_liked).toBe(true);
+  });
+});
+
+describe('likes and deletions racing the answer being written', () => {
+  // Each round: a message is answered in steps while a like or a delete of the
+  // user's message or of the answer lands at a random moment around those writes.
+  const ROUNDS = 120;
+
+  it(`keep every message the backend wrote and land the flag, over ${ROUNDS} rounds`, async () => {
+    const random = Random.seeded(12);
+    const r = startAnswerResponder({ firestore: env.db, stepDelayMs: 1, streamSteps: 4 })!;
+    const failures: string[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const { service, chat } = await openChat();
+      const action = round % 4; // like user, delete user, like answer, delete answer
+      const onAnswer = action >= 2;
+      const atSnapshot = 1 + Math.floor(random() * 5);
+      const delayMs = Math.floor(random() * 3);
+      let snapshots = 0;
+      let acted: Promise<void> | null = null;
+      const stop = service.model!.listen((m) => {
+        snapshots++;
+        const target = onAnswer ? m.messages?.[1] : m.messages?.[0];
+        if (acted || !target || snapshots < atSnapshot) return;
+        acted = new Promise<void>((res) => setTimeout(res, delayMs)).then(() => {
+          const message = (onAnswer ? service.messages[1] : service.messages[0])!;
+          return action % 2 === 0
+            ? service.likeMessage(message, true)
+            : service.deleteMessage(service.messages.indexOf(message));
+        });
+      });
+      service.sendMessage(ChatMessage.fromMessage(`round ${round}`, false), 'Chef');
+      await waitFor(() => acted !== null && service.model!.value.status === 'COMPLETED');
+      await acted;
+      await r.idle();
+      stop();
+      const data = await stored(chatPath(chat.id!));
+      const messages = data.messages as Record<string, unknown>[];
+      const answer = messages[1];
+      const flagged = onAnswer ? answer : messages[0];
+      const problems = [
+        messages.length === 2 ? '' : `${messages.length} messages`,
+        data.status === 'COMPLETED' ? '' : `status ${String(data.status)}`,
+        answer?.finish_reason === 'stop' ? '' : `answer left "${String(answer?.finish_reason)}"`,
+        action % 2 === 0
+          ? flagged?.is_liked === true
+            ? ''
+            : 'like lost'
+          : flagged?.deleted === true
+            ? ''
+            : 'delete lost',
+      ].filter(Boolean);
+      if (problems.length > 0) failures.push(`round ${round}: ${problems.join(', ')}`);
+    }
+    expect(failures).toEqual([]);
+  }, 120_000);
 });
