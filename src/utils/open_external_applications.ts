@@ -40,22 +40,45 @@ async function _safely(name: string, run: () => Promise<void>): Promise<void> {
   }
 }
 
-/** Only web links are handed on; an app-scheme or script link from outside is ignored. */
-function _isWebLink(url: string): boolean {
-  return /^https?:\/\/[^\s]+$/i.test(url.trim());
+/**
+ * The web link to open: the trimmed text when it is an http or https address with
+ * a host and no blank, control character or backslash; null otherwise (an app-scheme or
+ * script link from outside is never handed on). The text checked is the text opened.
+ */
+export function webLinkToOpen(link: string): string | null {
+  const url = link.trim();
+  // a host right after "//"; no blank, control character or backslash anywhere
+  if (!/^https?:\/\/[^\s/\\\u0000-\u001f\u007f][^\s\\\u0000-\u001f\u007f]*$/i.test(url))
+    return null;
+  try {
+    const parsed = new URL(url);
+    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
+    if (!parsed.hostname) return null;
+  } catch {
+    return null;
+  }
+  return url;
 }
 
 /** Opens a web link in the system browser (or the app that owns it); never inside the app. */
 export function openWebView(link: string): Promise<void> {
   return _safely('openWebView', async () => {
-    if (!_isWebLink(link)) return;
-    await _openIfPossible(link);
+    const url = webLinkToOpen(link);
+    if (url === null) return;
+    await _openIfPossible(url);
   });
+}
+
+/** An account name reduced to the characters account names are made of (at most 30). */
+function safeAccountName(name: string | null | undefined): string {
+  return (name ?? '').replace(/[^A-Za-z0-9._]/g, '').slice(0, 30);
 }
 
 /** Opens an Instagram profile: the given account, else the product's own. */
 export async function openInstagramLumato(accountName?: string | null): Promise<void> {
-  const account = encodeURIComponent(accountName || Settings.get().instagramAccount);
+  const account = encodeURIComponent(
+    safeAccountName(accountName) || safeAccountName(Settings.get().instagramAccount),
+  );
   const appLink = 'instagram://user?username=' + account;
   const webLink = 'https://www.instagram.com/' + account + '/';
   try {

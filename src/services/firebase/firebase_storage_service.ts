@@ -1,5 +1,6 @@
 import {
   getDownloadURL,
+  getMetadata,
   getStorage,
   ref,
   uploadBytes,
@@ -25,6 +26,8 @@ export interface PhotoBucket {
   /** Uploads and resolves with the uploaded object's full path. */
   upload(path: string, bytes: Uint8Array, contentType: string): Promise<string>;
   downloadUrl(path: string): Promise<string>;
+  /** Whether an object is stored at `path`. */
+  exists(path: string): Promise<boolean>;
 }
 
 function fileUri(file: PhotoFile): string {
@@ -64,10 +67,22 @@ export class FirebasePhotoBucket implements PhotoBucket {
   async downloadUrl(path: string): Promise<string> {
     return getDownloadURL(ref(this._storage, path));
   }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await getMetadata(ref(this._storage, path));
+      return true;
+    } catch (e) {
+      if ((e as { code?: unknown } | null)?.code === 'storage/object-not-found') return false;
+      throw e;
+    }
+  }
 }
 
 const CONTENT_TYPE = 'image/jpg';
 const MAX_PREFIX_LENGTH = 64;
+/** Draws of the four digits before an upload gives up rather than overwrite. */
+const MAX_NAME_DRAWS = 20;
 
 /**
  * A user-typed prefix as one safe path segment: letters, digits, "-" and "_"
@@ -134,7 +149,7 @@ export class StorageService {
   async uploadCharacterPhotoAndGetUrl(file: PhotoFile, prefix: string): Promise<string | null> {
     try {
       const bytes = await this._reader.read(file);
-      return await this._upload(this._characterPhotoPath(prefix), bytes);
+      return await this._upload(await this._characterPhotoPath(prefix), bytes);
     } catch (e) {
       DeveloperLog.write('Error on uploadCharacterPhotoAndGetUrl: ' + String(e));
       return null;
@@ -158,15 +173,21 @@ export class StorageService {
     return this._vantorId;
   }
 
-  private _characterPhotoPath(prefix: string): string {
+  /**
+   * A name no photo has yet: drawn again while this process used it or the bucket
+   * holds an object there (another character's photo, maybe from an earlier run).
+   */
+  private async _characterPhotoPath(prefix: string): Promise<string> {
     const folder = this._userFolder();
     const segment = safePathSegment(prefix);
-    // Redraw names already used by this process so two photos never share an object.
-    let name = `${segment}_${fourDigits()}.jpg`;
-    for (let i = 0; i < 20 && this._usedNames.has(name); i++)
-      name = `${segment}_${fourDigits()}.jpg`;
-    this._usedNames.add(name);
-    return `character-photos/${folder}/${name}`;
+    for (let i = 0; i < MAX_NAME_DRAWS; i++) {
+      const name = `${segment}_${fourDigits()}.jpg`;
+      const path = `character-photos/${folder}/${name}`;
+      if (this._usedNames.has(name)) continue;
+      this._usedNames.add(name);
+      if (!(await this.userContentBucket.exists(path))) return path;
+    }
+    throw new Error(`no free photo name for ${segment} after ${MAX_NAME_DRAWS} draws`);
   }
 
   private async _upload(path: string, bytes: Uint8Array): Promise<string> {

@@ -79,10 +79,18 @@ test.each([
   expect(opened).toEqual([expected]);
 });
 
-test('an account name is one encoded path part, never a path or query of its own', async () => {
-  await openInstagramLumato('a/../b?x=1#y');
-  expect(opened).toEqual(['https://www.instagram.com/a%2F..%2Fb%3Fx%3D1%23y/']);
-});
+test.each([
+  ['a/../b?x=1#y', 'https://www.instagram.com/a..bx1y/'],
+  ['Insta_some.one', 'https://www.instagram.com/Insta_some.one/'],
+  [' spaced name%2F ', 'https://www.instagram.com/spacedname2F/'],
+  ['/?#', 'https://www.instagram.com/mirelo.app/'],
+])(
+  'an account name %p is reduced to its safe characters, never a path or query of its own',
+  async (name, expected) => {
+    await openInstagramLumato(name);
+    expect(opened).toEqual([expected]);
+  },
+);
 
 test.each([
   ['ios', ['discord://'], 'discord://discord.com/invite/abc123'],
@@ -110,6 +118,19 @@ test.each([
 ])('openWebView %s opens: %p', async (link, opens) => {
   await openWebView(link);
   expect(opened).toEqual(opens ? [link] : []);
+});
+
+test.each([
+  ['  https://example.com/a \n', 'https://example.com/a'],
+  ['\thttp://example.com', 'http://example.com'],
+  ['https://exa\u0000mple.com', null],
+  ['https://example.com/\u007f', null],
+  ['https:///no-host', null],
+  ['https://evil.example\\@good.example/', null],
+  [' javascript:alert(1)//https://example.com', null],
+])('openWebView opens exactly the text it checked: %p', async (link, expected) => {
+  await openWebView(link);
+  expect(opened).toEqual(expected === null ? [] : [expected]);
 });
 
 test('a link the platform refuses is ignored', async () => {

@@ -24,6 +24,10 @@ class MemoryBucket implements PhotoBucket {
     if (!this.objects.has(path)) throw new Error('storage/object-not-found');
     return `https://files.example.com/${encodeURIComponent(path)}`;
   }
+
+  async exists(path: string): Promise<boolean> {
+    return this.objects.has(path);
+  }
 }
 
 class MemoryFiles implements PhotoFileReader {
@@ -94,6 +98,44 @@ describe('StorageService', () => {
     expect([...bucket.objects.keys()]).toEqual([
       'character-photos/kit-9/x_y_5000.jpg',
       'character-photos/kit-9/x_y_6000.jpg',
+    ]);
+  });
+
+  it('never replaces a photo another character uploaded before a restart', async () => {
+    Random.setSource(() => 0.0007);
+    await StorageService.instance.uploadCharacterPhotoAndGetUrl('file:///a.jpg', 'Luna');
+    const first = bucket.objects.get('character-photos/kit-9/Luna_0007.jpg');
+
+    // a new process: the names used before are not remembered
+    StorageService.installForTests({
+      reader: new MemoryFiles({ 'file:///b.jpg': [9] }),
+      userContent: bucket,
+      tempImages: new MemoryBucket(),
+    });
+    const draws = [0.0007, 0.0007, 0.0042];
+    Random.setSource(() => draws.shift() ?? 0.9);
+    const url = await StorageService.instance.uploadCharacterPhotoAndGetUrl(
+      'file:///b.jpg',
+      'Luna',
+    );
+    expect(url).toContain(encodeURIComponent('character-photos/kit-9/Luna_0042.jpg'));
+    expect(bucket.objects.get('character-photos/kit-9/Luna_0007.jpg')).toBe(first);
+    expect([...bucket.objects.get('character-photos/kit-9/Luna_0042.jpg')!.bytes]).toEqual([9]);
+  });
+
+  it('gives up rather than overwrite when every name it draws is taken', async () => {
+    Random.setSource(() => 0.0007);
+    await StorageService.instance.uploadCharacterPhotoAndGetUrl('file:///a.jpg', 'Luna');
+    StorageService.installForTests({
+      reader: new MemoryFiles({ 'file:///b.jpg': [9] }),
+      userContent: bucket,
+      tempImages: new MemoryBucket(),
+    });
+    expect(
+      await StorageService.instance.uploadCharacterPhotoAndGetUrl('file:///b.jpg', 'Luna'),
+    ).toBeNull();
+    expect([...bucket.objects.get('character-photos/kit-9/Luna_0007.jpg')!.bytes]).toEqual([
+      1, 2, 3,
     ]);
   });
 
