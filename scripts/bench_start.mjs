@@ -1,68 +1,67 @@
-// Start-up figures of the web export in headless Chromium (printed, not asserted):
-// time from navigation start to the splash's first paint and to the first route after
-// the splash, and the size of the JavaScript bundle (raw and gzip).
-//   npm run bench:start [-- --runs 5] [-- --export]
-import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+// Start-up figures of a fresh web export of the current code in headless Chromium, local
+// mode, a fresh profile per run (printed, not asserted):
+//   - splash painted: navigation start to the first frame with the splash logo;
+//   - first route, notification permission pre-granted: the app's own time to the first
+//     route after the splash;
+//   - first route, permission prompted: the browser answers the prompt, which the splash
+//     awaits on a first launch; printed with the wait itself and the time without it;
+//   - the entry and total JavaScript sizes, raw and gzip.
+//   npm run bench:start [-- --runs 5]
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { exportWeb } from './export_gateway_build.mjs';
 import { serveDist } from './serve_dist.mjs';
+import { chromiumPath } from './bench/chromium_path.mjs';
 
+const MIN_RUNS = 5;
 const args = process.argv.slice(2);
 const runsArg = args.indexOf('--runs');
-const runsText = runsArg >= 0 ? (args[runsArg + 1] ?? '') : '3';
-if (!/^[1-9]\d*$/.test(runsText)) {
-  console.error(`--runs needs a whole number above 0, not "${runsText}"`);
+const runsText = runsArg >= 0 ? (args[runsArg + 1] ?? '') : String(MIN_RUNS);
+if (!/^\d+$/.test(runsText) || Number(runsText) < MIN_RUNS) {
+  console.error(`--runs needs a whole number of at least ${MIN_RUNS}, not "${runsText}"`);
   process.exit(2);
 }
 const runs = Number(runsText);
-const dist = path.resolve('dist');
 
-if (args.includes('--export') || !existsSync(path.join(dist, 'index.html'))) {
-  const status = exportWeb('dist');
-  if (status !== 0) process.exit(status);
-}
+// Always a fresh export, never one left over from an earlier build.
+const dist = mkdtempSync(path.join(os.tmpdir(), 'mirelo-bench-start-'));
+console.log(`exporting the web build to ${dist} ...`);
+const exportStarted = Date.now();
+const status = exportWeb(dist);
+if (status !== 0) process.exit(status);
+console.log(`  export took ${((Date.now() - exportStarted) / 1000).toFixed(1)} s`);
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next name
-    }
-  }
-  throw new Error('No Chromium found: set CHROMIUM_PATH');
-}
-
-const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
+const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
 
 function bundleSizes() {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const entries = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  const entrySources = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
   const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
-  const all = existsSync(jsDir) ? readdirSync(jsDir).filter((f) => f.endsWith('.js')) : [];
+  const all = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
   const size = (files) =>
     files.reduce(
       (acc, file) => {
         const bytes = readFileSync(file);
-        return { raw: acc.raw + statSync(file).size, gzip: acc.gzip + gzipSync(bytes).length };
+        return { raw: acc.raw + bytes.length, gzip: acc.gzip + gzipSync(bytes).length };
       },
       { raw: 0, gzip: 0 },
     );
   return {
-    entry: size(entries.map((src) => path.join(dist, src.replace(/^\//, '')))),
+    entry: size(entrySources.map((src) => path.join(dist, src.replace(/^\//, '')))),
+    entryFiles: entrySources.length,
     all: size(all.map((f) => path.join(jsDir, f))),
     files: all.length,
   };
 }
 
-// Marks the first frame painted with the splash logo and with the first route after it.
+// Marks the first frame painted with the splash logo and with the first route after it,
+// and times the notification-permission request.
 const MARKER = `(() => {
-  const marks = (window.__startMarks = {});
+  const marks = (window.__startMarks = { permissionWait: 0 });
   const seen = (sel) => document.querySelector(sel);
   const check = () => {
     if (!marks.splashSeen && seen('[data-testid="splash-logo"]')) {
@@ -71,42 +70,80 @@ const MARKER = `(() => {
     }
     if (!marks.routeSeen && seen('[data-testid="route-name"], [data-testid^="screen-"]')) {
       marks.routeSeen = true;
-      marks.routeName = seen('[data-testid="route-name"]')?.textContent ?? '';
+      const label = seen('[data-testid="route-name"]');
+      marks.routeName = label ? label.textContent : seen('[data-testid^="screen-"]').dataset.testid;
       requestAnimationFrame(() => (marks.route = performance.now()));
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  if (window.Notification && Notification.requestPermission) {
+    const request = Notification.requestPermission.bind(Notification);
+    Notification.requestPermission = (...a) => {
+      const from = performance.now();
+      const answer = request(...a);
+      Promise.resolve(answer).finally(() => (marks.permissionWait += performance.now() - from));
+      return answer;
+    };
+  }
 })();`;
 
 const { server, url } = await serveDist(dist);
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-const results = [];
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
+
+async function oneRun(granted) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  if (granted) await context.grantPermissions(['notifications'], { origin: url });
+  await context.addInitScript({ content: MARKER });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => window.__startMarks?.route !== undefined, null, {
+    timeout: 60000,
+  });
+  const marks = await page.evaluate(() => window.__startMarks);
+  await context.close();
+  return marks;
+}
+
+const sizes = bundleSizes();
+const granted = [];
+const prompted = [];
 try {
+  await oneRun(true); // warm-up: the server's and the browser's first load
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-    await context.addInitScript({ content: MARKER });
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => window.__startMarks?.route !== undefined, null, {
-      timeout: 60000,
-    });
-    results.push(await page.evaluate(() => window.__startMarks));
-    await context.close();
+    granted.push(await oneRun(true));
+    prompted.push(await oneRun(false));
   }
 } finally {
   await browser.close();
   server.close();
+  rmSync(dist, { recursive: true, force: true });
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const ms = (n) => `${n.toFixed(0)} ms`;
-console.log(`start-up in headless Chromium, ${runs} fresh runs (375x812, local mode)`);
-results.forEach((r, i) =>
-  console.log(`  run ${i + 1}: splash painted ${ms(r.splash)}, ${r.routeName} ${ms(r.route)}`),
-);
+const sorted = (xs) => [...xs].sort((a, b) => a - b);
+const median = (xs) => {
+  const s = sorted(xs);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
+const ms = (n) => `${n.toFixed(0)} ms`.padStart(8);
+const row = (label, xs) =>
+  console.log(
+    `  ${label.padEnd(44)} min ${ms(Math.min(...xs))}  median ${ms(median(xs))}  max ${ms(Math.max(...xs))}`,
+  );
+
+console.log(`\nstart-up in headless Chromium, ${runs} fresh runs each (375x812, local mode)`);
+console.log(`  first route: ${granted[0].routeName}`);
+row('splash painted', [...granted, ...prompted].map((r) => r.splash));
+row('first route, permission pre-granted', granted.map((r) => r.route));
+row('first route, permission prompted', prompted.map((r) => r.route));
+row('  of which the browser answering the prompt', prompted.map((r) => r.permissionWait));
+row('  without that wait', prompted.map((r) => r.route - r.permissionWait));
+
 console.log(
-  `  median: splash ${ms(median(results.map((r) => r.splash)))}, first route ${ms(median(results.map((r) => r.route)))}`,
+  `JavaScript entry (${sizes.entryFiles} file${sizes.entryFiles === 1 ? "" : "s"}): ${kib(sizes.entry.raw)} raw, ${kib(sizes.entry.gzip)} gzip`,
 );
-const sizes = bundleSizes();
-console.log(`JavaScript bundle: entry ${kb(sizes.entry.raw)} raw, ${kb(sizes.entry.gzip)} gzip`);
-console.log(`  all ${sizes.files} files: ${kb(sizes.all.raw)} raw, ${kb(sizes.all.gzip)} gzip`);
+console.log(`  all ${sizes.files} files: ${kib(sizes.all.raw)} raw, ${kib(sizes.all.gzip)} gzip`);

@@ -1,27 +1,95 @@
-// Runs every check in turn: types, lint, unit and data tests, sign-in tests against the
-// Auth emulator, and the end-to-end tests in Chromium. Exits non-zero if any failed.
-import { spawnSync } from 'node:child_process';
+// Runs every check: types (shared, native and web module variants), lint, unit and data
+// tests, sign-in tests against the Auth emulator, the end-to-end tests in Chromium, and
+// the Android and iOS bundle exports (Hermes, offline). Independent checks run side by
+// side; each check's output is printed as one block when it ends. Exits non-zero if any
+// check failed.
+//   npm test                 every check
+//   npm test -- lint unit    only the checks whose names start with these words
+import { spawn } from 'node:child_process';
 
-const steps = [
-  ['typecheck', ['npx', 'tsc', '--noEmit']],
-  ['lint', ['npx', 'eslint', '.', '--max-warnings', '0']],
-  ['unit and data tests', ['npx', 'jest', '--selectProjects', 'unit', 'data']],
-  ['sign-in tests', ['node', 'scripts/with_auth_emulator.mjs', 'npx', 'jest', '--selectProjects', 'auth']],
-  ['end-to-end tests', ['node', 'scripts/e2e.mjs']],
+const nativeExport = (platform) => [
+  'npx',
+  'expo',
+  'export',
+  '--platform',
+  platform,
+  '--output-dir',
+  `dist-${platform}`,
+];
+const offline = { CI: '1', EXPO_OFFLINE: '1' };
+
+// `after`: checks that must have ended (passed or not) before this one starts.
+const checks = [
+  { name: 'typecheck', cmd: ['npx', 'tsc', '--noEmit'] },
+  { name: 'typecheck of native modules', cmd: ['npx', 'tsc', '--noEmit', '-p', 'tsconfig.native_modules.json'] },
+  { name: 'typecheck of web modules', cmd: ['npx', 'tsc', '--noEmit', '-p', 'tsconfig.web_modules.json'] },
+  { name: 'lint', cmd: ['npx', 'eslint', '.', '--max-warnings', '0'] },
+  { name: 'android bundle', cmd: nativeExport('android'), env: offline },
+  { name: 'ios bundle', cmd: nativeExport('ios'), env: offline },
+  {
+    name: 'unit and data tests',
+    cmd: ['npx', 'jest', '--selectProjects', 'unit', 'data'],
+    after: ['typecheck', 'lint'],
+  },
+  {
+    name: 'sign-in tests',
+    cmd: ['node', 'scripts/with_auth_emulator.mjs', 'npx', 'jest', '--selectProjects', 'auth'],
+    after: ['unit and data tests'],
+  },
+  { name: 'end-to-end tests', cmd: ['node', 'scripts/e2e.mjs'], after: ['sign-in tests'] },
 ];
 
 const only = process.argv.slice(2);
-let passed = 0;
-let failed = 0;
-for (const [name, [cmd, ...args]] of steps) {
-  if (only.length > 0 && !only.some((o) => name.startsWith(o))) continue;
-  console.log(`\n=== ${name}: ${[cmd, ...args].join(' ')}`);
-  const started = Date.now();
-  const res = spawnSync(cmd, args, { stdio: 'inherit' });
-  const ok = res.status === 0;
-  console.log(`=== ${name}: ${ok ? 'ok' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  if (ok) passed++;
-  else failed++;
+const chosen = checks.filter((c) => only.length === 0 || only.some((o) => c.name.startsWith(o)));
+const chosenNames = new Set(chosen.map((c) => c.name));
+const started = Date.now();
+const seconds = (from) => ((Date.now() - from) / 1000).toFixed(1);
+
+function run(check) {
+  return new Promise((resolve) => {
+    const [cmd, ...args] = check.cmd;
+    const from = Date.now();
+    console.log(`=== ${check.name}: started at ${seconds(started)} s: ${check.cmd.join(' ')}`);
+    const chunks = [];
+    const child = spawn(cmd, args, {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...check.env },
+    });
+    child.stdout.on('data', (d) => chunks.push(d));
+    child.stderr.on('data', (d) => chunks.push(d));
+    const finish = (ok, extra = '') => {
+      const output = Buffer.concat(chunks).toString('utf8').trimEnd();
+      console.log(`\n=== ${check.name}: ${check.cmd.join(' ')}`);
+      if (output) console.log(output);
+      if (extra) console.log(extra);
+      console.log(`=== ${check.name}: ${ok ? 'ok' : 'FAILED'} in ${seconds(from)} s`);
+      resolve(ok);
+    };
+    child.on('error', (e) => finish(false, String(e)));
+    child.on('close', (code, signal) => finish(code === 0, signal ? `ended by ${signal}` : ''));
+  });
 }
-console.log(`\nchecks: ${passed} passed, ${failed} failed`);
-process.exit(failed === 0 ? 0 : 1);
+
+const done = new Map();
+const results = new Map();
+function start(check) {
+  if (!done.has(check.name)) {
+    const waits = (check.after ?? [])
+      .filter((name) => chosenNames.has(name))
+      .map((name) => start(chosen.find((c) => c.name === name)));
+    done.set(
+      check.name,
+      Promise.all(waits)
+        .then(() => run(check))
+        .then((ok) => results.set(check.name, ok)),
+    );
+  }
+  return done.get(check.name);
+}
+
+await Promise.all(chosen.map(start));
+const failed = chosen.filter((c) => !results.get(c.name)).map((c) => c.name);
+console.log(`\nall checks took ${seconds(started)} s`);
+if (failed.length > 0) console.log(`failed: ${failed.join(', ')}`);
+console.log(`checks: ${chosen.length - failed.length} passed, ${failed.length} failed`);
+process.exit(failed.length === 0 ? 0 : 1);

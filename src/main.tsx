@@ -1,4 +1,4 @@
-import 'react-native-gesture-handler';
+import './platform/native_setup';
 import { registerRootComponent } from 'expo';
 import { observer } from 'mobx-react-lite';
 import { observable, runInAction } from 'mobx';

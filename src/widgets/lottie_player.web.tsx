@@ -1,5 +1,4 @@
 import type { AnimationObject } from 'lottie-react-native';
-import lottie from 'lottie-web';
 import { useEffect, useRef } from 'react';
 import { type Animated, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -11,29 +10,52 @@ export interface LottiePlayerProps {
   style?: StyleProp<ViewStyle>;
 }
 
+type LottieWeb = typeof import('lottie-web').default;
+
+// The player library is large and only the loading overlay uses it: fetched on first use.
+let _lottie: Promise<LottieWeb> | null = null;
+function loadLottie(): Promise<LottieWeb> {
+  _lottie ??= import('lottie-web').then((m) => m.default);
+  // a failed fetch is tried again by the next player
+  _lottie.catch(() => (_lottie = null));
+  return _lottie;
+}
+
 /** Plays a Lottie animation at the position the caller drives (SVG in the page). */
 export function LottiePlayer({ source, progress, style }: LottiePlayerProps) {
   const host = useRef<View>(null);
   useEffect(() => {
-    const container = host.current as unknown as Element | null;
-    if (!container) return;
-    const animation = lottie.loadAnimation({
-      container,
-      renderer: 'svg',
-      loop: false,
-      autoplay: false,
-      // lottie-web annotates the data it is given: hand it a copy
-      animationData: JSON.parse(JSON.stringify(source)),
-    });
-    const seek = (value: number) => {
-      const last = Math.max(0, animation.totalFrames - 1);
-      animation.goToAndStop(Math.min(1, Math.max(0, value)) * last, true);
-    };
-    const id = progress.addListener(({ value }) => seek(value));
-    seek(0);
+    let disposed = false;
+    let stop = () => undefined as void;
+    loadLottie().then(
+      (lottie) => {
+        const container = host.current as unknown as Element | null;
+        if (disposed || !container) return;
+        const animation = lottie.loadAnimation({
+          container,
+          renderer: 'svg',
+          loop: false,
+          autoplay: false,
+          // lottie-web annotates the data it is given: hand it a copy
+          animationData: JSON.parse(JSON.stringify(source)),
+        });
+        const seek = (value: number) => {
+          const last = Math.max(0, animation.totalFrames - 1);
+          animation.goToAndStop(Math.min(1, Math.max(0, value)) * last, true);
+        };
+        const id = progress.addListener(({ value }) => seek(value));
+        seek(0);
+        stop = () => {
+          progress.removeListener(id);
+          animation.destroy();
+        };
+      },
+      // without the player the overlay stays an empty, still blocking page
+      () => undefined,
+    );
     return () => {
-      progress.removeListener(id);
-      animation.destroy();
+      disposed = true;
+      stop();
     };
   }, [source, progress]);
   return <View ref={host} style={style} />;

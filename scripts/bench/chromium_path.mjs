@@ -1,0 +1,14 @@
+// Chromium for the scripts that drive a browser: CHROMIUM_PATH, else the first on PATH.
+import { execFileSync } from 'node:child_process';
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // next name
+    }
+  }
+  throw new Error('No Chromium found: set CHROMIUM_PATH');
+}
