@@ -11,7 +11,11 @@ const deferredRegexEngine = path.join(__dirname, 'src/platform/deferred_regex_en
 
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && moduleName === 're2js' && context.originModulePath !== deferredRegexEngine) {
+  if (
+    platform === 'web' &&
+    moduleName === 're2js' &&
+    context.originModulePath !== deferredRegexEngine
+  ) {
     return { type: 'sourceFile', filePath: deferredRegexEngine };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);

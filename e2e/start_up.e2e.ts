@@ -112,16 +112,19 @@ describe('start-up in local mode', () => {
   it.each([
     ['no stored theme', {}, 'rgb(15, 15, 15)'],
     ['the light theme stored', { [APP_THEME]: MSGPACK_LIGHT }, 'rgb(255, 255, 255)'],
-  ])('before any script has loaded the page has the splash background (%s)', async (_n, storage, colour) => {
-    const context = await phoneContext(storage);
-    // the bundle never arrives: what shows is the page shell alone
-    await context.route('**/*.js', (route) => route.abort());
-    const page = await context.newPage();
-    await page.goto(baseUrl());
-    const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-    expect(background).toBe(colour);
-    await context.close();
-  });
+  ])(
+    'before any script has loaded the page has the splash background (%s)',
+    async (_n, storage, colour) => {
+      const context = await phoneContext(storage);
+      // the bundle never arrives: what shows is the page shell alone
+      await context.route('**/*.js', (route) => route.abort());
+      const page = await context.newPage();
+      await page.goto(baseUrl());
+      const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+      expect(background).toBe(colour);
+      await context.close();
+    },
+  );
 
   it('offline it blocks on the no-connection popup and goes on once the network is back', async () => {
     const context = await phoneContext();

@@ -137,13 +137,28 @@ const row = (label, xs) =>
 
 console.log(`\nstart-up in headless Chromium, ${runs} fresh runs each (375x812, local mode)`);
 console.log(`  first route: ${granted[0].routeName}`);
-row('splash painted', [...granted, ...prompted].map((r) => r.splash));
-row('first route, permission pre-granted', granted.map((r) => r.route));
-row('first route, permission prompted', prompted.map((r) => r.route));
-row('  of which the browser answering the prompt', prompted.map((r) => r.permissionWait));
-row('  without that wait', prompted.map((r) => r.route - r.permissionWait));
+row(
+  'splash painted',
+  [...granted, ...prompted].map((r) => r.splash),
+);
+row(
+  'first route, permission pre-granted',
+  granted.map((r) => r.route),
+);
+row(
+  'first route, permission prompted',
+  prompted.map((r) => r.route),
+);
+row(
+  '  of which the browser answering the prompt',
+  prompted.map((r) => r.permissionWait),
+);
+row(
+  '  without that wait',
+  prompted.map((r) => r.route - r.permissionWait),
+);
 
 console.log(
-  `JavaScript entry (${sizes.entryFiles} file${sizes.entryFiles === 1 ? "" : "s"}): ${kib(sizes.entry.raw)} raw, ${kib(sizes.entry.gzip)} gzip`,
+  `JavaScript entry (${sizes.entryFiles} file${sizes.entryFiles === 1 ? '' : 's'}): ${kib(sizes.entry.raw)} raw, ${kib(sizes.entry.gzip)} gzip`,
 );
 console.log(`  all ${sizes.files} files: ${kib(sizes.all.raw)} raw, ${kib(sizes.all.gzip)} gzip`);

@@ -21,8 +21,14 @@ const offline = { CI: '1', EXPO_OFFLINE: '1' };
 // `after`: checks that must have ended (passed or not) before this one starts.
 const checks = [
   { name: 'typecheck', cmd: ['npx', 'tsc', '--noEmit'] },
-  { name: 'typecheck of native modules', cmd: ['npx', 'tsc', '--noEmit', '-p', 'tsconfig.native_modules.json'] },
-  { name: 'typecheck of web modules', cmd: ['npx', 'tsc', '--noEmit', '-p', 'tsconfig.web_modules.json'] },
+  {
+    name: 'typecheck of native modules',
+    cmd: ['npx', 'tsc', '--noEmit', '-p', 'tsconfig.native_modules.json'],
+  },
+  {
+    name: 'typecheck of web modules',
+    cmd: ['npx', 'tsc', '--noEmit', '-p', 'tsconfig.web_modules.json'],
+  },
   { name: 'lint', cmd: ['npx', 'eslint', '.', '--max-warnings', '0'] },
   { name: 'android bundle', cmd: nativeExport('android'), env: offline },
   { name: 'ios bundle', cmd: nativeExport('ios'), env: offline },

@@ -16,7 +16,8 @@ export function requestedPort(argv, env) {
     else if (arg.startsWith('--port=')) text = arg.slice('--port='.length);
     else rest.push(arg);
   }
-  const source = text !== null ? '--port' : env.PORT !== undefined && env.PORT !== '' ? 'PORT' : null;
+  const source =
+    text !== null ? '--port' : env.PORT !== undefined && env.PORT !== '' ? 'PORT' : null;
   if (source === null) return { port: DEFAULT_PORT, rest };
   const value = text ?? env.PORT;
   if (!/^\d{1,5}$/.test(value) || Number(value) < 1 || Number(value) > 65535) {

@@ -14,12 +14,13 @@ import {
 } from 'react';
 import { AppState, type AppStateStatus, Platform, View } from 'react-native';
 
+import { lazyScreen } from './core/lazy_screen';
 import { NavigationRoot, type RouteDefinition } from './core/navigation_root';
 import { type RouteName, Routes } from './core/route_args';
 import { Nav } from './core/routes';
 import { CrashReports } from './platform/crash_reports';
 import { Settings } from './platform/settings';
-import * as Screens from './screens/route_placeholders';
+import { MainScreen, PrivacyAndTermsScreen } from './screens/route_placeholders';
 import { SplashScreen } from './screens/splash_screen';
 import { type AppTheme, AppThemes } from './theme/app_themes';
 import { toCss } from './theme/color';
@@ -81,35 +82,53 @@ function guarded(Screen: ComponentType): ComponentType {
   return GuardedPage;
 }
 
+// The splash and the routes that follow it on a start stay in the entry bundle; every
+// other screen is fetched when its route first opens (docs/architecture.md).
+const placeholders = () => import('./screens/route_placeholders');
+
 /** The named routes, in order; "/" is the initial route. */
 export const appRoutes: readonly RouteDefinition[] = [
   { name: Routes.splash, component: SplashScreen },
-  { name: Routes.privacyAndTerms, component: Screens.PrivacyAndTermsScreen },
-  { name: Routes.onboarding, component: Screens.OnboardingScreen },
-  { name: Routes.onboardingV2, component: Screens.OnboardingScreenV2 },
-  { name: Routes.onboardingV3, component: Screens.OnboardingScreenV3 },
-  { name: Routes.homeV2, component: Screens.HomeScreen },
-  { name: Routes.mainScreen, component: Screens.MainScreen },
-  { name: Routes.chat, component: Screens.ChatScreen },
-  { name: Routes.baseChat, component: Screens.BaseChatScreen },
-  { name: Routes.profileScreen, component: Screens.ProfileScreen },
-  { name: Routes.settings, component: Screens.SettingsScreen },
-  { name: Routes.searchScreen, component: Screens.SearchScreen },
-  { name: Routes.homeCreateScreen, component: Screens.CreateScreen },
-  { name: Routes.createNewCharacterScreen, component: Screens.CreateNewCharacterScreen },
-  { name: Routes.createNewCharacterScreenV2, component: Screens.CreateNewCharacterScreenV2 },
-  { name: Routes.signInScreen, component: Screens.SignInScreen },
-  { name: Routes.signUpScreen, component: Screens.SignUpScreen },
-  { name: Routes.editProfileScreen, component: Screens.EditProfileScreen },
-  { name: Routes.authenticationScreen, component: Screens.AuthScreen, fullscreenDialog: true },
+  { name: Routes.privacyAndTerms, component: PrivacyAndTermsScreen },
+  { name: Routes.onboarding, component: lazyScreen(placeholders, 'OnboardingScreen') },
+  { name: Routes.onboardingV2, component: lazyScreen(placeholders, 'OnboardingScreenV2') },
+  { name: Routes.onboardingV3, component: lazyScreen(placeholders, 'OnboardingScreenV3') },
+  { name: Routes.homeV2, component: lazyScreen(placeholders, 'HomeScreen') },
+  { name: Routes.mainScreen, component: MainScreen },
+  { name: Routes.chat, component: lazyScreen(placeholders, 'ChatScreen') },
+  { name: Routes.baseChat, component: lazyScreen(placeholders, 'BaseChatScreen') },
+  { name: Routes.profileScreen, component: lazyScreen(placeholders, 'ProfileScreen') },
+  { name: Routes.settings, component: lazyScreen(placeholders, 'SettingsScreen') },
+  { name: Routes.searchScreen, component: lazyScreen(placeholders, 'SearchScreen') },
+  { name: Routes.homeCreateScreen, component: lazyScreen(placeholders, 'CreateScreen') },
   {
-    name: Routes.authWithMailScreen,
-    component: Screens.AuthWithMailScreen,
+    name: Routes.createNewCharacterScreen,
+    component: lazyScreen(placeholders, 'CreateNewCharacterScreen'),
+  },
+  {
+    name: Routes.createNewCharacterScreenV2,
+    component: lazyScreen(placeholders, 'CreateNewCharacterScreenV2'),
+  },
+  { name: Routes.signInScreen, component: lazyScreen(placeholders, 'SignInScreen') },
+  { name: Routes.signUpScreen, component: lazyScreen(placeholders, 'SignUpScreen') },
+  { name: Routes.editProfileScreen, component: lazyScreen(placeholders, 'EditProfileScreen') },
+  {
+    name: Routes.authenticationScreen,
+    component: lazyScreen(placeholders, 'AuthScreen'),
     fullscreenDialog: true,
   },
-  { name: Routes.forgotPwdScreen, component: Screens.ForgotPasswordScreen, fullscreenDialog: true },
-  { name: Routes.groupChatScreen, component: Screens.GroupChatScreen },
-  { name: Routes.changeAppIconScreen, component: Screens.ChangeAppIconScreen },
+  {
+    name: Routes.authWithMailScreen,
+    component: lazyScreen(placeholders, 'AuthWithMailScreen'),
+    fullscreenDialog: true,
+  },
+  {
+    name: Routes.forgotPwdScreen,
+    component: lazyScreen(placeholders, 'ForgotPasswordScreen'),
+    fullscreenDialog: true,
+  },
+  { name: Routes.groupChatScreen, component: lazyScreen(placeholders, 'GroupChatScreen') },
+  { name: Routes.changeAppIconScreen, component: lazyScreen(placeholders, 'ChangeAppIconScreen') },
 ];
 
 /** Lifecycle states as the kit knows them. */

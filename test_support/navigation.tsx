@@ -58,7 +58,8 @@ export async function renderRoute<N extends RouteName>(
   const view = render(<NavigationRoot routes={routes} />);
   await settle(0);
   if (name !== '/') {
-    act(() => {
+    // awaited: a screen may suspend while it opens (a lazily loaded one)
+    await act(async () => {
       void (Nav.toNamed as (n: RouteName, a?: object) => Promise<unknown>)(name, args);
     });
     await settle();
