@@ -6,7 +6,16 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*', '.firebase-emulator/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'node_modules/*',
+      '.expo/*',
+      'coverage/*',
+      '.firebase-emulator/*',
+    ],
+  },
   {
     // The app does not use the React Compiler; its ref and mutation rules flag the
     // ordinary Animated.Value / PanResponder-in-ref patterns.
