@@ -79,6 +79,8 @@ export function lazyScreen<M, K extends ScreenExport<M>>(
         setTries((n) => n + 1);
       });
     }, [Screen, tries]);
+    // the loaded module's component: one and the same on every render
+    // eslint-disable-next-line react-hooks/static-components
     return Screen ? <Screen /> : <PageBackground />;
   }
 
