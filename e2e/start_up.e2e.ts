@@ -3,7 +3,13 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { GatewayDouble } from '../test_support/gateway_double';
-import { baseUrl, launchBrowser, newPhoneContext, screenshot } from '../test_support/browser';
+import {
+  baseUrl,
+  launchBrowser,
+  newPhoneContext,
+  routeAfterSplash,
+  screenshot,
+} from '../test_support/browser';
 import gatewayBuild from './gateway_build.json';
 
 // The local store keeps values as base64 msgpack under "kv:<box>:<key>"; true is 0xc3.
@@ -33,12 +39,7 @@ async function phoneContext(storage: Record<string, string> = {}): Promise<Brows
   return context;
 }
 
-/** The first route after the splash, once the splash has left the stack. */
-async function routeName(page: Page): Promise<string> {
-  const name = (await page.getByTestId('route-name').textContent({ timeout: 30000 })) ?? '';
-  await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 5000 });
-  return name;
-}
+const routeName = (page: Page): Promise<string> => routeAfterSplash(page);
 
 /** Waits until the element has slid fully into the window and stopped moving. */
 async function settled(page: Page, testId: string): Promise<void> {
@@ -72,8 +73,8 @@ describe('start-up in local mode', () => {
     await screenshot(page, 'start_first_launch');
     // the page keeps the window's height (overlays open at its bottom edge)
     expect(await page.evaluate(() => document.body.getBoundingClientRect().height)).toBe(812);
-    const label = await page.getByTestId('route-name').boundingBox();
-    expect(label!.y + label!.height).toBeLessThan(812);
+    const button = await page.getByTestId('privacy-terms-continue').boundingBox();
+    expect(button!.y + button!.height).toBeLessThan(812);
     expect(new URL(page.url()).pathname).toBe('/privacyAndTerms');
     const stamp = await page.waitForFunction(
       (k) => window.localStorage.getItem(k),
@@ -145,7 +146,7 @@ describe('start-up in local mode', () => {
     await page.getByTestId('popup-confirm').click();
     await page.waitForTimeout(1200);
     expect(await popup.count()).toBe(1);
-    expect(await page.getByTestId('route-name').count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/');
 
     await context.setOffline(false);
     await page.getByTestId('popup-confirm').click();

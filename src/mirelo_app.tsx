@@ -20,7 +20,8 @@ import { type RouteName, Routes } from './core/route_args';
 import { Nav } from './core/routes';
 import { CrashReports } from './platform/crash_reports';
 import { Settings } from './platform/settings';
-import { MainScreen, PrivacyAndTermsScreen } from './screens/route_placeholders';
+import { PrivacyAndTermsScreen } from './screens/privacy_terms_screen';
+import { MainScreen } from './screens/route_placeholders';
 import { SplashScreen } from './screens/splash_screen';
 import { type AppTheme, AppThemes } from './theme/app_themes';
 import { toCss } from './theme/color';
@@ -90,9 +91,27 @@ const placeholders = () => import('./screens/route_placeholders');
 export const appRoutes: readonly RouteDefinition[] = [
   { name: Routes.splash, component: SplashScreen },
   { name: Routes.privacyAndTerms, component: PrivacyAndTermsScreen },
-  { name: Routes.onboarding, component: lazyScreen(placeholders, 'OnboardingScreen') },
-  { name: Routes.onboardingV2, component: lazyScreen(placeholders, 'OnboardingScreenV2') },
-  { name: Routes.onboardingV3, component: lazyScreen(placeholders, 'OnboardingScreenV3') },
+  {
+    name: Routes.onboarding,
+    component: lazyScreen(
+      () => import('./screens/onboarding/onboarding_screen'),
+      'OnboardingScreen',
+    ),
+  },
+  {
+    name: Routes.onboardingV2,
+    component: lazyScreen(
+      () => import('./screens/onboarding/onboarding_screen_v2'),
+      'OnboardingScreenV2',
+    ),
+  },
+  {
+    name: Routes.onboardingV3,
+    component: lazyScreen(
+      () => import('./screens/onboarding/onboarding_screen_v3'),
+      'OnboardingScreenV3',
+    ),
+  },
   { name: Routes.homeV2, component: lazyScreen(placeholders, 'HomeScreen') },
   { name: Routes.mainScreen, component: MainScreen },
   { name: Routes.chat, component: lazyScreen(placeholders, 'ChatScreen') },

@@ -66,3 +66,14 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+/**
+ * The route the app shows once the splash has come and gone (after a load or reload):
+ * the address bar follows the route.
+ */
+export async function routeAfterSplash(page: Page, timeout = 30000): Promise<string> {
+  const splash = page.getByTestId('splash-screen');
+  await splash.waitFor({ state: 'attached', timeout });
+  await splash.waitFor({ state: 'detached', timeout });
+  return new URL(page.url()).pathname;
+}

@@ -70,6 +70,8 @@ function readEnv(): AppSettings {
     tiktokProfileUrl:
       process.env.EXPO_PUBLIC_TIKTOK_PROFILE_URL ?? 'https://www.tiktok.com/@mirelo.app',
     discordInviteCode: process.env.EXPO_PUBLIC_DISCORD_INVITE_CODE ?? 'mirelo',
+    // The product's static web host (legal pages), an origin without a trailing "/".
+    webHostUrl: process.env.EXPO_PUBLIC_WEB_HOST_URL ?? 'https://mirelo.example.com',
   };
 }
 
@@ -115,6 +117,7 @@ export interface AppSettings {
   instagramAccount: string;
   tiktokProfileUrl: string;
   discordInviteCode: string;
+  webHostUrl: string;
 }
 
 let current: AppSettings | null = null;

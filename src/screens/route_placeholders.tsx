@@ -38,10 +38,6 @@ export function MainScreen() {
   return <RouteName name="/mainScreen" />;
 }
 
-export const PrivacyAndTermsScreen = placeholder('/privacyAndTerms');
-export const OnboardingScreen = placeholder('/onboarding');
-export const OnboardingScreenV2 = placeholder('/onboardingV2');
-export const OnboardingScreenV3 = placeholder('/onboardingV3');
 export const HomeScreen = placeholder('/homeV2');
 export const ChatScreen = placeholder('/chat');
 export const BaseChatScreen = placeholder('/baseChat');

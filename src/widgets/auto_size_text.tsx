@@ -9,8 +9,18 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-export interface AutoSizeTextProps {
+/** A run of a rich text with its own look; a run with `onPress` is a link. */
+export interface TextSpan {
   text: string;
+  style?: TextStyle;
+  onPress?: () => void;
+  testID?: string;
+}
+
+export interface AutoSizeTextProps {
+  /** The text; or the runs of a rich text in `spans`, which shrink together. */
+  text?: string;
+  spans?: readonly TextSpan[];
   style: TextStyle;
   /** Smallest font size in logical pixels. */
   minFontSize: number;
@@ -70,7 +80,7 @@ export function nextSearch(search: Search, fits: boolean): Search | null {
  */
 export function AutoSizeText(props: AutoSizeTextProps) {
   const {
-    text,
+    spans,
     style,
     minFontSize,
     stepGranularity = 1,
@@ -80,6 +90,7 @@ export function AutoSizeText(props: AutoSizeTextProps) {
     width,
     maxWidth,
   } = props;
+  const text = spans ? spans.map((s) => s.text).join('') : (props.text ?? '');
   const maxSize = style.fontSize ?? 14;
   const sizes = useMemo(
     () => candidateSizes(maxSize, minFontSize, stepGranularity),
@@ -130,6 +141,27 @@ export function AutoSizeText(props: AutoSizeTextProps) {
     }
     return out;
   };
+  // the runs of a rich text keep their sizes relative to the base style's
+  const spanStyle = (span: TextSpan, size: number): TextStyle => {
+    const k = size / maxSize;
+    const out: TextStyle = { fontSize: (span.style?.fontSize ?? maxSize) * k };
+    if (span.style?.lineHeight !== undefined) out.lineHeight = span.style.lineHeight * k;
+    return out;
+  };
+  const content = (size: number, live: boolean) =>
+    spans
+      ? spans.map((span, i) => (
+          <Text
+            key={i}
+            testID={live ? span.testID : undefined}
+            onPress={live ? span.onPress : undefined}
+            suppressHighlighting
+            style={[span.style, spanStyle(span, size), live && span.onPress ? styles.link : null]}
+          >
+            {span.text}
+          </Text>
+        ))
+      : text;
   const fontSize = needsSearch && chosen !== null ? sizes[chosen] : maxSize;
   const settled = !needsSearch || chosen !== null;
   const shown = styleAt(fontSize);
@@ -158,7 +190,7 @@ export function AutoSizeText(props: AutoSizeTextProps) {
         numberOfLines={maxLines}
         ellipsizeMode="tail"
       >
-        {text}
+        {content(fontSize, true)}
       </Text>
       {probing ? (
         <View style={[styles.probeBox, { width: effectiveWidth }]} pointerEvents="none" aria-hidden>
@@ -167,7 +199,7 @@ export function AutoSizeText(props: AutoSizeTextProps) {
             style={probeStyle}
             onLayout={(e) => onMeasured(probe, 'height', e.nativeEvent.layout.height)}
           >
-            {text}
+            {content(sizes[Math.max(0, probe)], false)}
           </Text>
           <Text
             key={`l${generation}.${probe}`}
@@ -187,4 +219,5 @@ const styles = StyleSheet.create({
   stretch: { alignSelf: 'stretch' },
   hidden: { opacity: 0 },
   probeBox: { position: 'absolute', left: 0, top: 0, opacity: 0 },
+  link: { cursor: 'pointer' },
 });
