@@ -65,6 +65,9 @@ function readEnv(): AppSettings {
     storageTempImagesBucket: process.env.EXPO_PUBLIC_STORAGE_TEMP_IMAGES_BUCKET ?? '',
     // Attribution event token of the app-open event (6 characters).
     adjustAppOpenToken: process.env.EXPO_PUBLIC_ADJUST_APP_OPEN_TOKEN ?? '',
+    // Attribution event tokens of the chat's first send and the finished chat tutorial (6 characters).
+    adjustChatStartedToken: process.env.EXPO_PUBLIC_ADJUST_CHAT_STARTED_TOKEN ?? '',
+    adjustTutorialCompletedToken: process.env.EXPO_PUBLIC_ADJUST_TUTORIAL_COMPLETED_TOKEN ?? '',
     // The product's social profiles (deep links and settings): Instagram account, TikTok profile address, Discord invite code.
     instagramAccount: process.env.EXPO_PUBLIC_INSTAGRAM_ACCOUNT ?? 'mirelo.app',
     tiktokProfileUrl:
@@ -114,6 +117,8 @@ export interface AppSettings {
   storageUserContentBucket: string;
   storageTempImagesBucket: string;
   adjustAppOpenToken: string;
+  adjustChatStartedToken: string;
+  adjustTutorialCompletedToken: string;
   instagramAccount: string;
   tiktokProfileUrl: string;
   discordInviteCode: string;

@@ -222,24 +222,31 @@ export class ChatService implements Lifecycle {
     );
   }
 
-  /** Ends the binding of `model`; it keeps its last record until the next init. */
-  resetModel(_chat?: ChatModel): void {
+  /**
+   * Ends the binding of `model` to its document and makes it hold `chat` (unbound):
+   * nothing this service writes reaches the old document any more.
+   */
+  resetModel(chat?: ChatModel): void {
     this.model?.close();
+    if (chat) this.model = new ChatModelObservable(chat);
   }
 
-  /** Appends one message; parked ("Created") does not ask for an answer yet. */
-  sendMessage(message: ChatMessage, characterName: string, parked = false): void {
-    this._send(characterName, message.content, [message], (json) => ({
+  /**
+   * Appends one message; parked ("Created") does not ask for an answer yet. The result
+   * tells whether the write went through; callers need not wait for it.
+   */
+  sendMessage(message: ChatMessage, characterName: string, parked = false): Promise<boolean> {
+    return this._send(characterName, message.content, [message], (json) => ({
       ...statusFields(parked ? ChatStatus.createdHeld : ChatStatus.waiting),
       messages: arrayUnion(...json),
     }));
   }
 
-  /** Appends several messages in one update and asks for one answer. */
-  sendMultipleMessages(messages: readonly ChatMessage[], characterName: string): void {
+  /** Appends several messages in one update and asks for one answer; the result as `sendMessage`. */
+  sendMultipleMessages(messages: readonly ChatMessage[], characterName: string): Promise<boolean> {
     let text = '';
     for (const m of messages) text += ' ' + m.content;
-    this._send(characterName, text, messages, (json) => ({
+    return this._send(characterName, text, messages, (json) => ({
       ...statusFields(ChatStatus.waiting),
       messages: arrayUnion(...json),
     }));
@@ -247,7 +254,7 @@ export class ChatService implements Lifecycle {
 
   /** Appends a picture message; nothing is pending afterwards. */
   sendImageMessage(message: ChatMessage, characterName: string, seenCount: number): void {
-    this._send(characterName, message.content, [message], (json) => ({
+    void this._send(characterName, message.content, [message], (json) => ({
       ...statusFields(ChatStatus.completed),
       messages: arrayUnion(...json),
       message_images_seen_count: seenCount,
@@ -370,7 +377,7 @@ export class ChatService implements Lifecycle {
     text: string,
     messages: readonly ChatMessage[],
     fields: (json: DocumentData[]) => DocumentData,
-  ): void {
+  ): Promise<boolean> {
     let pending: Promise<void>;
     try {
       const ref = this._chatRef();
@@ -380,9 +387,15 @@ export class ChatService implements Lifecycle {
     } catch (e) {
       pending = Promise.reject(e);
     }
-    pending.then(
-      () => this._logMessageSent(characterName, text, null),
-      (e: unknown) => this._logMessageSent(characterName, text, e),
+    return pending.then(
+      () => {
+        this._logMessageSent(characterName, text, null);
+        return true;
+      },
+      (e: unknown) => {
+        this._logMessageSent(characterName, text, e);
+        return false;
+      },
     );
   }
 

@@ -1,0 +1,340 @@
+import { type IObservableArray, makeObservable, observable } from 'mobx';
+
+import { Get } from '../../core/get';
+import type { ArgsOf } from '../../core/route_args';
+import { Scheduler } from '../../core/scheduler';
+import { ConnectivityHelper } from '../../helpers/connectivity_helper';
+import { LoggerHelper } from '../../helpers/logger_helper';
+import { EngagementAction, RatingHelper } from '../../helpers/rating_helper';
+import { UserHelper } from '../../helpers/user_helper';
+import { ChatMessage, ChatRole } from '../../models/chat_message';
+import { ChatModel, ChatStatus } from '../../models/chat_model';
+import { ChatboxController } from '../../screens/chat/chatbox_controller';
+import { ChatService } from '../../services/firebase/chat_service';
+import { HiveService } from '../../services/hive/hive_service';
+import { VantorEventProperty } from '../../vantor/models/vantor_event';
+import { NTPService } from '../../vantor/services/ntp_service';
+import {
+  ChatConversationController,
+  greetingMessage,
+  isNewSnapshot,
+  suggestionsFor,
+  systemMessage,
+} from './chat_conversation_controller';
+
+/**
+ * The single chat screen ("/chat"): group chats, chats with the user's own characters,
+ * and every chat when the pager is switched off. Registered without a tag, so one such
+ * screen exists at a time.
+ *
+ * Sections: start-up and keyboard; sending with parked messages; receiving; group
+ * speakers; chat options (reset). Further chat actions go in sections of their own.
+ */
+export class ChatScreenController extends ChatConversationController<ChatboxController> {
+  /** No message sent yet in a chat that had no stored messages. */
+  isFreshChat = true;
+  /** From a send until the next reveal starts. */
+  isMessageSent = false;
+  groupMode = false;
+  /** The members' image URLs, in member order. */
+  readonly groupImageUrls: IObservableArray<string> = observable.array<string>([], { deep: false });
+  /** The members' names, in member order. */
+  groupCharacterNames: string[] = [];
+
+  /** Built by the screen with its route's arguments. */
+  constructor(args: Partial<ArgsOf<'/chat'>> = {}) {
+    super(args.chatModel ?? ChatModel.empty(), { reversedList: false });
+    const chat = this.chatModel;
+    this.groupMode = (args.fromGroupChatScreen ?? false) || chat.isGroupChat;
+    const images = args.imageUrls ?? [];
+    this.groupImageUrls.replace(
+      images.length > 0 ? [...images] : (chat.groupCharacterImages ?? []).map((u) => u ?? ''),
+    );
+    this.groupCharacterNames = [...(chat.groupCharacterNames ?? [])];
+    this.tutorialStartTime = args.tutorialStartTime ?? null;
+    makeObservable(this, { isMessageSent: observable, groupMode: observable });
+  }
+
+  get tag(): undefined {
+    return undefined;
+  }
+
+  /** The profile picture of the stored user record, empty when there is none. */
+  get userImageUrl(): string {
+    return HiveService.instance.userInfo?.profileImageUrl ?? '';
+  }
+
+  // Start-up, keyboard, ready
+
+  onInit(): void {
+    this._initArgs().catch((e: unknown) => LoggerHelper.logError('_initArgs', e));
+    this._bindChatbox(
+      () => Get.maybeFind(ChatboxController),
+      () => {},
+    );
+    this._sendViewPageEvent();
+  }
+
+  async _initArgs(): Promise<void> {
+    this._registerChatService();
+    const stored = this.chatModel.messages;
+    if (stored && stored.length > 0) {
+      this.isFreshChat = false;
+      void this._setModelAndListener();
+      this._act(() => {
+        this.messageList.push(...stored);
+        this.isNewChat = false;
+      });
+      // the list lands on its newest message while its layout settles
+      for (let i = 0; i < 6; i++) {
+        await Scheduler.instance.delay(20);
+        if (this.pageClosed) return;
+        const scroll = this.scrollController;
+        if (scroll.hasPosition) scroll.jumpTo(scroll.maxScrollExtent);
+      }
+      return;
+    }
+    this._startFreshList();
+    this._scheduleGreeting();
+  }
+
+  async onReady(): Promise<void> {
+    await this._showTutorial();
+    void RatingHelper.showRatingOrReviewPopup(EngagementAction.character);
+  }
+
+  /** The chat box gained or lost the focus: the list follows the opening keyboard. */
+  async catchKeyboardOffset(focused: boolean): Promise<void> {
+    this._act(() => {
+      this.isKeyboardVisible = focused;
+    });
+    if (!focused) return;
+    for (let i = 0; i < 6; i++) {
+      await Scheduler.instance.delay(100);
+      if (this.pageClosed) return;
+      const scroll = this.scrollController;
+      if (scroll.hasPosition) scroll.animateTo(scroll.maxScrollExtent, 100);
+    }
+  }
+
+  // Group speakers
+
+  /** The member (0, 1 or 2) whose name opens the answer's first three words. */
+  getWhichCharAnswered(text: string): number {
+    const head = text.split(' ').slice(0, 3).join(' ');
+    const names = this.groupCharacterNames;
+    if (names.length === 0) return 0;
+    if (head.includes(names[0])) return 0;
+    if (names.length > 1 && head.includes(names[1])) return 1;
+    return names.length > 2 ? 2 : 0;
+  }
+
+  // Sending with parked messages
+
+  protected override get _isNewForDateRule(): boolean {
+    return this.isFreshChat;
+  }
+
+  /**
+   * A send from the chat box; `fromMulti` is the release of parked messages. While the
+   * user goes on typing after the delay the message is written parked ("Created"), and
+   * the pause sets "WAITING" for every parked message at once.
+   */
+  async onSendTap(text: string, options: { fromMulti?: boolean } = {}): Promise<void> {
+    const release = options.fromMulti ?? false;
+    if (this.typeWriterInProgress || this.isWaitingForAnswer) {
+      if (!release) this._giveBack([text]);
+      return;
+    }
+    if (ConnectivityHelper.instance.isOffline) {
+      await this._refusedOffline(release ? null : text, () => this.onSendTap(text, options));
+      return;
+    }
+    if (!release) {
+      this._sendClickSendMessageEvent(text);
+      this._flushPendingGreeting();
+    }
+    if (this.status === ChatStatus.created) await this._setModelAndListener();
+    const generation = this._generation;
+    if (this.isNewChat) {
+      this._act(() => {
+        this.isNewChat = false;
+      });
+      await Scheduler.instance.delay(100);
+    }
+    if (this.groupMode) this.chatboxController?.focusNode.unfocus();
+    const message = ChatMessage.fromMessage(text, this._chatMessageDisplayDate());
+    if (!release) {
+      this._act(() => this.messageList.push(message));
+      this._unwritten.add(message);
+    }
+    this._act(() => {
+      this.isMessageSent = true;
+    });
+    if (!release) {
+      void UserHelper.instance.updateMessageCount();
+      await this._showAppratingPopupIfNeeded();
+    }
+    if (this.messageList.length > 3) {
+      await Scheduler.instance.delay(100);
+      const scroll = this.scrollController;
+      if (scroll.hasPosition) scroll.animateTo(scroll.maxScrollExtent, 100);
+    }
+    this.lastSendTime = NTPService.now();
+    if (generation !== this._generation) return;
+
+    if (release) {
+      this._act(() => {
+        this.isWaitingForAnswer = true;
+      });
+      this.chatService?.updateMessage();
+      return;
+    }
+    if (this.canDelayResponse) {
+      await Scheduler.instance.delay(this.delayDuration);
+      if (generation !== this._generation) return;
+      const typing = (this.chatboxController?.textEditingController.text.length ?? 0) > 0;
+      // an answer already asked for is never taken back by a parked write
+      if (typing && !this.isWaitingForAnswer) {
+        this._writeOne(message, true);
+        await this._waitForTypingPause();
+        if (generation !== this._generation) return;
+        void this.onSendTap(text, { fromMulti: true });
+      } else {
+        this._writeOne(message, false);
+        if (!this.groupMode) this._act(() => (this.isWaitingForAnswer = true));
+      }
+    } else {
+      this._act(() => {
+        this.isWaitingForAnswer = true;
+      });
+      this._writeOne(message, false);
+    }
+    this._markChatStarted();
+    this.isFreshChat = false;
+  }
+
+  private _writeOne(message: ChatMessage, parked: boolean): void {
+    this._unwritten.delete(message);
+    const service = this.chatService;
+    if (!service) {
+      this._onWriteFailed([message]);
+      return;
+    }
+    this._watchWrite(service.sendMessage(message, this.chatModel.name ?? '', parked), [message]);
+  }
+
+  protected override _onWriteFailed(messages: readonly ChatMessage[]): void {
+    super._onWriteFailed(messages);
+    if (this.pageClosed) return;
+    this._act(() => {
+      this.isWaitingForAnswer = false;
+      this.isMessageSent = false;
+    });
+  }
+
+  // Receiving
+
+  protected override _onRevealStart(): void {
+    this._act(() => {
+      this.isWaitingForAnswer = false;
+      this.isMessageSent = false;
+    });
+  }
+
+  protected override _continuationBase(): ChatMessage | undefined {
+    return this.messageList.last;
+  }
+
+  /** A snapshot is in `chatModel`. */
+  _onChatModelListen(): void {
+    Scheduler.instance.timeout(300, () => this.animateToEndOfChat());
+    const doc = this.chatModel;
+    const messages = doc.messages;
+    const local = this.messageList.length;
+    const isNew = isNewSnapshot(doc, local);
+    const status = this.status;
+
+    if (status === ChatStatus.failed) {
+      this._act(() => {
+        this.isWaitingForAnswer = false;
+      });
+      this._sendMessageReceivedEvent('fail');
+      // a failure that came with a message: the screen shows what the document holds
+      if (isNew && !this.answerEntryOpen) this._showDocumentMessages(messages!);
+      return;
+    }
+    if (isNew && (status === ChatStatus.processing || status === ChatStatus.completed)) {
+      this._act(() => {
+        this.isWaitingForAnswer = false;
+      });
+      const last = messages!.at(-1)!;
+      if (this.groupMode) {
+        // a group answer is shown as it comes; later snapshots bring its growing text
+        this._act(() => this.messageList.push(last));
+      } else {
+        void this.addMessageWithTypewriteAnimationStream(last);
+      }
+      this._sendMessageReceivedEvent('success');
+    } else if (isNew && status === ChatStatus.waiting) {
+      this._act(() => {
+        this.isWaitingForAnswer = false;
+        this.messageList.push(messages!.at(-1)!);
+      });
+    } else if (!isNew && !this.answerEntryOpen && messages) {
+      this._showDocumentMessages(messages);
+      if (messages.length > local + 1) this._endWaitingIfAnswered(messages);
+    }
+    if (status === ChatStatus.completed) this._updateUserChats();
+  }
+
+  /** The document jumped ahead: an answer it already holds ends the waiting. */
+  private _endWaitingIfAnswered(messages: readonly ChatMessage[]): void {
+    if (!this.isWaitingForAnswer || this._unwritten.size > 0) return;
+    const status = this.status;
+    const last = messages.at(-1);
+    const answered =
+      status === ChatStatus.completed ||
+      (status === ChatStatus.processing && last?.role === ChatRole.assistant);
+    if (answered) this._act(() => (this.isWaitingForAnswer = false));
+  }
+
+  // Chat options: the reset to a fresh chat
+
+  protected override get _resetsPictureCount(): boolean {
+    return false;
+  }
+
+  /** Turns the screen into a fresh, unsent chat with the same character. */
+  _resetChat(): void {
+    this._act(() => {
+      this.chatStarted = false;
+      this.isNewChat = true;
+      this.isMessageSent = false;
+    });
+    this.isFreshChat = true;
+    Get.delete(ChatService);
+    this._resetChatModel();
+    this.chatService?.resetModel(this.chatModel);
+    this._act(() => {
+      this.messageList.clear();
+      this.messageList.push(systemMessage(this.chatModel.initialPrompt));
+      this.messageList.push(greetingMessage(this._getCharacterFirstMessage()));
+    });
+    this._syncModelMessages();
+    this._act(() => {
+      this.isWaitingForAnswer = false;
+      this.suggestions.replace(suggestionsFor(this.chatModel));
+    });
+    this.chatboxController?.enableTextField();
+  }
+
+  // Events
+
+  protected override _screenProperties(): VantorEventProperty[] {
+    return [
+      VantorEventProperty.text('isGroupChat', this.chatModel.isGroupChat ? 'true' : 'false'),
+      VantorEventProperty.text('fromFeed', 'false'),
+    ];
+  }
+}

@@ -1,0 +1,459 @@
+import { makeObservable, observable } from 'mobx';
+
+import { Get } from '../../core/get';
+import { Scheduler } from '../../core/scheduler';
+import { h } from '../../core/screen_util';
+import { CharacterHelper } from '../../helpers/character_helper';
+import { ConnectivityHelper } from '../../helpers/connectivity_helper';
+import { LoggerHelper } from '../../helpers/logger_helper';
+import { EngagementAction, RatingHelper } from '../../helpers/rating_helper';
+import { UserHelper } from '../../helpers/user_helper';
+import { ChatAction } from '../../models/chat_action';
+import { ChatMessage, ChatRole } from '../../models/chat_message';
+import type { ChatModel } from '../../models/chat_model';
+import { ChatStatus } from '../../models/chat_model';
+import { networkNowTimestamp } from '../../models/network_time';
+import { ChatboxControllerV2 } from '../../screens/chat/chatbox_controller_v2';
+import { ChatService } from '../../services/firebase/chat_service';
+import { VantorEventProperty } from '../../vantor/models/vantor_event';
+import { NTPService } from '../../vantor/services/ntp_service';
+import {
+  ChatConversationController,
+  greetingMessage,
+  isNewSnapshot,
+  suggestionsFor,
+  systemMessage,
+} from './chat_conversation_controller';
+
+/** One wait window: the messages of one write, from the first send to the write. */
+interface SendWindow {
+  /** Sends may still join; false once the window's messages are written. */
+  collecting: boolean;
+  /** The page's chat the window belongs to (see `_generation`). */
+  generation: number;
+  /** Resolves once the window's first message is in the list. */
+  opened: Promise<void>;
+  markOpened: () => void;
+}
+
+/**
+ * One page of the chat pager ("/baseChat"), registered under the page index as text.
+ *
+ * Sections: start-up and keyboard; sending with held-back messages; receiving; chat
+ * options (reset); the hooks later actions fill (pictures, message actions). Each
+ * further chat action goes in its own section, using the state declared here.
+ */
+export class ChatScreenControllerV2 extends ChatConversationController<ChatboxControllerV2> {
+  readonly pageIndex: number;
+  /** Text put into the chat box at start; the pager gives it to its first page only. */
+  readonly initialMessage: string | null;
+  readonly fromFeed: boolean;
+  readonly fromStoryScreen: boolean;
+  /** Further sends go to `pendingMessages`. */
+  isHoldingMessages = false;
+  /** User messages held back, written together. */
+  pendingMessages: ChatMessage[] = [];
+  /** False from the moment a message is written until its answer begins. */
+  canSend = true;
+  backgroundUrl = '';
+  /** The character's picture URLs for picture messages. */
+  messageImageUrls: string[] = [];
+  /** Measured height of the chat box. */
+  chatboxHeight = h(52);
+
+  private _window: SendWindow | null = null;
+
+  /** Built by the page view with a copy of the pager's chat for that page. */
+  constructor(
+    chatModel: ChatModel,
+    pageIndex: number,
+    initialMessage: string | null | undefined,
+    fromFeed: boolean,
+    fromStoryScreen: boolean,
+  ) {
+    super(chatModel, { reversedList: true });
+    this.pageIndex = pageIndex;
+    this.initialMessage = initialMessage ?? null;
+    this.fromFeed = fromFeed;
+    this.fromStoryScreen = fromStoryScreen;
+    makeObservable(this, {
+      canSend: observable,
+      backgroundUrl: observable,
+      chatboxHeight: observable,
+    });
+  }
+
+  get tag(): string {
+    return String(this.pageIndex);
+  }
+
+  // Start-up, keyboard, ready and close
+
+  onInit(): void {
+    this._initArgs().catch((e: unknown) => LoggerHelper.logError('_initArgs', e));
+    this._bindChatbox(
+      () => Get.maybeFind(ChatboxControllerV2, this.tag),
+      (box) => {
+        box.listenKeyboardVisibility();
+        if (this.initialMessage !== null) {
+          box.setText(this.initialMessage);
+          box.focusNode.requestFocus();
+        }
+      },
+    );
+    this._sendViewPageEvent();
+  }
+
+  async _initArgs(): Promise<void> {
+    // the pager's routes carry no tutorial start
+    this.tutorialStartTime = null;
+    const chat = this.chatModel;
+    const details = CharacterHelper.instance.characterDetails.get(chat.characterId ?? '');
+    this._act(() => {
+      this.backgroundUrl = details?.bgUrl ?? '';
+    });
+    this.messageImageUrls = [...(details?.messageImages ?? [])];
+    chat.bgUrl = this.backgroundUrl;
+    if (!chat.messageImages || chat.messageImages.length === 0) {
+      chat.messageImages = [...this.messageImageUrls];
+    }
+    this._registerChatService();
+
+    const stored = chat.messages;
+    if (stored && stored.length > 0) {
+      this._act(() => {
+        this.isNewChat = false;
+      });
+      void this._setModelAndListener();
+      this._act(() => this.messageList.push(...stored));
+      return;
+    }
+    this._startFreshList();
+    if (this.initialMessage === null) {
+      this._scheduleGreeting();
+    } else {
+      this._act(() => this.messageList.push(greetingMessage(this._getCharacterFirstMessage())));
+    }
+  }
+
+  async onReady(): Promise<void> {
+    await this._showTutorial();
+    if (!this.fromFeed) void RatingHelper.showRatingOrReviewPopup(EngagementAction.character);
+  }
+
+  /** The keyboard was shown or hidden (from the chat box's keyboard listener). */
+  async listenKeyboardVisibility(visible: boolean): Promise<void> {
+    // the suggestion chips do not jump while the keyboard closes
+    if (!visible && this.showSuggestions) await Scheduler.instance.delay(100);
+    if (this.pageClosed) return;
+    this._act(() => {
+      this.isKeyboardVisible = visible;
+    });
+    if (!visible || !this.scrollController.hasPosition) return;
+    for (let i = 0; i < 6; i++) this.scrollController.animateTo(0, 100);
+  }
+
+  /** The chat box's measured height. */
+  onContainerSizeChanged(height: number): boolean {
+    this._act(() => {
+      this.chatboxHeight = height;
+    });
+    return true;
+  }
+
+  protected override _onAnsweredAfterClose(chat: ChatModel): void {
+    this._updateUserChats(chat);
+    this._updateFeedCharacters(chat);
+  }
+
+  // Sending with held-back messages
+
+  protected override get _isNewForDateRule(): boolean {
+    return this.isNewChat;
+  }
+
+  protected override _skipsListenerSetUp(): boolean {
+    return this.isHoldingMessages;
+  }
+
+  /** The window sends can still join, when there is one for the page's chat. */
+  private get _collectingWindow(): SendWindow | null {
+    const window = this._window;
+    return window && window.collecting && window.generation === this._generation ? window : null;
+  }
+
+  private _openWindow(): SendWindow {
+    let markOpened = () => {};
+    const opened = new Promise<void>((resolve) => {
+      markOpened = resolve;
+    });
+    const window: SendWindow = { collecting: true, generation: this._generation, opened, markOpened };
+    this._window = window;
+    return window;
+  }
+
+  /**
+   * A send from the chat box (or the no-connection popup's confirm). The message shows
+   * at once; its write waits for the configured delay and, while the user goes on
+   * typing, for the pause, so that the messages of one window go out in one update.
+   */
+  async onSendTap(text: string): Promise<void> {
+    const joined = this._collectingWindow;
+    if (joined) this._act(() => (this.isHoldingMessages = true));
+    if (this.typeWriterInProgress) {
+      this._giveBack([text]);
+      return;
+    }
+    if (ConnectivityHelper.instance.isOffline) {
+      await this._refusedOffline(text, () => this.onSendTap(text));
+      return;
+    }
+    if (!joined && !this.canSend) {
+      // written and awaiting its answer: the chat box refuses sends now as well
+      this._giveBack([text]);
+      return;
+    }
+    this._sendClickSendMessageEvent(text);
+    const window = joined ?? this._openWindow();
+    if (joined) {
+      await joined.opened;
+    } else {
+      this._flushPendingGreeting();
+      if (this.status === ChatStatus.created) await this._setModelAndListener();
+    }
+    if (window.generation !== this._generation) {
+      this._giveBack([text]);
+      return;
+    }
+
+    const message = ChatMessage.fromMessage(text, this._chatMessageDisplayDate());
+    this._act(() => {
+      this.isWaitingForAnswer = true;
+      this.messageList.push(message);
+    });
+    this._unwritten.add(message);
+    if (!joined) window.markOpened();
+    void UserHelper.instance.updateMessageCount();
+    await this._showAppratingPopupIfNeeded();
+    this.lastSendTime = NTPService.now();
+    this._markChatStarted();
+    this._act(() => {
+      this.isNewChat = false;
+    });
+    await Scheduler.instance.delay(50);
+    this.animateToEndOfChat();
+
+    if (!joined) {
+      // the message that opened the window always runs its wait and write
+      await this._waitUserAndSendMessage(message);
+    } else if (window.generation !== this._generation) {
+      // the chat was reset meanwhile; the message went with the old list
+    } else if (window.collecting) {
+      this.pendingMessages.push(message);
+    } else {
+      // the window was written while this send was on its way: it goes out on its own
+      this._writeAlone(message);
+    }
+  }
+
+  override async _showAppratingPopupIfNeeded(): Promise<void> {
+    if (this.isHoldingMessages) return;
+    await super._showAppratingPopupIfNeeded();
+  }
+
+  /** The delay, the typing test, holding, then the write of the window's messages. */
+  async _waitUserAndSendMessage(message: ChatMessage): Promise<void> {
+    const window = this._window;
+    if (!this.canDelayResponse) {
+      this._writeAlone(message);
+      return;
+    }
+    await Scheduler.instance.delay(this.delayDuration);
+    if (!window || window.generation !== this._generation) return;
+    const typed = this.chatboxController?.textEditingController.text ?? '';
+    if (typed.length > 0) this._act(() => (this.isHoldingMessages = true));
+    if (!this.isHoldingMessages) {
+      this._writeAlone(message);
+      return;
+    }
+    this.pendingMessages.unshift(message);
+    await this._waitForTypingPause();
+    if (window.generation !== this._generation) return;
+    this._act(() => {
+      this.canSend = false;
+      this.isHoldingMessages = false;
+    });
+    window.collecting = false;
+    const batch = [...this.pendingMessages];
+    this.pendingMessages = [];
+    this._write(batch, true);
+  }
+
+  private _writeAlone(message: ChatMessage): void {
+    this._act(() => {
+      this.canSend = false;
+    });
+    if (this._window) this._window.collecting = false;
+    this._write([message], false);
+  }
+
+  /** Hands the messages to the chat service: held ones in one update, others alone. */
+  private _write(messages: ChatMessage[], held: boolean): void {
+    for (const m of messages) this._unwritten.delete(m);
+    const service = this.chatService;
+    const name = this.chatModel.name ?? '';
+    if (!service) {
+      this._onWriteFailed(messages);
+      return;
+    }
+    const write = held
+      ? service.sendMultipleMessages(messages, name)
+      : service.sendMessage(messages[0], name, false);
+    this._watchWrite(write, messages);
+  }
+
+  protected override _onWriteFailed(messages: readonly ChatMessage[]): void {
+    super._onWriteFailed(messages);
+    if (this.pageClosed) return;
+    if (!this._collectingWindow) this._answerEnded();
+  }
+
+  /** The answer began, failed or cannot come: the page can send again. */
+  private _answerEnded(): void {
+    this._act(() => {
+      this.isWaitingForAnswer = false;
+      this.canSend = true;
+    });
+    if (this._window && !this._window.collecting) this._window = null;
+  }
+
+  // Receiving
+
+  protected override _onRevealStart(): void {
+    this._answerEnded();
+  }
+
+  protected override _continuationBase(): ChatMessage | undefined {
+    const at = this.messageList.findLastIndex((m) => m.action !== ChatAction.image);
+    return at < 0 ? undefined : this.messageList.at(at);
+  }
+
+  protected override _onRevealEnd(message: ChatMessage): void {
+    void this._checkAndShowMessageImage(message);
+  }
+
+  /** A snapshot is in `chatModel`: an answer, a failure or a message to append. */
+  _onChatModelListen(): void {
+    const doc = this.chatModel;
+    const messages = doc.messages;
+    const local = this.messageList.length;
+    const isNew = isNewSnapshot(doc, local);
+    const status = this.status;
+    const revealing = this.answerEntryOpen || this.typeWriterInProgress;
+    const longer = messages != null && messages.length > local + 1;
+
+    if (status === ChatStatus.failed) {
+      this._answerEnded();
+      this._sendMessageReceivedEvent('fail');
+      // a failure that came with messages: the page shows what the document holds
+      if ((isNew || longer) && !revealing) this._showDocumentMessages(messages!);
+      return;
+    }
+    if (isNew && (status === ChatStatus.processing || status === ChatStatus.completed)) {
+      this._answerEnded();
+      const last = messages!.at(-1)!;
+      if (last.action !== ChatAction.image) {
+        void this.addMessageWithTypewriteAnimationStream(last.copyWith({ date: networkNowTimestamp() }));
+        this._sendMessageReceivedEvent('success');
+      }
+    } else if (isNew && status === ChatStatus.waiting) {
+      this._answerEnded();
+      const last = messages!.at(-1)!;
+      this._act(() => this.messageList.push(last.copyWith({ date: networkNowTimestamp() })));
+      Scheduler.instance.timeout(300, () => this.animateToEndOfChat());
+    } else if (longer && !revealing) {
+      this._catchUp(messages!);
+    }
+    if (status === ChatStatus.completed) {
+      this._updateUserChats();
+      this._updateFeedCharacters();
+    }
+  }
+
+  /**
+   * The document is more than one message ahead of the page: the page takes the
+   * document's messages; an answer it was waiting for is revealed.
+   */
+  private _catchUp(messages: readonly ChatMessage[]): void {
+    const status = this.status;
+    const answered = status === ChatStatus.processing || status === ChatStatus.completed;
+    const last = messages.at(-1)!;
+    const awaited =
+      this.isWaitingForAnswer && !this._collectingWindow && this._unwritten.size === 0;
+    if (awaited && answered && last.role === ChatRole.assistant && last.action !== ChatAction.image) {
+      this._showDocumentMessages(messages.slice(0, -1));
+      this._answerEnded();
+      void this.addMessageWithTypewriteAnimationStream(last.copyWith({ date: networkNowTimestamp() }));
+      this._sendMessageReceivedEvent('success');
+      return;
+    }
+    this._showDocumentMessages(messages);
+    const answerComing = status === ChatStatus.waiting || status === ChatStatus.processing;
+    if (!this._collectingWindow && !answerComing) this._answerEnded();
+  }
+
+  // Chat options: the reset to a fresh chat
+
+  protected override get _resetsPictureCount(): boolean {
+    return true;
+  }
+
+  protected override _onChatReplaced(): void {
+    super._onChatReplaced();
+    // what was held for the old chat stays with it
+    this._window = null;
+    this.pendingMessages = [];
+    this._act(() => {
+      this.isHoldingMessages = false;
+      this.canSend = true;
+    });
+  }
+
+  /** Turns the page into a fresh, unsent chat with the same character. */
+  _resetChat(): void {
+    this._act(() => {
+      this.chatStarted = false;
+      this.isNewChat = true;
+    });
+    this.chatModel.messageImagesSeenCount = 0;
+    Get.delete(ChatService, this.tag);
+    this._resetChatModel();
+    this.chatService?.resetModel(this.chatModel);
+    this._act(() => {
+      this.messageList.clear();
+      this.messageList.push(systemMessage(this.chatModel.initialPrompt));
+      this.messageList.push(greetingMessage(this._getCharacterFirstMessage()));
+    });
+    this._syncModelMessages();
+    this._act(() => {
+      this.isWaitingForAnswer = false;
+      this.suggestions.replace(suggestionsFor(this.chatModel));
+    });
+    this.chatboxController?.enableTextField();
+    this._updateFeedCharacters();
+  }
+
+  // Events
+
+  protected override _screenProperties(): VantorEventProperty[] {
+    return [
+      VantorEventProperty.text('fromFeed', this.fromFeed ? 'true' : 'false'),
+      VantorEventProperty.text('source', this.fromStoryScreen ? 'story' : 'feed'),
+    ];
+  }
+
+  // Hooks of later actions
+
+  /** Adds a picture of the character after an answer; added with the picture messages. */
+  async _checkAndShowMessageImage(_message: ChatMessage): Promise<void> {}
+}
