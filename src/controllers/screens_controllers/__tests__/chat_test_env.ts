@@ -1,6 +1,14 @@
 // Chat controllers driven against the real offline Firestore SDK and the answering
 // responder, on Jest's modern fake timers with a fixed clock and a seeded random.
-import { doc, getDocFromCache, type DocumentData } from 'firebase/firestore';
+import { reaction } from 'mobx';
+import {
+  doc,
+  getDocFromCache,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  type DocumentData,
+} from 'firebase/firestore';
 
 import { Get } from '../../../core/get';
 import { Overlays } from '../../../core/overlays';
@@ -29,6 +37,7 @@ import {
   type DataEnv,
 } from '../../../services/firebase/__tests__/data_env';
 import type { VantorEvent } from '../../../vantor/models/vantor_event';
+import { FirestoreService } from '../../../services/firebase/firestore_service';
 import { ChatScreenController } from '../chat_screen_controller';
 import { ChatScreenControllerV2 } from '../chat_screen_controller_v2';
 import { ChatTutorial } from '../chat_conversation_controller';
@@ -44,7 +53,10 @@ export interface ChatEnv extends DataEnv {
 
 let env: ChatEnv | null = null;
 
-/** The configuration in its remote form, with some values changed (undefined removes one). */
+/**
+ * The configuration in its remote form, with some values changed (undefined removes
+ * one). The store-review popup is kept out of the way unless a test asks for it.
+ */
 export function configWith(changes: JsonMap): void {
   const base: JsonMap = Object.fromEntries(
     Object.entries(defaultConfigResponse()).map(([k, v]) => [
@@ -52,6 +64,7 @@ export function configWith(changes: JsonMap): void {
       typeof v === 'string' ? v : JSON.stringify(v),
     ]),
   );
+  base['app_review_limit'] = '1000000';
   for (const [k, v] of Object.entries(changes)) {
     if (v === undefined) delete base[k];
     else base[k] = typeof v === 'string' ? v : JSON.stringify(v);
@@ -64,6 +77,7 @@ export async function setUpChatEnv(): Promise<ChatEnv> {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.setSystemTime(START_MS);
   Random.setSource(Random.seeded(7));
+  configWith({});
   Get.reset();
   Overlays.reset();
   Nav.reset();
@@ -252,4 +266,74 @@ export function shownContents(c: { chatMessages: readonly { value: ChatMessage }
 
 export function named(events: VantorEvent[], name: string): VantorEvent[] {
   return events.filter((e) => e.eventName === name);
+}
+
+/** A message as the answering backend writes it. */
+export function backendMessage(
+  content: string,
+  options: { finishReason?: string; role?: string; action?: string; atMs?: number } = {},
+): DocumentData {
+  return {
+    content,
+    role: options.role ?? 'assistant',
+    finish_reason: options.finishReason ?? 'stop',
+    message_action: options.action ?? 'copy',
+    date: Timestamp.fromMillis(options.atMs ?? Date.now()),
+    deleted: false,
+    show_date: false,
+    image_opened: false,
+  };
+}
+
+/**
+ * Writes into a chat document as the backend does: `change` gets the stored data and
+ * returns the fields to update. Lets the snapshot arrive.
+ */
+export async function backendWrite(
+  id: string | null,
+  change: (data: DocumentData) => DocumentData,
+): Promise<void> {
+  const data = (await storedChat(id)) ?? {};
+  void updateDoc(doc(env!.db, chatPath(id!)), change(data)).catch(() => {});
+  await settle(20);
+}
+
+/** Appends `message` to the stored messages with `status`. */
+export function backendAppend(id: string | null, message: DocumentData, status: string): Promise<void> {
+  return backendWrite(id, (data) => ({
+    status,
+    messages: [...((data.messages as DocumentData[] | undefined) ?? []), message],
+  }));
+}
+
+/** Replaces the last stored message with `message`, with `status`. */
+export function backendReplaceLast(
+  id: string | null,
+  message: DocumentData,
+  status: string,
+): Promise<void> {
+  return backendWrite(id, (data) => {
+    const list = [...((data.messages as DocumentData[] | undefined) ?? [])];
+    list[list.length - 1] = message;
+    return { status, messages: list };
+  });
+}
+
+/** Writes a whole chat document (a chat stored before the test). */
+export async function storeChat(id: string, data: DocumentData): Promise<void> {
+  const ref = doc(env!.db, chatPath(id));
+  await during(FirestoreService.commit(ref, setDoc(ref, data)));
+}
+
+/** Records every content the last list entry takes, with the fake time it took it at. */
+export function recordLastEntry(c: { messageList: { last: ChatMessage | undefined } }): {
+  seen: { atMs: number; text: string }[];
+  stop: () => void;
+} {
+  const seen: { atMs: number; text: string }[] = [];
+  const stop = reaction(
+    () => c.messageList.last?.content,
+    (text) => seen.push({ atMs: Date.now() - START_MS, text: text ?? '' }),
+  );
+  return { seen, stop };
 }
