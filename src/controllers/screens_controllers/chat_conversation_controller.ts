@@ -423,6 +423,39 @@ export abstract class ChatConversationController<B extends ChatboxControllerBase
     this._onChatReplaced();
   }
 
+  /**
+   * Turns the page into a fresh, unsent chat with the same character: the old
+   * document is left as it is and the next send creates the new one.
+   */
+  _resetChat(): void {
+    this._act(() => {
+      this.chatStarted = false;
+      this.isNewChat = true;
+    });
+    this._beforeReset();
+    Get.delete(ChatService, this.tag);
+    this._resetChatModel();
+    this.chatService?.resetModel(this.chatModel);
+    this._act(() => {
+      this.messageList.clear();
+      this.messageList.push(systemMessage(this.chatModel.initialPrompt));
+      this.messageList.push(greetingMessage(this._getCharacterFirstMessage()));
+    });
+    this._syncModelMessages();
+    this._act(() => {
+      this.isWaitingForAnswer = false;
+      this.suggestions.replace(suggestionsFor(this.chatModel));
+    });
+    this.chatboxController?.enableTextField();
+    this._afterReset();
+  }
+
+  /** The screen's own first steps of a reset. */
+  protected abstract _beforeReset(): void;
+
+  /** The screen's own last step of a reset. */
+  protected _afterReset(): void {}
+
   /** The page's chat was replaced: what was under way for the old one ends here. */
   protected _onChatReplaced(): void {
     this._generation++;

@@ -10,16 +10,12 @@ import { UserHelper } from '../../helpers/user_helper';
 import { ChatMessage, ChatRole } from '../../models/chat_message';
 import { ChatModel, ChatStatus } from '../../models/chat_model';
 import { ChatboxController } from '../../screens/chat/chatbox_controller';
-import { ChatService } from '../../services/firebase/chat_service';
 import { HiveService } from '../../services/hive/hive_service';
 import { VantorEventProperty } from '../../vantor/models/vantor_event';
 import { NTPService } from '../../vantor/services/ntp_service';
 import {
   ChatConversationController,
-  greetingMessage,
   isNewSnapshot,
-  suggestionsFor,
-  systemMessage,
 } from './chat_conversation_controller';
 
 /**
@@ -305,28 +301,11 @@ export class ChatScreenController extends ChatConversationController<ChatboxCont
     return false;
   }
 
-  /** Turns the screen into a fresh, unsent chat with the same character. */
-  _resetChat(): void {
+  protected override _beforeReset(): void {
     this._act(() => {
-      this.chatStarted = false;
-      this.isNewChat = true;
       this.isMessageSent = false;
     });
     this.isFreshChat = true;
-    Get.delete(ChatService);
-    this._resetChatModel();
-    this.chatService?.resetModel(this.chatModel);
-    this._act(() => {
-      this.messageList.clear();
-      this.messageList.push(systemMessage(this.chatModel.initialPrompt));
-      this.messageList.push(greetingMessage(this._getCharacterFirstMessage()));
-    });
-    this._syncModelMessages();
-    this._act(() => {
-      this.isWaitingForAnswer = false;
-      this.suggestions.replace(suggestionsFor(this.chatModel));
-    });
-    this.chatboxController?.enableTextField();
   }
 
   // Events

@@ -14,15 +14,12 @@ import type { ChatModel } from '../../models/chat_model';
 import { ChatStatus } from '../../models/chat_model';
 import { networkNowTimestamp } from '../../models/network_time';
 import { ChatboxControllerV2 } from '../../screens/chat/chatbox_controller_v2';
-import { ChatService } from '../../services/firebase/chat_service';
 import { VantorEventProperty } from '../../vantor/models/vantor_event';
 import { NTPService } from '../../vantor/services/ntp_service';
 import {
   ChatConversationController,
   greetingMessage,
   isNewSnapshot,
-  suggestionsFor,
-  systemMessage,
 } from './chat_conversation_controller';
 
 /** One wait window: the messages of one write, from the first send to the write. */
@@ -419,27 +416,11 @@ export class ChatScreenControllerV2 extends ChatConversationController<ChatboxCo
     });
   }
 
-  /** Turns the page into a fresh, unsent chat with the same character. */
-  _resetChat(): void {
-    this._act(() => {
-      this.chatStarted = false;
-      this.isNewChat = true;
-    });
+  protected override _beforeReset(): void {
     this.chatModel.messageImagesSeenCount = 0;
-    Get.delete(ChatService, this.tag);
-    this._resetChatModel();
-    this.chatService?.resetModel(this.chatModel);
-    this._act(() => {
-      this.messageList.clear();
-      this.messageList.push(systemMessage(this.chatModel.initialPrompt));
-      this.messageList.push(greetingMessage(this._getCharacterFirstMessage()));
-    });
-    this._syncModelMessages();
-    this._act(() => {
-      this.isWaitingForAnswer = false;
-      this.suggestions.replace(suggestionsFor(this.chatModel));
-    });
-    this.chatboxController?.enableTextField();
+  }
+
+  protected override _afterReset(): void {
     this._updateFeedCharacters();
   }
 
