@@ -191,7 +191,7 @@ describe('ChatService on the offline database', () => {
     service.sendMessage(mine, 'Chef');
     await waitFor(() => service.messages.length === 1);
     // The model stops following; the backend appends its answer after the app's copy.
-    service.resetModel(chat);
+    service.resetModel(service.model!.value);
     const answer = {
       role: 'assistant',
       content: 'hello!',
@@ -309,14 +309,22 @@ describe('ChatService on the offline database', () => {
     await waitFor(() => service.model!.value.status === 'WAITING');
   });
 
-  it('after reset the model keeps its last record and no longer follows the document', async () => {
+  it('after reset the model holds the fresh chat and nothing follows or reaches the old document', async () => {
     const { service, chat } = await openChat();
-    const last = service.model!.value;
-    service.resetModel(newChat());
+    const old = service.model!;
+    const fresh = newChat();
+    service.resetModel(fresh);
     void setDoc(doc(env.db, chatPath(chat.id!)), { status: 'WAITING' }, { merge: true });
     await new Promise((r) => setTimeout(r, 20));
-    expect(service.model!.value).toBe(last);
-    expect(service.model!.isClosed).toBe(true);
+    expect(old.isClosed).toBe(true);
+    expect(service.model!.value).toBe(fresh);
+    expect(await service.sendMessage(ChatMessage.fromMessage('late', false), 'Chef')).toBe(false);
+    expect((await stored(chatPath(chat.id!))).messages).toEqual([]);
+    // the fresh chat gets its own document
+    await service.initModelAndListener(fresh);
+    expect(fresh.id).not.toBe(chat.id);
+    expect(await service.sendMessage(ChatMessage.fromMessage('first', false), 'Chef')).toBe(true);
+    expect((await stored(chatPath(fresh.id!))).messages).toHaveLength(1);
   });
 
   it('works in the account space once an account user is signed in', async () => {
