@@ -1,4 +1,5 @@
-// One chat document growing to 2,000 messages through the offline Firestore SDK:
+// One chat document growing to 2,000 messages through the offline Firestore SDK, with the
+// app's own listener only (the chat service's binding):
 // prints the time per send and per snapshot mapped as the chat grows.
 import { spawnSync } from 'node:child_process';
 

@@ -1,5 +1,8 @@
 // Prints how long decoding the configuration and a long chat takes (a benchmark, not a
-// test). Loads the TypeScript sources through Babel in plain Node, outside Jest's VM.
+// test): the first (cold) decode of a 5,000-message chat, then warm figures, and the
+// Firestore SDK's own snapshot conversion (`data()`) of that document, read back from
+// an offline client's cache, beside ChatModel.fromJson of its result. Loads the
+// TypeScript sources through Babel in plain Node, outside Jest's VM.
 const fs = require('node:fs');
 const Module = require('node:module');
 const path = require('node:path');
@@ -26,7 +29,17 @@ require.cache[kit] = Object.assign(new Module(kit), {
   exports: { Vantor: class {} },
 });
 
-const { Timestamp } = require('firebase/firestore');
+const { deleteApp, initializeApp } = require('firebase/app');
+const {
+  disableNetwork,
+  doc,
+  getDocFromCache,
+  initializeFirestore,
+  memoryLocalCache,
+  setDoc,
+  terminate,
+  Timestamp,
+} = require('firebase/firestore');
 const { ConfigResponse } = require(path.join(root, 'src/models/config_response.ts'));
 const { ChatModel } = require(path.join(root, 'src/models/chat_model.ts'));
 const { defaultConfigResponse } = require(
@@ -34,6 +47,16 @@ const { defaultConfigResponse } = require(
 );
 
 const FRAME_MS = 1000 / 60;
+
+function once(name, fn) {
+  const start = process.hrtime.bigint();
+  const result = fn();
+  const ms = Number(process.hrtime.bigint() - start) / 1e6;
+  console.log(
+    `${name.padEnd(52)} ${ms.toFixed(3)} ms  (${((ms / FRAME_MS) * 100).toFixed(1)}% of a 60 Hz frame)`,
+  );
+  return result;
+}
 
 function measure(name, runs, fn) {
   for (let i = 0; i < 10; i++) fn();
@@ -78,16 +101,47 @@ function chatDocument(count) {
   };
 }
 
-const defaults = defaultConfigResponse();
-const remote = Object.fromEntries(
-  Object.entries(defaults).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]),
+async function main() {
+  // first, before anything else has run the decoding code
+  once('ChatModel.fromJson (5,000 messages), cold', () => ChatModel.fromJson(chatDocument(5000)));
+
+  const defaults = defaultConfigResponse();
+  const remote = Object.fromEntries(
+    Object.entries(defaults).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]),
+  );
+  console.log(`remote payload: ${(JSON.stringify(remote).length / 1024).toFixed(1)} KiB of JSON`);
+  measure('ConfigResponse.fromJson (default map)', 300, () =>
+    ConfigResponse.fromJson(defaults, { isDefaultConfig: true }),
+  );
+  measure('ConfigResponse.fromJson (remote payload, same size)', 300, () =>
+    ConfigResponse.fromJson(remote),
+  );
+  const chat = chatDocument(5000);
+  measure('ChatModel.fromJson (5,000 messages)', 200, () => ChatModel.fromJson(chat));
+
+  // The same document through the SDK: written to an offline client, read from its cache.
+  const app = initializeApp({ projectId: 'demo-mirelo-bench', apiKey: 'bench', appId: 'bench' });
+  const db = initializeFirestore(app, { localCache: memoryLocalCache() });
+  await disableNetwork(db);
+  const ref = doc(db, 'users', 'bench-user', 'chats', chat.id);
+  // offline the write is never acknowledged; the cache has it at once
+  setDoc(ref, chat).catch(() => undefined);
+  const snap = await getDocFromCache(ref);
+  const data = once('snapshot data() (5,000 messages), cold', () => snap.data());
+  once('ChatModel.fromJson of data(), first', () => ChatModel.fromJson(data));
+  measure('snapshot data() (5,000 messages)', 100, () => snap.data());
+  measure('ChatModel.fromJson of data()', 100, () => ChatModel.fromJson(data));
+  measure('data() + ChatModel.fromJson (what a listener does)', 100, () =>
+    ChatModel.fromJson(snap.data()),
+  );
+  await terminate(db);
+  await deleteApp(app);
+}
+
+main().then(
+  () => process.exit(0),
+  (e) => {
+    console.error(e);
+    process.exit(1);
+  },
 );
-console.log(`remote payload: ${(JSON.stringify(remote).length / 1024).toFixed(1)} KiB of JSON`);
-measure('ConfigResponse.fromJson (default map)', 300, () =>
-  ConfigResponse.fromJson(defaults, { isDefaultConfig: true }),
-);
-measure('ConfigResponse.fromJson (remote payload, same size)', 300, () =>
-  ConfigResponse.fromJson(remote),
-);
-const chat = chatDocument(5000);
-measure('ChatModel.fromJson (5,000 messages)', 200, () => ChatModel.fromJson(chat));

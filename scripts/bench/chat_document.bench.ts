@@ -1,4 +1,3 @@
-import { doc, onSnapshot } from 'firebase/firestore';
 import { startOfflineFirestore } from '../../test_support/offline_firestore';
 import { ConfigHelper } from '../../src/helpers/config_helper';
 import { ChatMessage } from '../../src/models/chat_message';
@@ -20,7 +19,7 @@ function avg(values: number[]): string {
 }
 
 it(`one chat document growing to ${TOTAL} messages`, async () => {
-  const { db, close } = await startOfflineFirestore();
+  const { close } = await startOfflineFirestore();
   ConfigHelper.instance.init();
   Vantor.instance.vantorId = 'bench-user';
   jest.spyOn(Vantor.instance, 'logEvent').mockResolvedValue(undefined);
@@ -29,14 +28,14 @@ it(`one chat document growing to ${TOTAL} messages`, async () => {
   const chat = new ChatModel({ characterId: 'Chef', name: 'Chef', messages: [] });
   await service.initModelAndListener(chat);
 
-  // A second listener on the same document times the mapping of each snapshot.
+  // Only the app's own listener runs: the mapping it does is timed inside it.
   const mapMs: number[] = [];
-  const ref = doc(db, 'users', 'bench-user', 'chats', chat.id!);
-  const stop = onSnapshot(ref, (snap) => {
-    if (!snap.exists()) return;
+  const fromJson = ChatModel.fromJson.bind(ChatModel);
+  jest.spyOn(ChatModel, 'fromJson').mockImplementation((json) => {
     const t = performance.now();
-    ChatModel.fromJson(snap.data());
+    const model = fromJson(json);
     mapMs.push(performance.now() - t);
+    return model;
   });
 
   const sendMs: number[] = [];
@@ -70,7 +69,6 @@ it(`one chat document growing to ${TOTAL} messages`, async () => {
   out(
     `first 100 sends avg ${avg(sendMs.slice(0, 100))} ms, last 100 avg ${avg(sendMs.slice(-100))} ms`,
   );
-  stop();
   service.resetModel(chat);
   expect(service.messages).toHaveLength(TOTAL);
   await close();

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 import type * as TrackingTransparencyModule from 'expo-tracking-transparency';
 
+import { appendBounded, RECORDED_CALLS_LIMIT } from './bounded_log';
 import { DeveloperLog } from './developer_log';
 
 // Loaded on first use: the module has no web build and throws when imported there.
@@ -62,7 +63,7 @@ export type AttributionCall =
 
 /**
  * The vendor SDK does not run here. This layer records every call to the developer
- * log, keeps them for tests, has no attribution or device id of its own and reads
+ * log, keeps the newest of them for tests, has no attribution or device id of its own and reads
  * the advertising id and the tracking answer from the platform.
  */
 export class LocalAttribution implements AttributionSdk {
@@ -114,7 +115,7 @@ export class LocalAttribution implements AttributionSdk {
   }
 
   private _record(call: AttributionCall): void {
-    this.calls.push(call);
+    appendBounded(this.calls, call, RECORDED_CALLS_LIMIT);
     DeveloperLog.write(`[attribution] ${JSON.stringify(call)}`);
   }
 }

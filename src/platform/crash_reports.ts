@@ -1,3 +1,4 @@
+import { appendBounded, RECORDED_CALLS_LIMIT } from './bounded_log';
 import { DeveloperLog } from './developer_log';
 
 /** One non-fatal error as handed to the crash reporter. */
@@ -19,7 +20,7 @@ export interface CrashReporter {
 
 /**
  * Default reporter: nothing native runs here, so reports go to the developer
- * log and stay inspectable through `records` / `logs`.
+ * log and the newest stay inspectable through `records` / `logs`.
  */
 export class DeveloperLogCrashReporter implements CrashReporter {
   readonly records: CrashRecord[] = [];
@@ -35,7 +36,7 @@ export class DeveloperLogCrashReporter implements CrashReporter {
       stack: options?.stack,
       fatal: options?.fatal ?? false,
     };
-    this.records.push(record);
+    appendBounded(this.records, record, RECORDED_CALLS_LIMIT);
     DeveloperLog.write(
       `[crash] ${record.fatal ? 'fatal' : 'non-fatal'}: ${record.exception}` +
         (record.reason !== undefined ? ` (${record.reason})` : ''),
@@ -43,7 +44,7 @@ export class DeveloperLogCrashReporter implements CrashReporter {
   }
 
   log(message: string): void {
-    this.logs.push(message);
+    appendBounded(this.logs, message, RECORDED_CALLS_LIMIT);
     DeveloperLog.write(`[crash-log] ${message}`);
   }
 

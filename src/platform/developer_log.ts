@@ -1,3 +1,5 @@
+import { appendBounded } from './bounded_log';
+
 /**
  * Developer log channel: diagnostic lines for developers only. Lines go to the
  * console (not under Jest) and are kept in a bounded buffer that tests inspect.
@@ -13,8 +15,7 @@ let _lines: string[] = [];
 
 export const DeveloperLog = {
   write(line: string): void {
-    _lines.push(line);
-    if (_lines.length > MAX_LINES) _lines.splice(0, _lines.length - MAX_LINES);
+    appendBounded(_lines, line, MAX_LINES);
     try {
       _sink?.(line);
     } catch {

@@ -1,3 +1,4 @@
+import { appendBounded, RECORDED_CALLS_LIMIT } from './bounded_log';
 import { DeveloperLog } from './developer_log';
 
 /** Facebook App Events hand-off. */
@@ -10,7 +11,7 @@ export type AppEventsCall =
   | { kind: 'setAdvertiserTrackingEnabled'; enabled: boolean }
   | { kind: 'logEvent'; name: string; parameters: Record<string, string | number> };
 
-/** The native SDK does not run here: calls go to the developer log and are kept. */
+/** The native SDK does not run here: calls go to the developer log; the newest are kept. */
 export class RecordingAppEvents implements AppEventsLayer {
   readonly calls: AppEventsCall[] = [];
 
@@ -23,7 +24,7 @@ export class RecordingAppEvents implements AppEventsLayer {
   }
 
   private _record(call: AppEventsCall): void {
-    this.calls.push(call);
+    appendBounded(this.calls, call, RECORDED_CALLS_LIMIT);
     DeveloperLog.write(`[app-events] ${JSON.stringify(call)}`);
   }
 }

@@ -1,3 +1,4 @@
+import { appendBounded, RECORDED_CALLS_LIMIT } from './bounded_log';
 import { DeveloperLog } from './developer_log';
 
 export type AnalyticsParameters = Record<string, string | number>;
@@ -14,7 +15,10 @@ export type AnalyticsCall =
   | { kind: 'setAnalyticsCollectionEnabled'; enabled: boolean }
   | { kind: 'logEvent'; name: string; parameters: AnalyticsParameters };
 
-/** The native analytics SDK does not run here: calls go to the developer log and are kept. */
+/**
+ * The native analytics SDK does not run here: calls go to the developer log, and the
+ * newest of them are kept (a bounded number, for tests and inspection).
+ */
 export class RecordingAnalytics implements AnalyticsLayer {
   readonly calls: AnalyticsCall[] = [];
   collectionEnabled = false;
@@ -45,7 +49,7 @@ export class RecordingAnalytics implements AnalyticsLayer {
   }
 
   private _record(call: AnalyticsCall): void {
-    this.calls.push(call);
+    appendBounded(this.calls, call, RECORDED_CALLS_LIMIT);
     // Event logging is hot; only the settings calls reach the developer log.
     if (call.kind !== 'logEvent') DeveloperLog.write(`[analytics] ${JSON.stringify(call)}`);
   }

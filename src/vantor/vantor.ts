@@ -313,11 +313,15 @@ export class Vantor {
 
   // HelperExtension
 
-  generateToken(body: string, ts: string, path: string): string {
+  generateToken(body: string, ts: string, path: string): Promise<string> {
     return generateToken({ body, ts, path, apiKey: this._apiKey, passphrase: this._passphrase });
   }
 
-  getRsHeaders(body: string, path: string, options: { t?: string } = {}): Record<string, string> {
+  getRsHeaders(
+    body: string,
+    path: string,
+    options: { t?: string } = {},
+  ): Promise<Record<string, string>> {
     const ts = options.t ?? String(this.nowInMs);
     return signedHeaders({ body, ts, path, apiKey: this._apiKey, passphrase: this._passphrase });
   }

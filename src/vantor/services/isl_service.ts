@@ -1,4 +1,4 @@
-import forge from 'node-forge';
+import type * as Forge from 'node-forge';
 
 import { Settings } from '../../platform/settings';
 import { ISL_BLOCK_BYTES, ISL_CONFIG_KEY } from '../constants';
@@ -8,6 +8,22 @@ import { mapText } from '../helpers/map_text';
 import type { Vantor } from '../vantor';
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+type ForgeLib = typeof Forge;
+
+// The RSA library is large and serves this one decryption: fetched when there is
+// server text to decrypt.
+let _forge: Promise<ForgeLib> | null = null;
+function loadForge(): Promise<ForgeLib> {
+  _forge ??= import('node-forge').then(
+    (m) => ((m as { default?: ForgeLib }).default ?? m) as ForgeLib,
+    (e: unknown) => {
+      _forge = null;
+      throw e;
+    },
+  );
+  return _forge;
+}
 
 /** Server-sent text overrides: RSA-enciphered JSON in the configuration value "isl_keys". */
 export const ISLService = {
@@ -45,16 +61,19 @@ export const ISLService = {
     }
     let decrypted = '';
     try {
-      const key = forge.pki.privateKeyFromPem(pem);
       const source = ISLService._islKeys(v).replace(/\s+/g, '');
+      // nothing to decrypt: an empty text is no table, and the RSA library stays unloaded
+      if (source === '') throw new Error('isl_keys is empty or absent');
       if (source.length % 4 !== 0 || !BASE64.test(source))
         throw new Error('isl_keys is not Base64 text');
+      const forge = await loadForge();
+      const key = forge.pki.privateKeyFromPem(pem);
       const cipher = forge.util.decode64(source);
       let plain = '';
       for (const block of ISLService._chunks(cipher)) {
         plain += key.decrypt(block, 'RSAES-PKCS1-V1_5');
       }
-      decrypted = decodeUtf8(plain);
+      decrypted = decodeUtf8(forge, plain);
       const table: unknown = JSON.parse(decrypted);
       if (!isMap(table)) throw new Error('ISL table is not a JSON object');
       v.logVantorConsole(
@@ -77,7 +96,7 @@ export const ISLService = {
 };
 
 /** Strict UTF-8 decoding of a byte string. */
-function decodeUtf8(bytes: string): string {
+function decodeUtf8(forge: ForgeLib, bytes: string): string {
   try {
     return forge.util.decodeUtf8(bytes);
   } catch {

@@ -9,7 +9,7 @@ import {
 } from '../constants';
 import { LogStatus, VantorServices } from '../enums';
 import { joinUrl, VantorHttp } from '../helpers/http';
-import { createBody, JSON_HEADERS } from '../helpers/signing';
+import { JSON_HEADERS, withoutNulls } from '../helpers/signing';
 import { VantorEvent, VantorEventProperty } from '../models/vantor_event';
 import { eventRecordFrom, type EventRecord } from '../models/event_record';
 import type { Vantor } from '../vantor';
@@ -67,7 +67,7 @@ export function vantorPropertiesToMap(
 }
 
 function eventRecord(v: Vantor, event: VantorEvent, eventTime: number): EventRecord {
-  return createBody({
+  return withoutNulls({
     type: 'event',
     app_id: v.configuration.appId,
     version: v.appVersion,
@@ -166,7 +166,7 @@ async function postBatch(v: Vantor, batch: EventRecord[], ts: string): Promise<v
     const response = await VantorHttp.send({
       method: 'POST',
       url: v.eventUrl,
-      headers: v.getRsHeaders(body, logPath(v), { t: ts }),
+      headers: await v.getRsHeaders(body, logPath(v), { t: ts }),
       body,
     });
     if (response.status === 200) {
@@ -293,7 +293,7 @@ export const VantorLogger = {
       const response = await VantorHttp.send({
         method: 'POST',
         url: v.eventUrl,
-        headers: v.getRsHeaders(body, logPath(v)),
+        headers: await v.getRsHeaders(body, logPath(v)),
         body,
         timeoutMs: VantorTimeouts.gatewayRequestMs,
       });

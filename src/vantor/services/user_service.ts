@@ -8,7 +8,7 @@ import {
   VantorTimeouts,
 } from '../constants';
 import { LogStatus, VantorServices } from '../enums';
-import { createBody, JSON_HEADERS } from '../helpers/signing';
+import { JSON_HEADERS, withoutNulls } from '../helpers/signing';
 import { TimeoutError, VantorHttp, type HttpResponse } from '../helpers/http';
 import { mapText } from '../helpers/map_text';
 import { uuidV4 } from '../helpers/uuid';
@@ -94,9 +94,8 @@ export const UserService = {
       const ts = String(v.nowInMs);
       const record = UserService._getData(v);
       const comparison = JSON.stringify(record);
-      const body = JSON.stringify(createBody({ ...record }));
+      const body = JSON.stringify(withoutNulls(record));
       const path = VantorPaths.user + v.device.platformEndpoint;
-      const rs = v.generateToken(body, ts, path);
       if (!isInitial && v.hive.lastUserRequestBody === comparison) {
         v.logVantorConsole(
           'Duplicate User Data, Will Not Send Request',
@@ -111,6 +110,7 @@ export const UserService = {
         VantorServices.user,
         LogStatus.info,
       );
+      const rs = await v.generateToken(body, ts, path);
       let response: HttpResponse;
       try {
         response = await VantorHttp.send({
