@@ -5,7 +5,6 @@ import { observable, runInAction } from 'mobx';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Get } from './core/get';
-import { startAnswerResponder } from './dev/answer_responder';
 import { ConfigHelper } from './helpers/config_helper';
 import { ConnectivityHelper } from './helpers/connectivity_helper';
 import { EnvironmentHelper } from './helpers/enviroment_helper';
@@ -145,7 +144,11 @@ export async function startUp(): Promise<void> {
     await initLocalization();
     Get.setLogger((line) => DeveloperLog.write('[get] ' + line));
     await _initVantorAndHive();
-    if (Settings.isLocalMode()) startAnswerResponder();
+    // the local stand-in for the answering backend, fetched beside the start (a build
+    // with a cloud project never loads it)
+    if (Settings.isLocalMode()) {
+      import('./dev/answer_responder').then((m) => m.startAnswerResponder(), reportUncaught);
+    }
     runInAction(() => startState.set({ kind: 'ready' }));
   } catch (e) {
     reportUncaught(e);

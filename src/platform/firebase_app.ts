@@ -1,14 +1,14 @@
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
 import { disableNetwork, initializeFirestore, type Firestore } from 'firebase/firestore';
-import { getStorage, type FirebaseStorage } from 'firebase/storage';
 import { currentPlatformOptions } from '../firebase_options';
 import { createAuth } from './firebase_auth_init';
 import { localCache } from './firestore_cache';
 import { Settings } from './settings';
 
 /**
- * The process's Firebase app and its services. In local mode (no project configured)
+ * The process's Firebase app and its services (Cloud Storage is opened by the photo
+ * upload service, which fetches its SDK with the first upload). In local mode (no project configured)
  * the app runs on a demo project with Firestore's network disabled, so every read and
  * write is served by the device's cache.
  */
@@ -16,7 +16,6 @@ interface Parts {
   app: FirebaseApp;
   firestore: Firestore;
   auth: Auth;
-  storage: FirebaseStorage;
 }
 
 let parts: Partial<Parts> = {};
@@ -60,11 +59,6 @@ export const FirebasePlatform = {
       parts.auth = auth;
     }
     return parts.auth;
-  },
-
-  get storage(): FirebaseStorage {
-    if (!parts.storage) parts.storage = getStorage(app());
-    return parts.storage;
   },
 
   /** True when the app runs without a cloud project. */

@@ -1,11 +1,4 @@
-import {
-  getDownloadURL,
-  getMetadata,
-  getStorage,
-  ref,
-  uploadBytes,
-  type FirebaseStorage,
-} from 'firebase/storage';
+import type { FirebaseStorage } from 'firebase/storage';
 import { FirebasePlatform } from '../../platform/firebase_app';
 import { DeveloperLog } from '../../platform/developer_log';
 import { Random } from '../../platform/random';
@@ -47,30 +40,57 @@ export class FetchPhotoFileReader implements PhotoFileReader {
   }
 }
 
-/** A Cloud Storage bucket through the Firebase SDK. */
+type StorageSdk = typeof import('firebase/storage');
+
+// The storage SDK serves photo uploads only: fetched with the first request.
+let _sdk: Promise<StorageSdk> | null = null;
+function storageSdk(): Promise<StorageSdk> {
+  _sdk ??= import('firebase/storage').catch((e: unknown) => {
+    _sdk = null;
+    throw e;
+  });
+  return _sdk;
+}
+
+/** A Cloud Storage bucket through the Firebase SDK (the project's own when `bucket` is ""). */
 export class FirebasePhotoBucket implements PhotoBucket {
   readonly name: string;
-  private readonly _storage: FirebaseStorage;
+  private _storage: Promise<{ sdk: StorageSdk; storage: FirebaseStorage }> | null = null;
 
-  constructor(bucket: string) {
-    this._storage = bucket
-      ? getStorage(FirebasePlatform.app, bucket.startsWith('gs://') ? bucket : `gs://${bucket}`)
-      : FirebasePlatform.storage;
-    this.name = bucket || (this._storage.app.options.storageBucket ?? '');
+  constructor(private readonly _bucket: string) {
+    this.name = _bucket || (FirebasePlatform.app.options.storageBucket ?? '');
+  }
+
+  private _open(): Promise<{ sdk: StorageSdk; storage: FirebaseStorage }> {
+    this._storage ??= storageSdk().then(
+      (sdk) => {
+        const bucket = this._bucket;
+        const url = bucket && (bucket.startsWith('gs://') ? bucket : `gs://${bucket}`);
+        return { sdk, storage: sdk.getStorage(FirebasePlatform.app, url || undefined) };
+      },
+      (e: unknown) => {
+        this._storage = null;
+        throw e;
+      },
+    );
+    return this._storage;
   }
 
   async upload(path: string, bytes: Uint8Array, contentType: string): Promise<string> {
-    const result = await uploadBytes(ref(this._storage, path), bytes, { contentType });
+    const { sdk, storage } = await this._open();
+    const result = await sdk.uploadBytes(sdk.ref(storage, path), bytes, { contentType });
     return result.metadata.fullPath;
   }
 
   async downloadUrl(path: string): Promise<string> {
-    return getDownloadURL(ref(this._storage, path));
+    const { sdk, storage } = await this._open();
+    return sdk.getDownloadURL(sdk.ref(storage, path));
   }
 
   async exists(path: string): Promise<boolean> {
+    const { sdk, storage } = await this._open();
     try {
-      await getMetadata(ref(this._storage, path));
+      await sdk.getMetadata(sdk.ref(storage, path));
       return true;
     } catch (e) {
       if ((e as { code?: unknown } | null)?.code === 'storage/object-not-found') return false;
