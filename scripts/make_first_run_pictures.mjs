@@ -553,9 +553,9 @@ function groupPage(t) {
 /** Advice from experts: a stack of cards. */
 function expertsPage(t) {
   const cards = [
-    ['expert_chef', '', 40, 190, -8],
-    ['expert_psycho', '', 420, 190, 8],
-    ['expert_personal', 'Personal Trainer', 230, 300, 0],
+    ['expert_chef', '', 40, 130, -8],
+    ['expert_psycho', '', 420, 130, 8],
+    ['expert_personal', 'Personal Trainer', 230, 240, 0],
   ];
   const drawn = cards
     .map(([key, name, x, y, rot]) => {
@@ -568,8 +568,8 @@ function expertsPage(t) {
     t,
     glow(375, 480, 460, '#43e97b', 0.2) +
       drawn +
-      bubble(t, 70, 790, 470, 'Here is a 20 minute plan for today.', false, 28) +
-      bubble(t, 330, 930, 360, 'Perfect, thank you!', true, 28),
+      bubble(t, 70, 700, 470, 'Here is a 20 minute plan for today.', false, 28) +
+      bubble(t, 330, 838, 360, 'Perfect, thank you!', true, 28),
   );
 }
 

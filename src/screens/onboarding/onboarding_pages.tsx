@@ -4,6 +4,7 @@ import {
   Animated,
   Easing,
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -30,6 +31,9 @@ import { onboardingImage } from './onboarding_images';
 export const WELCOME_ROW_MOVE_MS = 10000;
 /** A chosen expert card fades into its chosen look over 1 s. */
 export const EXPERT_LOOK_MS = 1000;
+
+/** Transforms and opacities animate off the JS thread on phones. */
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 const PHOTO = 163;
 const PHOTO_GAP = 8;
@@ -58,7 +62,7 @@ export const Pages = observer(function Pages({
       toValue: -page * width,
       duration: pageController.duration,
       easing: Easing.inOut(Easing.ease),
-      useNativeDriver: false,
+      useNativeDriver: NATIVE_DRIVER,
     });
     animation.start();
     return () => animation.stop();
@@ -96,20 +100,22 @@ function BuildAnimatedRow({
   edge: 'left' | 'right';
   top: number;
 }) {
-  const value = useRef(new Animated.Value(offset)).current;
+  // a row anchored at the right edge moves right as its offset from that edge shrinks
+  const shift = edge === 'left' ? offset : -offset;
+  const value = useRef(new Animated.Value(shift)).current;
   useEffect(() => {
     const animation = Animated.timing(value, {
-      toValue: offset,
+      toValue: shift,
       duration: WELCOME_ROW_MOVE_MS,
       easing: Easing.linear,
-      useNativeDriver: false,
+      useNativeDriver: NATIVE_DRIVER,
     });
     animation.start();
     return () => animation.stop();
-  }, [offset, value]);
+  }, [shift, value]);
   const size = h(PHOTO);
   return (
-    <Animated.View style={[layout.row, { top, [edge]: value }]}>
+    <Animated.View style={[layout.row, { top, [edge]: 0, transform: [{ translateX: value }] }]}>
       {photos.map((photo, i) => (
         <Image
           key={photo}
@@ -323,7 +329,7 @@ const ExpertSelectionItem = observer(function ExpertSelectionItem({
     const animation = Animated.timing(look, {
       toValue: chosen ? 1 : 0,
       duration: EXPERT_LOOK_MS,
-      useNativeDriver: false,
+      useNativeDriver: NATIVE_DRIVER,
     });
     animation.start();
     return () => animation.stop();
