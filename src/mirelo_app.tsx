@@ -1,5 +1,4 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { reaction } from 'mobx';
 import {
   Component,
@@ -19,6 +18,7 @@ import { NavigationRoot, type RouteDefinition } from './core/navigation_root';
 import { type RouteName, Routes } from './core/route_args';
 import { Nav } from './core/routes';
 import { CrashReports } from './platform/crash_reports';
+import { lockPortrait } from './platform/orientation';
 import { Settings } from './platform/settings';
 import { PrivacyAndTermsScreen } from './screens/privacy_terms_screen';
 import { MainScreen } from './screens/route_placeholders';
@@ -250,9 +250,7 @@ function GetMaterialApp() {
 /** The root view: portrait only, lifecycle forwarding, the application frame. */
 export function MireloApp() {
   useEffect(() => {
-    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(
-      () => undefined,
-    );
+    lockPortrait();
     void loadAppFonts();
     const subscription = AppState.addEventListener('change', (status) => {
       const next = lifecycleStateOf(status);

@@ -36,6 +36,7 @@ import type { VantorAppConfig } from '../src/vantor/models/vantor_app_config';
 import { Vantor } from '../src/vantor/vantor';
 import { GatewayDouble } from './gateway_double';
 import { nodeHttpTransport } from './node_http_transport';
+import { replaceForTest } from './seams';
 
 export class FakeDeviceInfo implements DeviceInfoSource {
   facts: PlatformFacts = { os: 'android', osVersion: '14' };
@@ -282,9 +283,9 @@ export async function setUpKit(
   await KvStore.resetForTests();
   await AsyncStorage.clear();
   DeveloperLog.clear();
-  DeviceClock.reset();
-  Ntp.reset();
-  Random.reset();
+  DeviceClock.instance = undefined;
+  Ntp.instance = undefined;
+  Random.instance = undefined;
   gateway.clear();
   gateway.configPayload = { payload: {} };
   sharedRsa ??= makeRsaPair();
@@ -296,21 +297,21 @@ export async function setUpKit(
     vantorConfigStagingUrl: gateway.origin + '/staging/config/',
     vantorIslPrivateKey: sharedRsa.privatePem,
   });
-  VantorHttp.setTransport(nodeHttpTransport);
+  replaceForTest(VantorHttp, nodeHttpTransport);
   const device = options.device ?? new FakeDeviceInfo();
-  DeviceInfo.setImplementation(device);
-  TestFlight.setImplementation({ isTestFlight: async () => false });
+  replaceForTest(DeviceInfo, device);
+  replaceForTest(TestFlight, { isTestFlight: async () => false });
   const push = new FakePushConnector();
   const permissions = new FakePermissions();
-  PushMessaging.setImplementation({ createConnector: () => push, permissions });
+  replaceForTest(PushMessaging, { createConnector: () => push, permissions });
   const attribution = new FakeAttribution();
-  Attribution.setImplementation(attribution);
+  replaceForTest(Attribution, attribution);
   const analytics = new RecordingAnalytics();
-  FirebaseAnalytics.setImplementation(analytics);
+  replaceForTest(FirebaseAnalytics, analytics);
   const secure = new MemorySecureStorage();
-  SecureStore.setImplementation(secure);
+  replaceForTest(SecureStore, secure);
   const crash = new DeveloperLogCrashReporter();
-  CrashReports.setReporter(crash);
+  replaceForTest(CrashReports, crash);
   const config = testKitConfig(gateway);
   return {
     gateway,

@@ -7,6 +7,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { FirebasePlatform } from '../src/platform/firebase_app';
+import { replaceForTest } from './seams';
 
 let counter = 0;
 
@@ -24,14 +25,21 @@ export async function startOfflineFirestore(): Promise<{
     { projectId: 'demo-mirelo-test', apiKey: 'test', appId: 'test' },
     `offline-${process.pid}-${counter++}`,
   );
-  const db = initializeFirestore(app, { localCache: memoryLocalCache(), ignoreUndefinedProperties: true });
+  const db = initializeFirestore(app, {
+    localCache: memoryLocalCache(),
+    ignoreUndefinedProperties: true,
+  });
   await disableNetwork(db);
-  FirebasePlatform.installForTests({ app, firestore: db });
+  const restore = replaceForTest(FirebasePlatform, {
+    ...FirebasePlatform.instance,
+    app,
+    firestore: db,
+  });
   return {
     app,
     db,
     close: async () => {
-      FirebasePlatform.resetForTests();
+      restore();
       await terminate(db);
       await deleteApp(app);
     },

@@ -17,6 +17,8 @@ import {
   startState,
   startUp,
 } from '../main';
+import { replaceForTest } from '../../test_support/seams';
+import { Connectivity } from '../platform/connectivity';
 
 jest.mock('../platform/firebase_app', () => ({
   FirebasePlatform: { init: jest.fn(), isLocalMode: false },
@@ -30,16 +32,16 @@ let crash: DeveloperLogCrashReporter;
 let order: string[];
 
 beforeAll(() => {
-  ConnectivityHelper.resetForTests();
-  ConnectivityHelper.setSourceForTests(() => ({
+  replaceForTest(Connectivity, {
     check: async () => ConnectivityResult.wifi,
     onChange: () => () => undefined,
-  }));
+  });
+  ConnectivityHelper.resetForTests();
 });
 
 beforeEach(() => {
   crash = new DeveloperLogCrashReporter();
-  CrashReports.setReporter(crash);
+  replaceForTest(CrashReports, crash);
   DeveloperLog.clear();
   order = [];
   jest

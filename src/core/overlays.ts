@@ -50,8 +50,6 @@ export interface SnackbarOptions {
   isDismissible?: boolean;
 }
 
-export type OverlayKind = 'bottomSheet' | 'dialog' | 'snackbar';
-
 interface EntryBase {
   key: string;
   render: () => ReactNode;
@@ -155,11 +153,6 @@ class OverlayStack {
   /** Whether the overlay with `key` is still there (open or animating out). */
   has(key: string): boolean {
     return this.entries.some((o) => o.key === key);
-  }
-
-  /** Whether the overlay with `key` is open and not closing. */
-  isOpen(key: string): boolean {
-    return this.entries.some((o) => o.key === key && o.visible);
   }
 
   /** @internal the route source (set by the route stack). */

@@ -102,7 +102,7 @@ export class CharacterHelper {
     }
     if (failed) {
       this._sendFetchCharacterEvent('fail');
-      ServiceUiHost.ui.showErrorSnackbar(DETAILS_FAILED_TEXT);
+      ServiceUiHost.instance.showErrorSnackbar(DETAILS_FAILED_TEXT);
     }
   }
 

@@ -80,7 +80,7 @@ export class ConfigHelper {
     this._config = ConfigResponse.fromJson(payload);
   }
 
-  // (a) current value, else the default's.
+  // Texts: the current configuration's value, else the built-in default's.
   get minVersion(): string {
     return this.config.minVersion ?? this.defaultConfig.minVersion!;
   }
@@ -127,7 +127,7 @@ export class ConfigHelper {
     return this.config.appRatingLimits.thirdShow ?? this.defaultConfig.appRatingLimits.thirdShow!;
   }
 
-  // (b) flags: the (a) value equals "true" exactly.
+  // Flags: the text as above equals "true" exactly.
   get showTutorial(): boolean {
     return (this.config.tutorialActive ?? this.defaultConfig.tutorialActive) === 'true';
   }
@@ -145,7 +145,7 @@ export class ConfigHelper {
     );
   }
 
-  // (c) whole numbers: the (a) value parsed, 0 when it is not a whole number.
+  // Whole numbers: the text as above parsed, 0 when it is not a whole number.
   get chatRatingModalFrequency(): number {
     return wholeOrZero(
       this.config.chatRatingModalFrequency ?? this.defaultConfig.chatRatingModalFrequency!,
@@ -158,7 +158,7 @@ export class ConfigHelper {
     );
   }
 
-  // (d) the current configuration only.
+  // Records: from the current configuration only.
   get initialPage(): string {
     return this.config.bottomBarConfiguration.initialPage;
   }

@@ -1,10 +1,8 @@
-import * as ImagePicker from 'expo-image-picker';
 import { makeObservable, observable, runInAction } from 'mobx';
-import { Linking, Platform } from 'react-native';
 
 import { VantorEvents } from '../constants/vantor_events';
 import { DeveloperLog } from '../platform/developer_log';
-import { PushMessaging } from '../platform/push_messaging';
+import { type PermissionKind, Permissions, type PermissionSource } from '../platform/permissions';
 import { HiveService } from '../services/hive/hive_service';
 import { logAppEvent } from '../utils/log_app_event';
 import { PermissionStatus as PermissionState } from '../vantor/enums';
@@ -14,68 +12,24 @@ import { LoggerHelper } from './logger_helper';
 /** Permission states of the platform permission layer: the kit's permission status names. */
 export { PermissionState };
 
-/** Storage stands for photos on Android 12L and older. */
-export type PermissionKind = 'photos' | 'storage' | 'camera' | 'notification';
+/** The platform's permission answers as the kit's permission states (the same names). */
+class PlatformPermissions {
+  constructor(private readonly _source: PermissionSource) {}
 
-/** The platform permission layer. */
-export interface PermissionSource {
-  status(kind: PermissionKind): Promise<PermissionState>;
-  request(kind: PermissionKind): Promise<PermissionState>;
-  openAppSettings(): Promise<void>;
-  /** Android SDK level; null on other platforms. */
-  androidSdkLevel(): number | null;
-}
-
-interface ExpoPermission {
-  status: string;
-  granted: boolean;
-  canAskAgain: boolean;
-  accessPrivileges?: 'all' | 'limited' | 'none';
-}
-
-export function permissionStateOf(response: ExpoPermission): PermissionState {
-  if (response.granted) {
-    return response.accessPrivileges === 'limited'
-      ? PermissionState.limited
-      : PermissionState.granted;
-  }
-  if (response.status === 'denied' && !response.canAskAgain)
-    return PermissionState.permanentlyDenied;
-  return PermissionState.denied;
-}
-
-/** expo-image-picker for photos and camera (it picks storage access on old Android itself). */
-class ExpoPermissionSource implements PermissionSource {
   async status(kind: PermissionKind): Promise<PermissionState> {
-    switch (kind) {
-      case 'notification':
-        return (await PushMessaging.permissions.status()) as PermissionState;
-      case 'camera':
-        return permissionStateOf(await ImagePicker.getCameraPermissionsAsync());
-      default:
-        return permissionStateOf(await ImagePicker.getMediaLibraryPermissionsAsync());
-    }
+    return (await this._source.status(kind)) as PermissionState;
   }
 
   async request(kind: PermissionKind): Promise<PermissionState> {
-    switch (kind) {
-      case 'notification':
-        return (await PushMessaging.permissions.request()) as PermissionState;
-      case 'camera':
-        return permissionStateOf(await ImagePicker.requestCameraPermissionsAsync());
-      default:
-        return permissionStateOf(await ImagePicker.requestMediaLibraryPermissionsAsync());
-    }
+    return (await this._source.request(kind)) as PermissionState;
   }
 
   openAppSettings(): Promise<void> {
-    return Linking.openSettings();
+    return this._source.openAppSettings();
   }
 
   androidSdkLevel(): number | null {
-    return Platform.OS === 'android' && typeof Platform.Version === 'number'
-      ? Platform.Version
-      : null;
+    return this._source.androidSdkLevel();
   }
 }
 
@@ -97,23 +51,20 @@ export function permissionStatusText(state: PermissionState): string {
 /** Photos, camera and notification permission states, and the photos and camera requests. */
 export class PermissionHelper {
   private static _instance: PermissionHelper | undefined;
-  private static _source: () => PermissionSource = () => new ExpoPermissionSource();
   private static _under32: boolean | undefined;
 
   static get instance(): PermissionHelper {
     if (!PermissionHelper._instance)
-      PermissionHelper._instance = new PermissionHelper(PermissionHelper._source());
+      PermissionHelper._instance = new PermissionHelper(
+        new PlatformPermissions(Permissions.instance),
+      );
     return PermissionHelper._instance;
   }
 
-  static setSourceForTests(factory: () => PermissionSource): void {
-    PermissionHelper._source = factory;
+  /** Drops the instance; the next one reads `Permissions` anew (tests). */
+  static resetForTests(): void {
     PermissionHelper._instance = undefined;
     PermissionHelper._under32 = undefined;
-  }
-
-  static resetForTests(): void {
-    PermissionHelper.setSourceForTests(() => new ExpoPermissionSource());
   }
 
   /** True on Android SDK 32 and lower, where storage access stands for photos. */
@@ -131,7 +82,7 @@ export class PermissionHelper {
 
   private readonly _listeners = new Set<() => void>();
 
-  private constructor(private readonly _platform: PermissionSource) {
+  private constructor(private readonly _platform: PlatformPermissions) {
     makeObservable(this, { photos: observable, camera: observable, notification: observable });
   }
 

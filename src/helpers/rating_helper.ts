@@ -1,6 +1,5 @@
-import * as StoreReview from 'expo-store-review';
-
 import { VantorEvents } from '../constants/vantor_events';
+import { StoreReview, type StoreReviewFacility } from '../platform/store_review';
 import { HiveService } from '../services/hive/hive_service';
 import { logAppEvent } from '../utils/log_app_event';
 import { openStorePage } from '../utils/open_store_page';
@@ -15,19 +14,6 @@ export enum EngagementAction {
   character = 'character',
 }
 
-/** The operating system's store review facility. */
-export interface StoreReviewPort {
-  isAvailable(): Promise<boolean>;
-  requestReview(): Promise<void>;
-  openStorePage(): void;
-}
-
-const _deviceStoreReview: StoreReviewPort = {
-  isAvailable: () => StoreReview.isAvailableAsync(),
-  requestReview: () => StoreReview.requestReview(),
-  openStorePage: () => openStorePage(),
-};
-
 const availabilityTimeoutMs = 1000;
 
 /** A whole decimal number, or undefined (no sign tricks, no trailing text). */
@@ -36,7 +22,7 @@ function _parseWhole(text: string): number | undefined {
 }
 
 /** The store's answer, or false when it has none within `ms`; its own failures pass through. */
-function _availableWithin(port: StoreReviewPort, ms: number): Promise<boolean> {
+function _availableWithin(port: StoreReviewFacility, ms: number): Promise<boolean> {
   return withTimeout(port.isAvailable(), ms).then(
     (value) => value === true,
     (error: unknown) => {
@@ -48,15 +34,8 @@ function _availableWithin(port: StoreReviewPort, ms: number): Promise<boolean> {
 
 /** Asks for a store rating or shows the review popup at configured engagement counts. */
 export class RatingHelper {
-  private static _store: StoreReviewPort = _deviceStoreReview;
-
   private static get _hive(): HiveService {
     return HiveService.instance;
-  }
-
-  /** Replaces the store facility (tests); no argument restores the device's. */
-  static setStoreReviewPort(port?: StoreReviewPort): void {
-    RatingHelper._store = port ?? _deviceStoreReview;
   }
 
   /** Counts the action, then asks for the native rating (chat) or shows the review popup (character). */
@@ -78,7 +57,7 @@ export class RatingHelper {
   /** True when the native prompt was requested. */
   private static async _showRatingPopup(): Promise<boolean> {
     try {
-      const available = await _availableWithin(RatingHelper._store, availabilityTimeoutMs);
+      const available = await _availableWithin(StoreReview.instance, availabilityTimeoutMs);
       const hive = RatingHelper._hive;
       const config = ConfigHelper.instance;
       const n = hive.sendedMessageCount;
@@ -91,7 +70,7 @@ export class RatingHelper {
       const matches = n === a || n === b || n === c;
       if (available && matches && hive.canShowNativePopup) {
         RatingHelper._sendRatingEvent();
-        await RatingHelper._store.requestReview();
+        await StoreReview.instance.requestReview();
         hive.increaseRatingPopupViewCount();
         return true;
       }
@@ -113,7 +92,7 @@ export class RatingHelper {
       RatingHelper._sendViewPopupEvent('review');
       await Popups.showPopup(PopupType.review, {
         isDismissible: false,
-        onTapConfirm: () => RatingHelper._store.openStorePage(),
+        onTapConfirm: () => openStorePage(),
       });
       return true;
     } catch (error) {

@@ -1,4 +1,4 @@
-import { setDoc, updateDoc, type DocumentData } from 'firebase/firestore';
+import type { DocumentData } from 'firebase/firestore';
 import { observable, runInAction } from 'mobx';
 import { VantorEvents, VantorEventsExtension } from '../constants/vantor_events';
 import type { CharacterConfig } from '../models/character_config';
@@ -116,9 +116,8 @@ export class UserHelper {
     });
     this._storeCharacters();
     try {
-      const userDoc = FirestoreService.currentSpace().userDoc;
       const characters = this.userCharacters.map((c) => c.toJson());
-      await FirestoreService.commit(userDoc, updateDoc(userDoc, { characters }));
+      await FirestoreService.updateUserDocument({ characters });
       return true;
     } catch (e) {
       DeveloperLog.write('Error updating characters: ' + errorText(e));
@@ -189,8 +188,7 @@ export class UserHelper {
 
     try {
       const vantorId = Vantor.instance.vantorId;
-      const userDoc = FirestoreService.user;
-      await FirestoreService.commit(userDoc, setDoc(userDoc, { vantorId }, { merge: true }));
+      await FirestoreService.mergeIntoDeviceUser({ vantorId });
       hive.setUserInfo(new UserInfo(vantorId));
     } catch (e) {
       DeveloperLog.write('user set error');
@@ -220,8 +218,7 @@ export class UserHelper {
     apply: (info: UserInfo) => UserInfo,
   ): Promise<boolean> {
     try {
-      const userDoc = FirestoreService.currentSpace().userDoc;
-      await FirestoreService.commit(userDoc, updateDoc(userDoc, { [key]: value }));
+      await FirestoreService.updateUserDocument({ [key]: value });
     } catch (e) {
       LoggerHelper.logError(tag, e);
       return false;

@@ -4,7 +4,7 @@ import { DeveloperLog } from './developer_log';
 /**
  * Alternate application icons. No installable package switches the launcher icon, so
  * the default layer records the chosen name (a browser tab has no icon to switch);
- * a native build swaps in its own layer with `setImplementation`.
+ * a native build puts its own layer in `AlternateAppIcons.instance`.
  */
 export interface AlternateAppIcon {
   supportsAlternateIcons(): Promise<boolean>;
@@ -20,7 +20,10 @@ export class RecordingAlternateAppIcon implements AlternateAppIcon {
 
   constructor(
     private readonly supported = Platform.OS === 'ios',
-    private readonly knownNames: readonly string[] = Array.from({ length: 10 }, (_, i) => `icon${i}`),
+    private readonly knownNames: readonly string[] = Array.from(
+      { length: 10 },
+      (_, i) => `icon${i}`,
+    ),
   ) {}
 
   async supportsAlternateIcons(): Promise<boolean> {
@@ -40,13 +43,13 @@ export class RecordingAlternateAppIcon implements AlternateAppIcon {
   }
 }
 
-let impl: AlternateAppIcon = new RecordingAlternateAppIcon();
+let impl: AlternateAppIcon | undefined;
 
 export const AlternateAppIcons = {
   get instance(): AlternateAppIcon {
-    return impl;
+    return (impl ??= new RecordingAlternateAppIcon());
   },
-  setImplementation(next: AlternateAppIcon): void {
+  set instance(next: AlternateAppIcon | undefined) {
     impl = next;
   },
 };

@@ -135,7 +135,7 @@ export const Attribution = {
     if (!_impl) _impl = new LocalAttribution();
     return _impl;
   },
-  setImplementation(impl: AttributionSdk | null): void {
-    _impl = impl;
+  set instance(impl: AttributionSdk | undefined) {
+    _impl = impl ?? null;
   },
 };

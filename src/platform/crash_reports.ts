@@ -63,14 +63,14 @@ export function errorText(error: unknown): string {
   }
 }
 
-let _reporter: CrashReporter = new DeveloperLogCrashReporter();
+let _reporter: CrashReporter | undefined;
 
 export const CrashReports = {
   get instance(): CrashReporter {
-    return _reporter;
+    return (_reporter ??= new DeveloperLogCrashReporter());
   },
-  /** Swap the reporter (tests, or a native reporter when one exists). */
-  setReporter(reporter: CrashReporter): void {
+  /** A native reporter when one exists (or a test's). */
+  set instance(reporter: CrashReporter | undefined) {
     _reporter = reporter;
   },
   recordError(
@@ -78,14 +78,14 @@ export const CrashReports = {
     options?: { reason?: string; stack?: string; fatal?: boolean },
   ): void {
     try {
-      _reporter.recordError(exception, options);
+      CrashReports.instance.recordError(exception, options);
     } catch {
       // reporting must never fail the caller
     }
   },
   log(message: string): void {
     try {
-      _reporter.log(message);
+      CrashReports.instance.log(message);
     } catch {
       // reporting must never fail the caller
     }

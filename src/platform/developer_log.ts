@@ -4,7 +4,7 @@ import { appendBounded } from './bounded_log';
  * Developer log channel: diagnostic lines for developers only. Lines go to the
  * console (not under Jest) and are kept in a bounded buffer that tests inspect.
  */
-export type DeveloperLogSink = (line: string) => void;
+type DeveloperLogSink = (line: string) => void;
 
 const MAX_LINES = 2000;
 
@@ -26,10 +26,6 @@ export const DeveloperLog = {
   /** Lines written so far (oldest first, bounded). */
   get lines(): readonly string[] {
     return _lines;
-  },
-
-  setSink(sink: DeveloperLogSink | null): void {
-    _sink = sink;
   },
 
   clear(): void {

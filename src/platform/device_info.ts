@@ -129,7 +129,7 @@ export const DeviceInfo = {
     if (!_impl) _impl = new ExpoDeviceInfoSource();
     return _impl;
   },
-  setImplementation(impl: DeviceInfoSource | null): void {
-    _impl = impl;
+  set instance(impl: DeviceInfoSource | undefined) {
+    _impl = impl ?? null;
   },
 };

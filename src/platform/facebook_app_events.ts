@@ -29,13 +29,13 @@ export class RecordingAppEvents implements AppEventsLayer {
   }
 }
 
-let _impl: AppEventsLayer = new RecordingAppEvents();
+let _impl: AppEventsLayer | undefined;
 
 export const FacebookAppEvents = {
   get instance(): AppEventsLayer {
-    return _impl;
+    return (_impl ??= new RecordingAppEvents());
   },
-  setImplementation(impl: AppEventsLayer): void {
+  set instance(impl: AppEventsLayer | undefined) {
     _impl = impl;
   },
 };

@@ -55,13 +55,13 @@ export class RecordingAnalytics implements AnalyticsLayer {
   }
 }
 
-let _impl: AnalyticsLayer = new RecordingAnalytics();
+let _impl: AnalyticsLayer | undefined;
 
 export const FirebaseAnalytics = {
   get instance(): AnalyticsLayer {
-    return _impl;
+    return (_impl ??= new RecordingAnalytics());
   },
-  setImplementation(impl: AnalyticsLayer): void {
+  set instance(impl: AnalyticsLayer | undefined) {
     _impl = impl;
   },
 };

@@ -66,12 +66,11 @@ export const FirebasePlatform = {
     return Settings.isLocalMode();
   },
 
-  /** Lets tests hand in their own instances (an offline Firestore, an emulator Auth). */
-  installForTests(replacement: Partial<Parts>): void {
-    parts = { ...parts, ...replacement };
+  /** The SDK handles in use; each absent one is made on first use (a test hands in its own). */
+  get instance(): Partial<Parts> {
+    return parts;
   },
-
-  resetForTests(): void {
-    parts = {};
+  set instance(next: Partial<Parts> | undefined) {
+    parts = { ...(next ?? {}) };
   },
 };

@@ -1,20 +1,26 @@
 /**
  * Network time. UDP NTP cannot run here, so the default client answers with a
- * settable offset source (0 unless set) on top of the device clock.
+ * offset source (0 unless given) on top of the device clock.
  */
 
-/** The device clock in ms since the epoch; swappable for tests. */
-let _deviceNow: () => number = () => Date.now();
+export interface Clock {
+  /** Milliseconds since the epoch. */
+  now(): number;
+}
 
+const systemClock: Clock = { now: () => Date.now() };
+let _clock: Clock | undefined;
+
+/** The device clock (Jest's fake timers move it too); a test may fix it. */
 export const DeviceClock = {
+  get instance(): Clock {
+    return _clock ?? systemClock;
+  },
+  set instance(clock: Clock | undefined) {
+    _clock = clock;
+  },
   now(): number {
-    return _deviceNow();
-  },
-  setSource(fn: () => number): void {
-    _deviceNow = fn;
-  },
-  reset(): void {
-    _deviceNow = () => Date.now();
+    return DeviceClock.instance.now();
   },
 };
 
@@ -26,11 +32,7 @@ export interface NtpClient {
 export type OffsetSource = (localTimeMs: number) => number | Promise<number>;
 
 export class OffsetSourceNtpClient implements NtpClient {
-  constructor(private _source: OffsetSource = () => 0) {}
-
-  setSource(source: OffsetSource): void {
-    this._source = source;
-  }
+  constructor(private readonly _source: OffsetSource = () => 0) {}
 
   async getOffset(localTimeMs: number): Promise<number> {
     const offset = await this._source(localTimeMs);
@@ -40,23 +42,14 @@ export class OffsetSourceNtpClient implements NtpClient {
   }
 }
 
-const _default = new OffsetSourceNtpClient();
-let _client: NtpClient = _default;
+let _client: NtpClient | undefined;
 
+/** The network time client (by default an offset of 0 on the device clock). */
 export const Ntp = {
-  get client(): NtpClient {
-    return _client;
+  get instance(): NtpClient {
+    return (_client ??= new OffsetSourceNtpClient());
   },
-  setClient(client: NtpClient): void {
+  set instance(client: NtpClient | undefined) {
     _client = client;
-  },
-  /** Sets the offset source of the default client (and makes it current). */
-  setOffsetSource(source: OffsetSource): void {
-    _default.setSource(source);
-    _client = _default;
-  },
-  reset(): void {
-    _default.setSource(() => 0);
-    _client = _default;
   },
 };

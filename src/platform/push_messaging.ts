@@ -174,22 +174,37 @@ export class ExpoNotificationPermissions implements NotificationPermissions {
   }
 }
 
-let _createConnector: () => PushConnector = () => new ExpoPushConnector();
-let _permissions: NotificationPermissions | null = null;
+/** The push connector and the notification permission. */
+export interface PushFacility {
+  createConnector(): PushConnector;
+  readonly permissions: NotificationPermissions;
+}
+
+class ExpoPush implements PushFacility {
+  private _permissions: NotificationPermissions | undefined;
+
+  createConnector(): PushConnector {
+    return new ExpoPushConnector();
+  }
+
+  get permissions(): NotificationPermissions {
+    return (this._permissions ??= new ExpoNotificationPermissions());
+  }
+}
+
+let _facility: PushFacility | undefined;
 
 export const PushMessaging = {
+  get instance(): PushFacility {
+    return (_facility ??= new ExpoPush());
+  },
+  set instance(facility: PushFacility | undefined) {
+    _facility = facility;
+  },
   createConnector(): PushConnector {
-    return _createConnector();
+    return PushMessaging.instance.createConnector();
   },
   get permissions(): NotificationPermissions {
-    if (!_permissions) _permissions = new ExpoNotificationPermissions();
-    return _permissions;
-  },
-  setImplementation(impl: {
-    createConnector?: () => PushConnector;
-    permissions?: NotificationPermissions;
-  }): void {
-    if (impl.createConnector) _createConnector = impl.createConnector;
-    if (impl.permissions) _permissions = impl.permissions;
+    return PushMessaging.instance.permissions;
   },
 };

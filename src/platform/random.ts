@@ -1,23 +1,26 @@
-/** Process-wide random source; tests swap in a seeded one. */
-let source: () => number = Math.random;
+/** A source of numbers in [0, 1). */
+export type RandomSource = () => number;
 
+let _source: RandomSource | undefined;
+
+/** Process-wide random source; a test puts a seeded one in `instance`. */
 export const Random = {
+  get instance(): RandomSource {
+    return _source ?? Math.random;
+  },
+  set instance(source: RandomSource | undefined) {
+    _source = source;
+  },
   /** A number in [0, 1). */
   next(): number {
-    return source();
+    return Random.instance();
   },
   /** A whole number in [0, max). */
   nextInt(max: number): number {
-    return Math.floor(source() * max);
-  },
-  setSource(fn: () => number): void {
-    source = fn;
-  },
-  reset(): void {
-    source = Math.random;
+    return Math.floor(Random.instance() * max);
   },
   /** Deterministic generator (mulberry32) for tests and reproducible runs. */
-  seeded(seed: number): () => number {
+  seeded(seed: number): RandomSource {
     let a = seed >>> 0;
     return () => {
       a = (a + 0x6d2b79f5) >>> 0;
@@ -28,3 +31,14 @@ export const Random = {
     };
   },
 };
+
+/** `count` bytes from the platform's cryptographically secure source. */
+export function secureRandomBytes(count: number): Uint8Array {
+  const bytes = new Uint8Array(count);
+  const webCrypto = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } })
+    .crypto;
+  if (webCrypto?.getRandomValues) return webCrypto.getRandomValues(bytes);
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const expoCrypto = require('expo-crypto') as { getRandomValues(a: Uint8Array): Uint8Array };
+  return expoCrypto.getRandomValues(bytes);
+}

@@ -95,7 +95,7 @@ export const SecureStore = {
     if (!_impl) _impl = Platform.OS === 'web' ? new WebSecureStorage() : new NativeSecureStorage();
     return _impl;
   },
-  setImplementation(impl: SecureStorage | null): void {
-    _impl = impl;
+  set instance(impl: SecureStorage | undefined) {
+    _impl = impl ?? null;
   },
 };

@@ -161,15 +161,12 @@ function defaultProvider(): SocialSignInProvider {
 }
 
 export const SocialSignIn = {
-  get provider(): SocialSignInProvider {
+  /** The provider: a native sheet where one exists (or a test double). */
+  get instance(): SocialSignInProvider {
     if (!_provider) _provider = defaultProvider();
     return _provider;
   },
-  /** Swap the provider (a native sheet, or a test double). */
-  setProvider(provider: SocialSignInProvider): void {
-    _provider = provider;
-  },
-  reset(): void {
-    _provider = null;
+  set instance(provider: SocialSignInProvider | undefined) {
+    _provider = provider ?? null;
   },
 };

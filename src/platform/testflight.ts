@@ -8,17 +8,22 @@ export interface TestFlightDetector {
   isTestFlight(): Promise<boolean>;
 }
 
-let _impl: TestFlightDetector = {
+const fromSettings: TestFlightDetector = {
   async isTestFlight() {
     return Settings.get().iosTestFlight;
   },
 };
 
+let _impl: TestFlightDetector | undefined;
+
 export const TestFlight = {
-  isTestFlight(): Promise<boolean> {
-    return _impl.isTestFlight();
+  get instance(): TestFlightDetector {
+    return _impl ?? fromSettings;
   },
-  setImplementation(impl: TestFlightDetector): void {
+  set instance(impl: TestFlightDetector | undefined) {
     _impl = impl;
+  },
+  isTestFlight(): Promise<boolean> {
+    return TestFlight.instance.isTestFlight();
   },
 };

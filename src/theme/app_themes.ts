@@ -1,6 +1,5 @@
-import { setStatusBarStyle } from 'expo-status-bar';
-
 import { LoggerHelper } from '../helpers/logger_helper';
+import { StatusBar, type StatusBarIconStyle } from '../platform/status_bar';
 import { HiveService } from '../services/hive/hive_service';
 import { AppThemeExtensions } from './app_theme_extensions';
 import { type Argb, black, transparent, white, withOpacity } from './color';
@@ -143,9 +142,7 @@ function _bottomNavLook(unselectedItemColor: Argb): BottomNavigationBarLook {
   };
 }
 
-/** Status-bar icon style: "dark" icons for light backgrounds, "light" for dark ones. */
-export type StatusBarIconStyle = 'dark' | 'light';
-export type StatusBarStyleSink = (style: StatusBarIconStyle) => void;
+export type { StatusBarIconStyle };
 
 /** The application's two themes and the choice between them. */
 export class AppThemes {
@@ -153,7 +150,6 @@ export class AppThemes {
   private static _darkCustomColorsValue: AppThemeExtensions | undefined;
   private static _lightBottomNavValue: BottomNavigationBarLook | undefined;
   private static _darkBottomNavValue: BottomNavigationBarLook | undefined;
-  private static _statusBarSink: StatusBarStyleSink = (style) => setStatusBarStyle(style);
 
   private static get _lightCustomColors(): AppThemeExtensions {
     return (AppThemes._lightCustomColorsValue ??= new AppThemeExtensions({
@@ -212,15 +208,10 @@ export class AppThemes {
   static setSystemStatusBarTextColor(): void {
     const style: StatusBarIconStyle = AppThemes._storedIsLight() ? 'dark' : 'light';
     try {
-      AppThemes._statusBarSink(style);
+      StatusBar.instance.setIconStyle(style);
     } catch (error) {
       LoggerHelper.logError('setSystemStatusBarTextColor', error);
     }
-  }
-
-  /** Replaces the platform status-bar call (tests). */
-  static setStatusBarSink(sink: StatusBarStyleSink): void {
-    AppThemes._statusBarSink = sink;
   }
 
   private static _storedIsLight(): boolean {

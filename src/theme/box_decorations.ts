@@ -190,12 +190,6 @@ export class BoxDecorations {
       gapPadding: 4,
     });
   }
-
-  /** Drops the once-built borders (tests). */
-  static resetForTests(): void {
-    _signUpEnabledBorder = undefined;
-    _signUpFocusedBorder = undefined;
-  }
 }
 
 /** The React Native view style of a decoration's fill, borders and corners (gradients aside). */

@@ -175,11 +175,6 @@ export class TextStyles {
   static get modalRejectButton(): AppTextStyle {
     return _once('modalRejectButton');
   }
-
-  /** Drops the once-built roles (tests). */
-  static resetForTests(): void {
-    _onceBuilt.clear();
-  }
 }
 
 /** A text style of given values, made on the spot. */

@@ -1,34 +1,11 @@
-import { Linking, Platform } from 'react-native';
-
 import { DeveloperLog } from '../platform/developer_log';
+import { Links } from '../platform/links';
+import { isIOS } from '../platform/os';
 import { Settings } from '../platform/settings';
 
-/** Asking whether a link can be opened and opening it; a seam for tests. */
-export interface LinkOpener {
-  canOpen(url: string): Promise<boolean>;
-  open(url: string): Promise<void>;
-}
-
-const platformOpener: LinkOpener = {
-  canOpen: (url) => Linking.canOpenURL(url),
-  open: async (url) => {
-    await Linking.openURL(url);
-  },
-};
-
-let _opener: LinkOpener = platformOpener;
-
-export const ExternalLinks = {
-  setOpenerForTests(opener: LinkOpener | null): void {
-    _opener = opener ?? platformOpener;
-  },
-};
-
-const isIOS = () => Platform.OS === 'ios';
-
 async function _openIfPossible(url: string): Promise<boolean> {
-  if (!(await _opener.canOpen(url))) return false;
-  await _opener.open(url);
+  if (!(await Links.instance.canOpen(url))) return false;
+  await Links.instance.open(url);
   return true;
 }
 
@@ -83,8 +60,8 @@ export async function openInstagramLumato(accountName?: string | null): Promise<
   const webLink = 'https://www.instagram.com/' + account + '/';
   try {
     if (isIOS()) {
-      if (await _opener.canOpen(appLink)) {
-        void _opener.open(appLink).catch(() => undefined);
+      if (await Links.instance.canOpen(appLink)) {
+        void Links.instance.open(appLink).catch(() => undefined);
       } else {
         await _openIfPossible(webLink);
       }
@@ -92,7 +69,7 @@ export async function openInstagramLumato(accountName?: string | null): Promise<
       await _openIfPossible(webLink);
     }
   } catch {
-    await _safely('openInstagramLumato', () => _opener.open(webLink));
+    await _safely('openInstagramLumato', () => Links.instance.open(webLink));
   }
 }
 

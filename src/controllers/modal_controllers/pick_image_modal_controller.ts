@@ -8,18 +8,10 @@ import { HiveService } from '../../services/hive/hive_service';
 import { NavigationService } from '../../services/navigation/navigation_service';
 import { Popups, PopupType } from '../../widgets/popups/popups';
 import {
-  devicePickerPlatform,
   type PickerPermissionStatus,
-  type PickerPlatform,
+  PickerFacilities,
   type PickerSource,
 } from './picker_platform';
-
-let _platform: PickerPlatform = devicePickerPlatform;
-
-/** Replaces the device facilities of the picker (tests); no argument restores them. */
-export function setPickerPlatform(platform?: PickerPlatform): void {
-  _platform = platform ?? devicePickerPlatform;
-}
 
 function _allowed(source: PickerSource, status: PickerPermissionStatus): boolean {
   return status === 'granted' || (source === 'gallery' && status === 'limited');
@@ -74,7 +66,7 @@ export class InputImageModalController
   }
 
   private async _pickWithPermission(source: PickerSource): Promise<void> {
-    const status = await _platform.status(source);
+    const status = await PickerFacilities.instance.status(source);
     if (_allowed(source, status)) return this._pickUnderOverlay(source);
     if (status === 'permanentlyDenied' || status === 'restricted') {
       let request: Promise<void> | undefined;
@@ -82,18 +74,19 @@ export class InputImageModalController
         source === 'gallery' ? PopupType.photoAccess : PopupType.cameraAccess,
         {
           onTapConfirm: () => {
-            request = _platform.request(source);
+            request = PickerFacilities.instance.request(source);
           },
         },
       );
       // the popup closes at once; wait for the system's answer before reading the status
       if (request) await request;
     } else if (status === 'denied') {
-      await _platform.request(source);
+      await PickerFacilities.instance.request(source);
     } else {
       return;
     }
-    if (_allowed(source, await _platform.status(source))) await this._pickUnderOverlay(source);
+    if (_allowed(source, await PickerFacilities.instance.status(source)))
+      await this._pickUnderOverlay(source);
   }
 
   private async _pickUnderOverlay(source: PickerSource): Promise<void> {
@@ -107,7 +100,7 @@ export class InputImageModalController
   }
 
   private async _uploadImage(fromGallery: boolean): Promise<void> {
-    const path = await _platform.pick(fromGallery ? 'gallery' : 'camera');
+    const path = await PickerFacilities.instance.pick(fromGallery ? 'gallery' : 'camera');
     if (!path) return;
     this._setSelectedInputImage(path);
     this._updateInputImage(path);

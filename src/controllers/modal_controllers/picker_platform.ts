@@ -1,12 +1,11 @@
-import * as ImagePicker from 'expo-image-picker';
-
 import { PermissionHelper, PermissionState } from '../../helpers/permission_helper';
+import { ImagePicker, type ImageSource } from '../../platform/image_picker';
 
 /** Permission states as the picker sees them. */
 export type PickerPermissionStatus =
   'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted' | 'other';
 
-export type PickerSource = 'gallery' | 'camera';
+export type PickerSource = ImageSource;
 
 /** The device facilities the image-picker sheet needs. */
 export interface PickerPlatform {
@@ -34,10 +33,7 @@ function _fromHelper(state: PermissionState | undefined): PickerPermissionStatus
   }
 }
 
-/**
- * Permissions as `PermissionHelper` keeps them; the picker is expo-image-picker with
- * quality 70, the rear camera, and no location or other metadata.
- */
+/** Permissions as `PermissionHelper` keeps them; the picker is the system's. */
 export const devicePickerPlatform: PickerPlatform = {
   async status(source) {
     const helper = PermissionHelper.instance;
@@ -49,19 +45,17 @@ export const devicePickerPlatform: PickerPlatform = {
       ? helper.requestPhotosPermission()
       : helper.requestCameraPermission();
   },
-  async pick(source) {
-    const options: ImagePicker.ImagePickerOptions = {
-      mediaTypes: ['images'],
-      quality: 0.7,
-      allowsMultipleSelection: false,
-      exif: false,
-      cameraType: ImagePicker.CameraType.back,
-    };
-    const result =
-      source === 'gallery'
-        ? await ImagePicker.launchImageLibraryAsync(options)
-        : await ImagePicker.launchCameraAsync(options);
-    if (result.canceled || result.assets.length === 0) return null;
-    return result.assets[0].uri;
+  pick: (source) => ImagePicker.instance.pick(source),
+};
+
+let _platform: PickerPlatform | undefined;
+
+/** What the image-picker sheet uses of the device. */
+export const PickerFacilities = {
+  get instance(): PickerPlatform {
+    return _platform ?? devicePickerPlatform;
+  },
+  set instance(platform: PickerPlatform | undefined) {
+    _platform = platform;
   },
 };

@@ -1,6 +1,4 @@
-import type * as TrackingTransparencyModule from 'expo-tracking-transparency';
 import { makeObservable, observable, reaction, runInAction, when } from 'mobx';
-import { Platform } from 'react-native';
 
 import { VantorEvents } from '../../constants/vantor_events';
 import { type Lifecycle } from '../../core/get';
@@ -14,7 +12,9 @@ import { LoggerHelper } from '../../helpers/logger_helper';
 import { PermissionHelper } from '../../helpers/permission_helper';
 import { UserHelper } from '../../helpers/user_helper';
 import { FacebookAppEvents } from '../../platform/facebook_app_events';
+import { isIOS } from '../../platform/os';
 import { Settings } from '../../platform/settings';
+import { TrackingConsent } from '../../platform/tracking_consent';
 import { FirebaseAuthService } from '../../services/firebase/firebase_auth_service';
 import { HiveService } from '../../services/hive/hive_service';
 import { LocationService } from '../../services/location/location_service';
@@ -25,31 +25,8 @@ import { NTPService } from '../../vantor/services/ntp_service';
 import { Vantor } from '../../vantor/vantor';
 import { Popups, PopupType } from '../../widgets/popups/popups';
 
-/** What the splash needs of the platform; replaced in tests. */
-export interface SplashPlatform {
-  isIOS(): boolean;
-  /** Whether the user allowed tracking (iOS tracking consent). */
-  trackingAllowed(): Promise<boolean>;
-}
-
-const defaultPlatform: SplashPlatform = {
-  isIOS: () => Platform.OS === 'ios',
-  trackingAllowed: async () => {
-    // iOS only; the module has no web build
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const tracking = require('expo-tracking-transparency') as typeof TrackingTransparencyModule;
-    return (await tracking.getTrackingPermissionsAsync()).granted;
-  },
-};
-
 /** The splash sequence: start-up steps, connection check, consent requests and the first screen. */
 export class SplashScreenController implements Lifecycle {
-  static platform: SplashPlatform = defaultPlatform;
-
-  static resetPlatformForTests(): void {
-    SplashScreenController.platform = defaultPlatform;
-  }
-
   isConnected = false;
   /** Completes when `onInit` has finished (tests). */
   started: Promise<void> = Promise.resolve();
@@ -146,9 +123,8 @@ export class SplashScreenController implements Lifecycle {
 
   /** Advertiser tracking: on iOS only with tracking consent, elsewhere on. */
   private _enableFacebookTracking(): void {
-    const platform = SplashScreenController.platform;
-    const enabled = platform.isIOS()
-      ? platform.trackingAllowed().catch(() => false)
+    const enabled = isIOS()
+      ? TrackingConsent.instance.allowed().catch(() => false)
       : Promise.resolve(true);
     void enabled
       .then((on) => FacebookAppEvents.instance.setAdvertiserTrackingEnabled(on))
@@ -156,7 +132,7 @@ export class SplashScreenController implements Lifecycle {
   }
 
   private async _requestAttAccess(): Promise<void> {
-    if (!SplashScreenController.platform.isIOS()) return;
+    if (!isIOS()) return;
     try {
       await Vantor.instance.handleTrackingRequest();
     } catch (e) {

@@ -1,12 +1,13 @@
 import type { NetInfoState } from '@react-native-community/netinfo';
 
-import { DeveloperLog } from '../../platform/developer_log';
+import { replaceForTest } from '../../../test_support/seams';
 import {
-  ConnectivityHelper,
-  ConnectivityResult,
+  Connectivity,
   connectivityFromNetInfo,
   type ConnectivitySource,
-} from '../connectivity_helper';
+} from '../../platform/connectivity';
+import { DeveloperLog } from '../../platform/developer_log';
+import { ConnectivityHelper, ConnectivityResult } from '../connectivity_helper';
 
 /** A platform whose queries the test answers one by one. */
 class FakeSource implements ConnectivitySource {
@@ -40,8 +41,8 @@ const flush = async () => {
 
 beforeEach(() => {
   source = new FakeSource();
+  replaceForTest(Connectivity, source);
   ConnectivityHelper.resetForTests();
-  ConnectivityHelper.setSourceForTests(() => source);
   DeveloperLog.clear();
 });
 

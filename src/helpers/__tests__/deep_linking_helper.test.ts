@@ -1,15 +1,15 @@
-import { Platform } from 'react-native';
-
 import { Nav } from '../../core/routes';
 import { Overlays } from '../../core/overlays';
 import { resetNavigation, topRouteArgs } from '../../../test_support/navigation';
 import { ChatModel } from '../../models/chat_model';
 import { CrashReports, DeveloperLogCrashReporter } from '../../platform/crash_reports';
+import { Links } from '../../platform/links';
+import { RunningOs } from '../../platform/os';
 import { Settings } from '../../platform/settings';
-import { ExternalLinks } from '../../utils/open_external_applications';
 import { Vantor } from '../../vantor/vantor';
 import type { VantorEvent } from '../../vantor/models/vantor_event';
 import { DeepLinkingHelper } from '../deep_linking_helper';
+import { replaceForTest } from '../../../test_support/seams';
 
 jest.mock('../character_helper', () => ({ CharacterHelper: { instance: {} } }));
 jest.mock('../user_helper', () => ({ UserHelper: { instance: { chats: [] } } }));
@@ -18,7 +18,7 @@ let opened: string[];
 let events: VantorEvent[];
 
 function setPlatform(os: 'ios' | 'android'): void {
-  Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+  replaceForTest(RunningOs, os);
 }
 
 beforeEach(() => {
@@ -30,7 +30,7 @@ beforeEach(() => {
     discordInviteCode: 'abc123',
   });
   opened = [];
-  ExternalLinks.setOpenerForTests({
+  replaceForTest(Links, {
     canOpen: async (url) => !url.startsWith('instagram://') && !url.startsWith('discord://'),
     open: async (url) => {
       opened.push(url);
@@ -45,7 +45,6 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  ExternalLinks.setOpenerForTests(null);
   Settings.reset();
 });
 
@@ -124,7 +123,7 @@ test('a web link with a script scheme is logged but never opened', async () => {
 
 test('on iOS Instagram opens in the app when it is installed', async () => {
   setPlatform('ios');
-  ExternalLinks.setOpenerForTests({
+  replaceForTest(Links, {
     canOpen: async () => true,
     open: async (url) => {
       opened.push(url);
@@ -145,7 +144,7 @@ test('closing overlays before acting: an open sheet is closed, the page stays', 
 
 test('a failing action is logged and never reaches the caller', async () => {
   const crash = new DeveloperLogCrashReporter();
-  CrashReports.setReporter(crash);
+  replaceForTest(CrashReports, crash);
   DeepLinkingHelper.instance.pendingAction = () => {
     throw new Error('no browser');
   };

@@ -12,6 +12,7 @@ import {
   resetNav,
 } from '../../widgets/__tests__/ui_test_support';
 import { LoadingAnimationHelper } from '../loading_animation_helper';
+import { replaceForTest } from '../../../test_support/seams';
 
 let events: LoggedEvent[];
 let now = 1_000_000;
@@ -22,12 +23,11 @@ beforeEach(() => {
   LoadingAnimationHelper.resetForTests();
   events = captureEvents();
   now = 1_000_000;
-  DeviceClock.setSource(() => now);
+  replaceForTest(DeviceClock, { now: () => now });
 });
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  DeviceClock.reset();
 });
 
 const helper = () => LoadingAnimationHelper.instance;

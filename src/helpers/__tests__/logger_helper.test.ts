@@ -1,12 +1,13 @@
 import { CrashReports, DeveloperLogCrashReporter } from '../../platform/crash_reports';
 import { DeveloperLog } from '../../platform/developer_log';
 import { LoggerHelper } from '../logger_helper';
+import { replaceForTest } from '../../../test_support/seams';
 
 let crash: DeveloperLogCrashReporter;
 
 beforeEach(() => {
   crash = new DeveloperLogCrashReporter();
-  CrashReports.setReporter(crash);
+  replaceForTest(CrashReports, crash);
   DeveloperLog.clear();
 });
 
@@ -29,7 +30,7 @@ test.each([
 });
 
 test('never fails, even when the crash reporter does', () => {
-  CrashReports.setReporter({
+  replaceForTest(CrashReports, {
     recordError: () => {
       throw new Error('reporter down');
     },

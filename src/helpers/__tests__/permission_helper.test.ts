@@ -7,13 +7,13 @@ import { HiveService } from '../../services/hive/hive_service';
 import type { VantorEvent } from '../../vantor/models/vantor_event';
 import { Vantor } from '../../vantor/vantor';
 import {
-  PermissionHelper,
-  PermissionState,
-  permissionStateOf,
-  permissionStatusText,
   type PermissionKind,
+  Permissions,
   type PermissionSource,
-} from '../permission_helper';
+  permissionStateOf,
+} from '../../platform/permissions';
+import { PermissionHelper, PermissionState, permissionStatusText } from '../permission_helper';
+import { replaceForTest } from '../../../test_support/seams';
 
 class FakePermissionSource implements PermissionSource {
   states: Record<PermissionKind, PermissionState> = {
@@ -54,12 +54,13 @@ beforeEach(async () => {
   HiveService.resetForTests();
   await HiveService.instance.init();
   source = new FakePermissionSource();
-  PermissionHelper.setSourceForTests(() => source);
+  replaceForTest(Permissions, source);
+  PermissionHelper.resetForTests();
   events = [];
   jest.spyOn(Vantor, 'logEvent').mockImplementation(async (e) => {
     events.push(e);
   });
-  CrashReports.setReporter(new DeveloperLogCrashReporter());
+  replaceForTest(CrashReports, new DeveloperLogCrashReporter());
   DeveloperLog.clear();
 });
 

@@ -10,9 +10,13 @@ import {
 } from '../../widgets/__tests__/ui_test_support';
 import { confirmPopup, PopupType, rejectPopup } from '../../widgets/popups/popups';
 import { ConfigHelper } from '../config_helper';
-import { EngagementAction, RatingHelper, type StoreReviewPort } from '../rating_helper';
+import { EngagementAction, RatingHelper } from '../rating_helper';
+import { type LinkOpener, Links } from '../../platform/links';
+import { StoreReview, type StoreReviewFacility } from '../../platform/store_review';
+import { replaceForTest } from '../../../test_support/seams';
+import { Settings } from '../../platform/settings';
 
-class FakeStore implements StoreReviewPort {
+class FakeStore implements StoreReviewFacility, LinkOpener {
   available: boolean | 'never' = true;
   requests = 0;
   pagesOpened = 0;
@@ -23,7 +27,10 @@ class FakeStore implements StoreReviewPort {
   async requestReview() {
     this.requests++;
   }
-  openStorePage() {
+  async canOpen() {
+    return true;
+  }
+  async open() {
     this.pagesOpened++;
   }
 }
@@ -43,12 +50,13 @@ beforeEach(async () => {
   });
   events = captureEvents();
   store = new FakeStore();
-  RatingHelper.setStoreReviewPort(store);
+  replaceForTest(StoreReview, store);
+  // the store page opens through the link opener
+  replaceForTest(Links, store);
 });
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  RatingHelper.setStoreReviewPort();
 });
 
 const flag = (key: string) => hive.userAppDetailsBox.get(key);
@@ -176,7 +184,12 @@ describe('review popup', () => {
   });
 
   it('never shows again once accepted, and opens the store page', async () => {
+    Settings.override({
+      appStoreUrl: 'https://apps.example/app',
+      playStoreUrl: 'https://play.example/app',
+    });
     expect(await openChats(20, 'accept')).toEqual([2]);
     expect(store.pagesOpened).toBe(1);
+    Settings.reset();
   });
 });

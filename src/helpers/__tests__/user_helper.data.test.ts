@@ -19,6 +19,7 @@ import {
   cachedDoc,
 } from '../../services/firebase/__tests__/data_env';
 import { UserHelper } from '../user_helper';
+import { replaceForTest } from '../../../test_support/seams';
 
 let env: DataEnv;
 
@@ -48,7 +49,7 @@ describe('UserHelper', () => {
 
   it('splits chats into active and archived, newest first, skipping deleted and unreadable ones', async () => {
     const reporter = new DeveloperLogCrashReporter();
-    CrashReports.setReporter(reporter);
+    replaceForTest(CrashReports, reporter);
     await put(`users/${KIT_ID}`, { vantorId: KIT_ID });
     const chats = `users/${KIT_ID}/chats`;
     await put(`${chats}/a`, { id: 'a', messages: [], updated_at: at(2000) });

@@ -5,16 +5,16 @@ import { NTPService } from '../../vantor/services/ntp_service';
 import { CharacterConfig } from '../character_config';
 import { StoryModel } from '../story_model';
 import { UserInfo } from '../user_info';
+import { replaceForTest } from '../../../test_support/seams';
 
 const DEVICE = Date.UTC(2026, 5, 1, 12, 0, 0);
 
 beforeEach(() => {
-  DeviceClock.setSource(() => DEVICE);
+  replaceForTest(DeviceClock, { now: () => DEVICE });
   NTPService.offset = 3_600_000;
 });
 
 afterEach(() => {
-  DeviceClock.reset();
   NTPService.resetForTests();
 });
 

@@ -8,6 +8,7 @@ import { Scheduler } from '../../core/scheduler';
 import { Random } from '../../platform/random';
 import { ChatMessage, ChatRole } from '../chat_message';
 import { ChatMessageList } from '../chat_message_list';
+import { replaceForTest } from '../../../test_support/seams';
 
 const message = (role: ChatRole, content: string, extra: { deleted?: boolean } = {}) =>
   new ChatMessage({
@@ -21,11 +22,10 @@ const message = (role: ChatRole, content: string, extra: { deleted?: boolean } =
 
 beforeEach(() => {
   jest.useFakeTimers();
-  Random.setSource(Random.seeded(7));
+  replaceForTest(Random, Random.seeded(7));
 });
 
 afterEach(() => {
-  Random.reset();
   jest.useRealTimers();
 });
 

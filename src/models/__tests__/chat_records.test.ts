@@ -12,17 +12,16 @@ import {
 import { ChatMessage } from '../chat_message';
 import { ChatModel } from '../chat_model';
 import { defaultConfigResponse } from '../default_config/default_config_response';
+import { replaceForTest } from '../../../test_support/seams';
 
 const T0 = Date.UTC(2026, 0, 2, 3, 4, 5, 678);
 
 beforeEach(() => {
   NTPService.resetForTests();
-  DeviceClock.setSource(() => T0);
+  replaceForTest(DeviceClock, { now: () => T0 });
   ConfigHelper.resetForTests();
   ConfigHelper.instance.setConfig(remoteDefaultLike());
 });
-
-afterEach(() => DeviceClock.reset());
 
 /** The default map in the remote form (object and list keys as JSON texts). */
 function remoteDefaultLike(): Record<string, unknown> {

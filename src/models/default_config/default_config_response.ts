@@ -247,8 +247,3 @@ export function defaultConfigResponse(): JsonMap {
   if (!cached) cached = deepFreeze(build(Settings.get().publicBucketUrl));
   return cached;
 }
-
-/** Drops the built map so the next call rebuilds it (tests changing settings). */
-export function resetDefaultConfigResponseForTests(): void {
-  cached = null;
-}

@@ -7,9 +7,11 @@ import {
   UnavailableSocialSignIn,
   unsignedIdToken,
 } from '../social_sign_in';
+import { replaceForTest } from '../../../test_support/seams';
 
 afterEach(() => {
-  SocialSignIn.reset();
+  // the default provider is chosen again from the settings
+  SocialSignIn.instance = undefined;
   Settings.reset();
 });
 
@@ -19,31 +21,29 @@ describe('default social sign-in provider', () => {
     ['a cloud project only', '', UnavailableSocialSignIn],
   ])('with %s', (_label, host, kind) => {
     Settings.override({ firebaseProjectId: 'some-project', firebaseAuthEmulatorHost: host });
-    expect(SocialSignIn.provider).toBeInstanceOf(kind);
+    expect(SocialSignIn.instance).toBeInstanceOf(kind);
   });
 
   it('makes no tokens without an emulator: both sheets fail', async () => {
     Settings.override({ firebaseProjectId: 'some-project', firebaseAuthEmulatorHost: '' });
     DeveloperLog.clear();
-    await expect(SocialSignIn.provider.signInWithGoogle()).rejects.toThrow('unavailable');
+    await expect(SocialSignIn.instance.signInWithGoogle()).rejects.toThrow('unavailable');
     await expect(
-      SocialSignIn.provider.signInWithApple({ scopes: ['email'], nonce: 'n' }),
+      SocialSignIn.instance.signInWithApple({ scopes: ['email'], nonce: 'n' }),
     ).rejects.toThrow('unavailable');
     expect(DeveloperLog.lines).toHaveLength(2);
   });
 
   it('keeps an installed provider', () => {
     const mine = new TestTokenSocialSignIn();
-    SocialSignIn.setProvider(mine);
-    expect(SocialSignIn.provider).toBe(mine);
+    replaceForTest(SocialSignIn, mine);
+    expect(SocialSignIn.instance).toBe(mine);
   });
 });
 
 describe('unsignedIdToken', () => {
   const decode = (part: string): unknown =>
-    JSON.parse(
-      new TextDecoder().decode(base64ToBytes(part.replace(/-/g, '+').replace(/_/g, '/'))),
-    );
+    JSON.parse(new TextDecoder().decode(base64ToBytes(part.replace(/-/g, '+').replace(/_/g, '/'))));
 
   it.each([{ a: 1 }, { ab: 1 }, { abc: 1 }, { name: 'Zoë ✓ ~~~???>>>' }])(
     'is an unpadded URL-safe JWT of %j',

@@ -13,33 +13,29 @@ import {
   signOut as firebaseSignOut,
   type Auth,
 } from 'firebase/auth';
-import {
-  collection,
-  doc,
-  getDocs,
-  setDoc,
-  Timestamp,
-  type DocumentData,
-  type QuerySnapshot,
-} from 'firebase/firestore';
 import { observable, runInAction } from 'mobx';
-import { VantorEvents, VantorEventsExtension } from '../../constants/vantor_events';
 import { Nav } from '../../core/routes';
 import { UserHelper } from '../../helpers/user_helper';
 import { FirebasePlatform } from '../../platform/firebase_app';
 import { DeveloperLog } from '../../platform/developer_log';
+import { secureRandomBytes } from '../../platform/random';
 import { SocialSignIn } from '../../platform/social_sign_in';
 import { localizeTavrin } from '../../utils/localize_tavrin';
-import { VantorEvent, VantorEventProperty } from '../../vantor/models/vantor_event';
-import { Vantor } from '../../vantor/vantor';
+import { VantorEventProperty } from '../../vantor/models/vantor_event';
 import { HiveService } from '../hive/hive_service';
-import { ServiceUiHost } from './service_ui';
+import { copyDeviceSpaceToAccount } from './account_merge';
 import { FirestoreService } from './firestore_service';
+import { ServiceUiHost } from './service_ui';
+import {
+  logAuthEvent,
+  logDeleteAccountEvent,
+  logResetPasswordEvent,
+  logSignInEvent,
+  logSignOutEvent,
+} from './sign_in_events';
 
 const ANONYMOUS_SIGN_IN_TIMEOUT_MS = 5000;
 const NONCE_CHARSET = '0123456789ABCDEFGHIJKLMNOPQRSTUVXYZabcdefghijklmnopqrstuvwxyz-._';
-
-type Entry = DocumentData;
 
 function errorText(e: unknown): string {
   return String(e);
@@ -48,16 +44,6 @@ function errorText(e: unknown): string {
 /** Auth error code without the SDK's "auth/" prefix ("user-not-found"). */
 function authCode(e: FirebaseError): string {
   return e.code.startsWith('auth/') ? e.code.slice(5) : e.code;
-}
-
-function secureRandomBytes(count: number): Uint8Array {
-  const bytes = new Uint8Array(count);
-  const webCrypto = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } })
-    .crypto;
-  if (webCrypto?.getRandomValues) return webCrypto.getRandomValues(bytes);
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const expoCrypto = require('expo-crypto') as { getRandomValues(a: Uint8Array): Uint8Array };
-  return expoCrypto.getRandomValues(bytes);
 }
 
 /** Random text from a cryptographically secure source, without modulo bias. */
@@ -72,28 +58,6 @@ function generateNonce(length = 32): string {
     }
   }
   return out;
-}
-
-function sameValue(a: unknown, b: unknown): boolean {
-  const x = a ?? null;
-  const y = b ?? null;
-  if (x === y) return true;
-  if (typeof x !== 'object' || typeof y !== 'object' || x === null || y === null) return false;
-  return JSON.stringify(x) === JSON.stringify(y);
-}
-
-function isDuplicate(a: Entry, b: Entry): boolean {
-  return sameValue(a['id'], b['id']) && sameValue(a['name'], b['name']);
-}
-
-/** A chat entry's "updated_at" in milliseconds; 0 when it has none. */
-function updatedMillis(entry: Entry): number {
-  const value: unknown = entry['updated_at'];
-  return value instanceof Timestamp ? value.toMillis() : 0;
-}
-
-function nonEmptyText(value: unknown): boolean {
-  return typeof value === 'string' && value !== '';
 }
 
 /**
@@ -173,7 +137,7 @@ export class FirebaseAuthService {
     try {
       const timeout = new Promise<never>((_, reject) => {
         timer = setTimeout(() => {
-          this._log('anonymous_sign_in_timeout', []);
+          logAuthEvent('anonymous_sign_in_timeout', []);
           reject(new Error('anonymous sign-in timed out after 5 seconds'));
         }, ANONYMOUS_SIGN_IN_TIMEOUT_MS);
       });
@@ -190,7 +154,7 @@ export class FirebaseAuthService {
       attempt.catch(() => undefined);
       await Promise.race([attempt, timeout]);
     } catch (e) {
-      this._log('failed_anonymous_sign_in', [VantorEventProperty.text('error', errorText(e))]);
+      logAuthEvent('failed_anonymous_sign_in', [VantorEventProperty.text('error', errorText(e))]);
     } finally {
       if (timer !== undefined) clearTimeout(timer);
     }
@@ -198,20 +162,20 @@ export class FirebaseAuthService {
 
   /** Creates an e-mail account and switches to it like a sign-in. */
   async registerWithEmailAndPassword(email: string, password: string): Promise<boolean> {
-    const ui = ServiceUiHost.ui;
+    const ui = ServiceUiHost.instance;
     ui.showLoading('authentication', 'sign-up');
     let created = false;
     try {
       const credential = await createUserWithEmailAndPassword(this._auth, email.trim(), password);
       created = true;
-      this._sendAuthEvent('sign_up', true, 'email');
+      logSignInEvent('sign_up', true, 'email');
       await this._switchToAccount(credential.user.uid);
       ui.closeLoading();
       this.notifyListeners();
       return true;
     } catch (e) {
       DeveloperLog.write(`registerWithEmailAndPassword: ${errorText(e)}`);
-      this._log('failed_email_sign_up', [VantorEventProperty.text('error', errorText(e))]);
+      logAuthEvent('failed_email_sign_up', [VantorEventProperty.text('error', errorText(e))]);
       ui.closeLoading();
       ui.showErrorSnackbar(localizeTavrin(FirebaseAuthService._registrationErrorKey(errorText(e))));
       // An account made before a failed switch is still the current user.
@@ -221,11 +185,11 @@ export class FirebaseAuthService {
   }
 
   async signInWithEmail(email: string, password: string): Promise<boolean> {
-    const ui = ServiceUiHost.ui;
+    const ui = ServiceUiHost.instance;
     ui.showLoading('authentication', 'sign-in');
     try {
       await signInWithEmailAndPassword(this._auth, email, password);
-      this._sendAuthEvent('_source', false, 'email');
+      logSignInEvent('_source', false, 'email');
       const uid = this.firebaseAuthId ?? '';
       if (uid !== '') {
         await this._switchToAccount(uid);
@@ -239,7 +203,7 @@ export class FirebaseAuthService {
       FirebaseAuthService._popToMain();
       return false;
     } catch (e) {
-      this._sendAuthEvent('_source', false, 'email', { error: errorText(e), isSuccess: false });
+      logSignInEvent('_source', false, 'email', { error: errorText(e), isSuccess: false });
       DeveloperLog.write(`signInWithEmail: ${errorText(e)}`);
       ui.closeLoading();
       this.notifyListeners();
@@ -249,10 +213,10 @@ export class FirebaseAuthService {
 
   async signInWithGoogle(source: string, options: { fromSignUp?: boolean } = {}): Promise<boolean> {
     const fromSignUp = options.fromSignUp ?? true;
-    const ui = ServiceUiHost.ui;
+    const ui = ServiceUiHost.instance;
     ui.showLoading('authentication', 'sign-up');
     try {
-      const account = await SocialSignIn.provider.signInWithGoogle();
+      const account = await SocialSignIn.instance.signInWithGoogle();
       if (!account) {
         ui.showErrorSnackbar(localizeTavrin('auth_try_again'));
         ui.closeLoading();
@@ -266,7 +230,7 @@ export class FirebaseAuthService {
         await this._switchToAccount(uid);
         ui.closeLoading();
         this.notifyListeners();
-        this._sendAuthEvent(source, fromSignUp, 'google');
+        logSignInEvent(source, fromSignUp, 'google');
         return true;
       }
       ui.showErrorSnackbar(localizeTavrin('auth_try_again'));
@@ -274,7 +238,7 @@ export class FirebaseAuthService {
       ui.closeLoading();
       return false;
     } catch (e) {
-      this._sendAuthEvent(source, fromSignUp, 'google', { error: errorText(e), isSuccess: false });
+      logSignInEvent(source, fromSignUp, 'google', { error: errorText(e), isSuccess: false });
       ui.showErrorSnackbar(localizeTavrin('auth_try_again'));
       DeveloperLog.write(`signInWithGoogle: ${errorText(e)}`);
       ui.closeLoading();
@@ -284,12 +248,12 @@ export class FirebaseAuthService {
   }
 
   async signInWithApple(): Promise<boolean> {
-    const ui = ServiceUiHost.ui;
+    const ui = ServiceUiHost.instance;
     ui.showLoading('authentication', 'sign-up');
     try {
       const rawNonce = generateNonce(32);
       const nonce = this.sha256ofString(rawNonce);
-      const apple = await SocialSignIn.provider.signInWithApple({
+      const apple = await SocialSignIn.instance.signInWithApple({
         scopes: ['email', 'fullName'],
         nonce,
       });
@@ -302,10 +266,10 @@ export class FirebaseAuthService {
       await this._switchToAccount(result.user.uid);
       ui.closeLoading();
       this.notifyListeners();
-      this._sendAuthEvent('sign_in', false, 'apple');
+      logSignInEvent('sign_in', false, 'apple');
       return true;
     } catch (e) {
-      this._sendAuthEvent('sign_in', false, 'apple', { error: errorText(e), isSuccess: false });
+      logSignInEvent('sign_in', false, 'apple', { error: errorText(e), isSuccess: false });
       ui.showErrorSnackbar(localizeTavrin('auth_try_again'));
       DeveloperLog.write(`signInWithApple: ${errorText(e)}`);
       ui.closeLoading();
@@ -320,7 +284,7 @@ export class FirebaseAuthService {
   }
 
   async resetPassword(email: string): Promise<boolean> {
-    const ui = ServiceUiHost.ui;
+    const ui = ServiceUiHost.instance;
     if (email === '' || !email.includes('@')) {
       ui.showErrorSnackbar('Please enter a valid email');
       return false;
@@ -328,14 +292,14 @@ export class FirebaseAuthService {
     ui.showLoading('resetPassword', 'sign-up');
     try {
       await sendPasswordResetEmail(this._auth, email);
-      this._sendResetPasswordEvent();
+      logResetPasswordEvent();
       ui.closeLoading();
       return true;
     } catch (e) {
       ui.closeLoading();
       if (e instanceof FirebaseError) {
         const code = authCode(e);
-        this._sendResetPasswordEvent({ error: code, isSuccess: false });
+        logResetPasswordEvent({ error: code, isSuccess: false });
         ui.showErrorSnackbar(
           code === 'user-not-found'
             ? 'No user found with this email.'
@@ -344,7 +308,7 @@ export class FirebaseAuthService {
               : 'An unknown error occurred.',
         );
       } else {
-        this._sendResetPasswordEvent({ error: errorText(e), isSuccess: false });
+        logResetPasswordEvent({ error: errorText(e), isSuccess: false });
         ui.showErrorSnackbar('An unexpected error occurred.');
       }
       DeveloperLog.write(`resetPassword: ${errorText(e)}`);
@@ -354,7 +318,7 @@ export class FirebaseAuthService {
 
   /** Signs out and continues as a new anonymous user. */
   async signOut(): Promise<boolean> {
-    const ui = ServiceUiHost.ui;
+    const ui = ServiceUiHost.instance;
     ui.showLoading('signOut', 'settings');
     try {
       if (!this._auth.currentUser) {
@@ -362,12 +326,11 @@ export class FirebaseAuthService {
       }
       await firebaseSignOut(this._auth);
       await this.signInAnonymously();
-      this._sendSignOutEvent();
+      logSignOutEvent();
       return true;
     } catch (e) {
       ui.showErrorSnackbar(localizeTavrin('auth_sign_out_error_description'));
-      if (!(e instanceof FirebaseError))
-        this._sendSignOutEvent({ error: errorText(e), isSuccess: false });
+      if (!(e instanceof FirebaseError)) logSignOutEvent({ error: errorText(e), isSuccess: false });
       DeveloperLog.write(`signOut: ${errorText(e)}`);
       return false;
     } finally {
@@ -383,17 +346,17 @@ export class FirebaseAuthService {
       DeveloperLog.write('deleteAccount: no current user');
       return false;
     }
-    const ui = ServiceUiHost.ui;
+    const ui = ServiceUiHost.instance;
     ui.showLoading('deleteAccount', 'sign-up');
     try {
       await deleteUser(user);
       HiveService.instance.clearUserInfo();
       await this.signInAnonymously();
       await UserHelper.instance.init({ fromAuth: true });
-      this._sendDeleteAccountEvent();
+      logDeleteAccountEvent();
       return true;
     } catch (e) {
-      this._sendDeleteAccountEvent({ error: errorText(e), isSuccess: false });
+      logDeleteAccountEvent({ error: errorText(e), isSuccess: false });
       ui.showErrorSnackbar(localizeTavrin('auth_account_deletion_error_description'));
       DeveloperLog.write(`deleteAccount: ${errorText(e)}`);
       return false;
@@ -405,104 +368,9 @@ export class FirebaseAuthService {
 
   // --- the merge of the device space into the account space -------------------
 
-  /** Carries users/{kit user id} and its chats into auth-users/{uid}. */
-  async copyData(uid: string): Promise<void> {
-    const deviceDoc = FirestoreService.userDocument;
-    if (!uid) throw new FirebaseError('invalid-argument', 'No account user id');
-    const accountDoc = doc(FirestoreService.authUsersCollection, uid);
-    const device = await FirestoreService.readDoc(deviceDoc);
-    const account = await FirestoreService.readDoc(accountDoc);
-    const deviceChatsRef = collection(deviceDoc, FirestoreService.chatsCollectionName);
-    const accountChatsRef = collection(accountDoc, FirestoreService.chatsCollectionName);
-
-    if (!account.exists) {
-      // Awaited, so the reload that follows finds the copied record.
-      const record = device.data ?? { vantorId: Vantor.instance.vantorId };
-      await FirestoreService.commit(accountDoc, setDoc(accountDoc, record, { merge: true }));
-      const chats = await getDocs(deviceChatsRef);
-      for (const chat of chats.docs) {
-        const target = doc(accountChatsRef, chat.id);
-        await FirestoreService.commit(target, setDoc(target, chat.data()));
-      }
-      return;
-    }
-
-    const deviceData = device.data ?? {};
-    const accountData = account.data ?? {};
-    const deviceCharacters = FirebaseAuthService._entries(deviceData['characters']);
-    const accountCharacters = FirebaseAuthService._entries(accountData['characters']);
-    const deviceChats = this._extractData(await getDocs(deviceChatsRef));
-    const accountChats = this._extractData(await getDocs(accountChatsRef));
-
-    const characters = this._mergeAndCleanData(deviceCharacters, accountCharacters);
-    const chats = this._mergeAndCleanData(deviceChats, accountChats);
-
-    await FirestoreService.commit(accountDoc, setDoc(accountDoc, { characters }, { merge: true }));
-    const accountById = new Map(accountChats.map((c) => [c[CHAT_DOC_ID] as string, c]));
-    for (const chat of chats) {
-      const targetId = FirebaseAuthService._chatDocId(chat);
-      // A device copy left behind by an earlier sign-in must not roll back (or undelete)
-      // the account's chat that moved on since.
-      const current = accountById.get(targetId);
-      if (current && current !== chat && updatedMillis(current) >= updatedMillis(chat)) continue;
-      const target = doc(accountChatsRef, targetId);
-      const { [CHAT_DOC_ID]: _docId, ...data } = chat;
-      await FirestoreService.commit(target, setDoc(target, data, { merge: true }));
-    }
-
-    const name = typeof deviceData['fullname'] === 'string' ? deviceData['fullname'] : '';
-    if (name === '') return;
-    const carry = async (field: string, value: unknown) => {
-      await FirestoreService.commit(
-        accountDoc,
-        setDoc(accountDoc, { [field]: value }, { merge: true }),
-      );
-    };
-    if (!nonEmptyText(accountData['fullname'])) await carry('fullname', name);
-    if (!nonEmptyText(accountData['username']))
-      await carry('username', deviceData['username'] ?? '');
-    if (!nonEmptyText(accountData['profile_image_url'])) {
-      await carry('profile_image_url', deviceData['profile_image_url'] ?? '');
-    }
-  }
-
-  /** The data maps of the chat documents (each remembers its document id). */
-  private _extractData(snapshot: QuerySnapshot<DocumentData>): Entry[] {
-    const out: Entry[] = [];
-    for (const d of snapshot.docs) {
-      const data = d.data();
-      if (data) out.push({ ...data, [CHAT_DOC_ID]: d.id });
-    }
-    return out;
-  }
-
-  private _mergeAndCleanData(first: Entry[], second: Entry[]): Entry[] {
-    return this._removeDuplicatesAndDeleted([...first, ...second]);
-  }
-
-  /** Keeps the first of equal ("id" and "name") entries that is not deleted. */
-  private _removeDuplicatesAndDeleted(entries: Entry[]): Entry[] {
-    const kept: Entry[] = [];
-    for (const entry of entries) {
-      if (kept.some((k) => isDuplicate(k, entry))) continue;
-      if (entry['deleted'] === true) continue;
-      kept.push(entry);
-    }
-    return kept;
-  }
-
-  private static _entries(value: unknown): Entry[] {
-    if (!Array.isArray(value)) return [];
-    return value.filter(
-      (v): v is Entry => typeof v === 'object' && v !== null && !Array.isArray(v),
-    );
-  }
-
-  /** The chat's "id", or the id of the document it was read from. */
-  private static _chatDocId(chat: Entry): string {
-    const id = chat['id'];
-    if (typeof id === 'string' && id !== '' && !id.includes('/')) return id;
-    return String(chat[CHAT_DOC_ID]);
+  /** Carries users/{kit user id} and its chats into auth-users/{uid} (see `copyDeviceSpaceToAccount`). */
+  copyData(uid: string): Promise<void> {
+    return copyDeviceSpaceToAccount(uid);
   }
 
   // --- helpers -----------------------------------------------------------------
@@ -529,61 +397,4 @@ export class FirebaseAuthService {
       DeveloperLog.write(`pop to main screen: ${errorText(e)}`);
     }
   }
-
-  private _sendAuthEvent(
-    source: string,
-    fromSignUp: boolean,
-    method: string,
-    options: { error?: string; isSuccess?: boolean } = {},
-  ): void {
-    const properties = [
-      VantorEventProperty.text(source, source),
-      VantorEventProperty.text('is_success', String(options.isSuccess ?? true)),
-      VantorEventProperty.text('from_signup', String(fromSignUp)),
-    ];
-    if (options.error !== undefined)
-      properties.push(VantorEventProperty.text('error', options.error));
-    properties.push(VantorEventProperty.text('method', method));
-    this._log(VantorEventsExtension.name(VantorEvents.signIn), properties);
-  }
-
-  private _sendSignOutEvent(options: { error?: string; isSuccess?: boolean } = {}): void {
-    this._log(
-      VantorEventsExtension.name(VantorEvents.signOut),
-      FirebaseAuthService._outcome(options),
-      'settings',
-    );
-  }
-
-  private _sendDeleteAccountEvent(options: { error?: string; isSuccess?: boolean } = {}): void {
-    this._log(
-      VantorEventsExtension.name(VantorEvents.deleteAccount),
-      FirebaseAuthService._outcome(options),
-      'settings',
-    );
-  }
-
-  private _sendResetPasswordEvent(options: { error?: string; isSuccess?: boolean } = {}): void {
-    this._log(
-      VantorEventsExtension.name(VantorEvents.resetPassword),
-      FirebaseAuthService._outcome(options),
-      'reset_password',
-    );
-  }
-
-  private static _outcome(options: { error?: string; isSuccess?: boolean }): VantorEventProperty[] {
-    const properties = [VantorEventProperty.text('is_success', String(options.isSuccess ?? true))];
-    if (options.error !== undefined)
-      properties.push(VantorEventProperty.text('error', options.error));
-    return properties;
-  }
-
-  private _log(name: string, properties: VantorEventProperty[], page?: string): void {
-    void Vantor.instance.logEvent(
-      new VantorEvent({ result: 'success', eventName: name, page, properties }),
-    );
-  }
 }
-
-/** Key under which a chat entry of the merge remembers its source document id. */
-const CHAT_DOC_ID = '__docId';

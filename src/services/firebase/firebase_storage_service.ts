@@ -127,24 +127,29 @@ interface Parts {
   tempImages: PhotoBucket;
 }
 
+let _parts: Partial<Parts> | undefined;
+
+/** The file reader and buckets in use; each absent one is the platform's (a test hands in its own). */
+export const StorageParts = {
+  get instance(): Partial<Parts> {
+    return _parts ?? {};
+  },
+  set instance(parts: Partial<Parts> | undefined) {
+    _parts = parts;
+  },
+};
+
 /** Uploads character and profile photos and returns their download addresses. */
 export class StorageService {
   private static _instance: StorageService | undefined;
-  private static _parts: Partial<Parts> = {};
 
   static get instance(): StorageService {
     if (!StorageService._instance) StorageService._instance = new StorageService();
     return StorageService._instance;
   }
 
-  /** Lets tests hand in a file reader and buckets; takes effect for the next instance. */
-  static installForTests(parts: Partial<Parts>): void {
-    StorageService._parts = parts;
-    StorageService._instance = undefined;
-  }
-
+  /** Drops the instance; the next one reads `StorageParts` anew (tests). */
   static resetForTests(): void {
-    StorageService._parts = {};
     StorageService._instance = undefined;
   }
 
@@ -157,7 +162,7 @@ export class StorageService {
 
   private constructor() {
     const s = Settings.get();
-    const parts = StorageService._parts;
+    const parts = StorageParts.instance;
     this._reader = parts.reader ?? new FetchPhotoFileReader();
     this.userContentBucket =
       parts.userContent ?? new FirebasePhotoBucket(s.storageUserContentBucket);

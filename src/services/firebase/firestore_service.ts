@@ -4,6 +4,8 @@ import {
   getDoc,
   getDocFromCache,
   getDocs,
+  setDoc,
+  updateDoc,
   type CollectionReference,
   type DocumentData,
   type DocumentReference,
@@ -215,6 +217,18 @@ export class FirestoreService {
     } catch {
       return false;
     }
+  }
+
+  /** Updates fields of the current space's user document; resolves once written. */
+  static async updateUserDocument(fields: DocumentData): Promise<void> {
+    const ref = FirestoreService.currentSpace().userDoc;
+    await FirestoreService.commit(ref, updateDoc(ref, fields));
+  }
+
+  /** Merges fields into the device space's user document; resolves once written. */
+  static async mergeIntoDeviceUser(fields: DocumentData): Promise<void> {
+    const ref = FirestoreService.user;
+    await FirestoreService.commit(ref, setDoc(ref, fields, { merge: true }));
   }
 
   private static _userDoc(vantorId: string): DocumentReference<DocumentData> {

@@ -56,16 +56,13 @@ export class RecordingServiceUi implements ServiceUi {
   }
 }
 
-let _ui: ServiceUi = new AppServiceUi();
+let _ui: ServiceUi | undefined;
 
 export const ServiceUiHost = {
-  get ui(): ServiceUi {
-    return _ui;
+  get instance(): ServiceUi {
+    return (_ui ??= new AppServiceUi());
   },
-  setUi(ui: ServiceUi): void {
+  set instance(ui: ServiceUi | undefined) {
     _ui = ui;
-  },
-  reset(): void {
-    _ui = new AppServiceUi();
   },
 };

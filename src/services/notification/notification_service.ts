@@ -1,9 +1,8 @@
-import { Platform } from 'react-native';
-
 import { VantorEvents } from '../../constants/vantor_events';
 import { Routes } from '../../core/route_args';
 import { Nav } from '../../core/routes';
 import { DeepLinkingHelper } from '../../helpers/deep_linking_helper';
+import { isIOS } from '../../platform/os';
 import { logAppEvent } from '../../utils/log_app_event';
 import { mapText } from '../../vantor/helpers/map_text';
 import { Popups, PopupType } from '../../widgets/popups/popups';
@@ -11,8 +10,6 @@ import { Popups, PopupType } from '../../widgets/popups/popups';
 export type PushData = Record<string, unknown>;
 
 const ADDITIONAL_DATA = 'additional-data';
-
-let _isIOS: () => boolean = () => Platform.OS === 'ios';
 
 function _hasValue(value: unknown): boolean {
   return value !== undefined && value !== null;
@@ -41,11 +38,6 @@ function _asMap(value: unknown): PushData | null {
 
 /** The application's handling of push messages: click events, deep links and result messages. */
 export class NotificationService {
-  /** Platform seam for tests. */
-  static setPlatformForTests(isIOS: (() => boolean) | null): void {
-    _isIOS = isIOS ?? (() => Platform.OS === 'ios');
-  }
-
   /** A message received while the app is in the foreground. */
   static async onMessage(data: PushData): Promise<void> {
     NotificationService._onReceivedVantorPush(data);
@@ -67,7 +59,7 @@ export class NotificationService {
     options: { returnOnlyAdditionalData?: boolean } = {},
   ): PushData {
     const parsed = (JSON.parse(JSON.stringify(data ?? {})) ?? {}) as PushData;
-    if (options.returnOnlyAdditionalData && _isIOS()) {
+    if (options.returnOnlyAdditionalData && isIOS()) {
       return _asMap(parsed[ADDITIONAL_DATA]) ?? parsed;
     }
     return parsed;

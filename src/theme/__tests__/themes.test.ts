@@ -5,6 +5,8 @@ import { AppThemes } from '../app_themes';
 import { BoxDecorations } from '../box_decorations';
 import { colorText, lerpArgb, toCss, withOpacity } from '../color';
 import { TextStyles } from '../text_styles';
+import { StatusBar } from '../../platform/status_bar';
+import { replaceForTest } from '../../../test_support/seams';
 
 beforeAll(() => applyWindowSize(375, 812));
 
@@ -150,7 +152,7 @@ describe('every colour of both themes', () => {
 
 describe('theme choice by the stored value', () => {
   const styles: string[] = [];
-  beforeAll(() => AppThemes.setStatusBarSink((s) => styles.push(s)));
+  beforeAll(() => replaceForTest(StatusBar, { setIconStyle: (s) => styles.push(s) }));
 
   it.each([
     ['light', 'light', 'dark'],
@@ -239,6 +241,9 @@ describe('box decorations', () => {
 
   it('shares the input borders', () => {
     expect(BoxDecorations.signUpEnabledBorder).toBe(BoxDecorations.signUpEnabledBorder);
-    expect(BoxDecorations.signUpFocusedBorder).toMatchObject({ borderWidth: 1, borderColor: toCss(0x0dffffff) });
+    expect(BoxDecorations.signUpFocusedBorder).toMatchObject({
+      borderWidth: 1,
+      borderColor: toCss(0x0dffffff),
+    });
   });
 });

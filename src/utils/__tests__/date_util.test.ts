@@ -1,15 +1,15 @@
 import { DeviceClock } from '../../platform/ntp';
 import { NTPService } from '../../vantor/services/ntp_service';
 import { checkDateTimesInSameMinute, convertDateForChat, convertDateToDays } from '../date_util';
+import { replaceForTest } from '../../../test_support/seams';
 
 // times are written in the device's local zone, which is what the labels use
 function setNow(text: string): void {
   const ms = new Date(text).getTime();
-  DeviceClock.setSource(() => ms);
+  replaceForTest(DeviceClock, { now: () => ms });
 }
 
 afterAll(() => {
-  DeviceClock.reset();
   NTPService.resetForTests();
 });
 

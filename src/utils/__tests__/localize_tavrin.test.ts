@@ -1,6 +1,7 @@
 import { CrashReports, DeveloperLogCrashReporter } from '../../platform/crash_reports';
 import { Vantor } from '../../vantor/vantor';
 import { localizeTavrin } from '../localize_tavrin';
+import { replaceForTest } from '../../../test_support/seams';
 
 jest.mock('../../../assets/languages/en.json', () => ({
   greeting: 'Hello {name}, welcome back',
@@ -16,7 +17,7 @@ beforeEach(() => {
   overrides = {};
   jest.spyOn(Vantor.instance, 'islKeys', 'get').mockImplementation(() => overrides);
   crash = new DeveloperLogCrashReporter();
-  CrashReports.setReporter(crash);
+  replaceForTest(CrashReports, crash);
 });
 afterEach(() => jest.restoreAllMocks());
 

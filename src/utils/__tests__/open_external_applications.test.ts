@@ -1,20 +1,20 @@
-import { Platform } from 'react-native';
-
+import { Links } from '../../platform/links';
+import { RunningOs } from '../../platform/os';
 import { Settings } from '../../platform/settings';
 import {
-  ExternalLinks,
   openDiscordLumato,
   openInstagramLumato,
   openTiktokLumato,
   openWebView,
 } from '../open_external_applications';
+import { replaceForTest } from '../../../test_support/seams';
 
 let opened: string[];
 let installed: string[];
 let failing: string[];
 
 function setPlatform(os: 'ios' | 'android'): void {
-  Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+  replaceForTest(RunningOs, os);
 }
 
 beforeEach(() => {
@@ -26,7 +26,7 @@ beforeEach(() => {
   opened = [];
   installed = [];
   failing = [];
-  ExternalLinks.setOpenerForTests({
+  replaceForTest(Links, {
     canOpen: async (url) => {
       if (failing.some((p) => url.startsWith(p))) throw new Error('no answer');
       return /^https?:\/\//i.test(url) || installed.some((p) => url.startsWith(p));
@@ -38,7 +38,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  ExternalLinks.setOpenerForTests(null);
   Settings.reset();
   setPlatform('android');
 });
@@ -134,7 +133,7 @@ test.each([
 });
 
 test('a link the platform refuses is ignored', async () => {
-  ExternalLinks.setOpenerForTests({
+  replaceForTest(Links, {
     canOpen: async () => false,
     open: async (url) => {
       opened.push(url);

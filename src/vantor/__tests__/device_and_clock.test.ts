@@ -1,6 +1,6 @@
 import { FakeDeviceInfo } from '../../../test_support/kit_fakes';
 import { DeviceInfo } from '../../platform/device_info';
-import { DeviceClock, Ntp } from '../../platform/ntp';
+import { Ntp, OffsetSourceNtpClient } from '../../platform/ntp';
 import { TestFlight } from '../../platform/testflight';
 import {
   canonicalLanguageCode,
@@ -9,6 +9,7 @@ import {
 } from '../helpers/locale_canonical';
 import { DeviceService } from '../services/device_service';
 import { NTPService } from '../services/ntp_service';
+import { replaceForTest } from '../../../test_support/seams';
 
 describe('locale canonicalisation', () => {
   test.each([
@@ -47,8 +48,8 @@ describe('locale canonicalisation', () => {
 
 describe('DeviceService', () => {
   afterEach(() => {
-    DeviceInfo.setImplementation(null);
-    TestFlight.setImplementation({ isTestFlight: async () => false });
+    replaceForTest(DeviceInfo, null);
+    replaceForTest(TestFlight, { isTestFlight: async () => false });
   });
 
   async function device(
@@ -56,8 +57,8 @@ describe('DeviceService', () => {
     isProduction = true,
     testFlight = false,
   ): Promise<DeviceService> {
-    DeviceInfo.setImplementation(fake);
-    TestFlight.setImplementation({ isTestFlight: async () => testFlight });
+    replaceForTest(DeviceInfo, fake);
+    replaceForTest(TestFlight, { isTestFlight: async () => testFlight });
     const d = new DeviceService(isProduction);
     await d.init();
     return d;
@@ -139,7 +140,7 @@ describe('DeviceService', () => {
   });
 
   test('facts set by init cannot be read before it', () => {
-    DeviceInfo.setImplementation(new FakeDeviceInfo());
+    replaceForTest(DeviceInfo, new FakeDeviceInfo());
     expect(() => new DeviceService(true).language).toThrow(/before init/);
   });
 });
@@ -148,22 +149,23 @@ describe('NTPService', () => {
   beforeEach(() => {
     jest.useFakeTimers({ now: 1_700_000_000_000 });
     NTPService.resetForTests();
-    DeviceClock.reset();
   });
   afterEach(() => {
-    Ntp.reset();
     jest.useRealTimers();
   });
 
   test('now is device time plus the offset', async () => {
-    Ntp.setOffsetSource(() => 1234);
+    replaceForTest(Ntp, new OffsetSourceNtpClient(() => 1234));
     await NTPService.updateOffset();
     expect(NTPService.offset).toBe(1234);
     expect(NTPService.now().getTime()).toBe(1_700_000_001_234);
   });
 
   test('an answer after 2.5 s is ignored; before any good answer the offset stays 0', async () => {
-    Ntp.setOffsetSource(() => new Promise((r) => setTimeout(() => r(900), 2500)));
+    replaceForTest(
+      Ntp,
+      new OffsetSourceNtpClient(() => new Promise((r) => setTimeout(() => r(900), 2500))),
+    );
     const refresh = NTPService.updateOffset();
     await jest.advanceTimersByTimeAsync(2000);
     await refresh;
@@ -177,9 +179,9 @@ describe('NTPService', () => {
     ['a failure', () => Promise.reject(new Error('no route'))],
     ['a nonsense answer', () => Number.NaN],
   ])('%s keeps the last good offset', async (_name, source) => {
-    Ntp.setOffsetSource(() => -250);
+    replaceForTest(Ntp, new OffsetSourceNtpClient(() => -250));
     await NTPService.updateOffset();
-    Ntp.setOffsetSource(source);
+    replaceForTest(Ntp, new OffsetSourceNtpClient(source));
     const refresh = NTPService.updateOffset();
     await jest.advanceTimersByTimeAsync(2000);
     await refresh;

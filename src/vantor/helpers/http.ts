@@ -52,8 +52,11 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
 
 export const VantorHttp = {
   send,
-  /** Swaps the transport (tests, or a platform without fetch); null restores fetch. */
-  setTransport(transport: HttpTransport | null): void {
+  /** The transport: fetch, or another for a platform without it (or a test's). */
+  get instance(): HttpTransport {
+    return _transport;
+  },
+  set instance(transport: HttpTransport | undefined) {
     _transport = transport ?? fetchTransport;
   },
 };

@@ -23,7 +23,7 @@ export class NTPService {
     const refresh = (async () => {
       try {
         const offset = await withTimeout(
-          Ntp.client.getOffset(DeviceClock.now()),
+          Ntp.instance.getOffset(DeviceClock.now()),
           VantorTimeouts.ntpMs,
         );
         NTPService.offset = offset;

@@ -4,7 +4,10 @@ import { BackHandler, Text } from 'react-native';
 import { Nav } from '../../core/routes';
 import { applyWindowSize, h } from '../../core/screen_util';
 import { RouteContext } from '../../core/scope';
-import { setVibrationPort, vibrateDevice, type VibrationPort } from '../../utils/vibrate_device';
+import { Haptics, type VibrationFacility } from '../../platform/haptics';
+import { RunningOs } from '../../platform/os';
+import { vibrateDevice } from '../../utils/vibrate_device';
+import { replaceForTest } from '../../../test_support/seams';
 import { candidateSizes, fitsBox, nextSearch } from '../auto_size_text';
 import { BottomButton } from '../bottom_button';
 import { CustomTextInput } from '../custom_text_input';
@@ -17,7 +20,7 @@ import { TopBar } from '../top_bar';
 import { headerTitleLook, TransitionSliverHeader } from '../transition_top_bar';
 import { captureEvents, resetNav } from './ui_test_support';
 
-class FakeVibration implements VibrationPort {
+class FakeVibration implements VibrationFacility {
   calls: string[] = [];
   constructor(
     readonly os: string,
@@ -37,9 +40,14 @@ class FakeVibration implements VibrationPort {
 beforeAll(() => applyWindowSize(375, 812));
 beforeEach(() => resetNav());
 afterEach(() => {
-  setVibrationPort();
   jest.restoreAllMocks();
 });
+
+/** The device's vibration, on the given system. */
+function useVibration(port: FakeVibration): void {
+  replaceForTest(RunningOs, port.os);
+  replaceForTest(Haptics, port);
+}
 
 describe('vibrateDevice', () => {
   it.each([
@@ -50,7 +58,7 @@ describe('vibrateDevice', () => {
     ['android', undefined, []],
   ] as const)('on %s with a vibrator %p gives %p', async (os, has, calls) => {
     const port = new FakeVibration(os, has);
-    setVibrationPort(port);
+    useVibration(port);
     await vibrateDevice();
     expect(port.calls).toEqual(calls);
   });
@@ -59,7 +67,7 @@ describe('vibrateDevice', () => {
 describe('BottomButton', () => {
   it('vibrates, then calls back on a tap', async () => {
     const port = new FakeVibration('android', true);
-    setVibrationPort(port);
+    useVibration(port);
     const order: string[] = [];
     jest.spyOn(port, 'hasVibrator').mockImplementation(async () => {
       order.push('vibrate');

@@ -12,10 +12,14 @@ import {
 import { LoadingAnimationHelper } from '../../../helpers/loading_animation_helper';
 import { PermissionHelper, PermissionState } from '../../../helpers/permission_helper';
 import { confirmPopup, PopupType } from '../../../widgets/popups/popups';
-import { InputImageModalController, setPickerPlatform } from '../pick_image_modal_controller';
+import { ImagePicker } from '../../../platform/image_picker';
+import { Permissions } from '../../../platform/permissions';
+import { replaceForTest } from '../../../../test_support/seams';
+import { InputImageModalController } from '../pick_image_modal_controller';
 import {
   devicePickerPlatform,
   type PickerPermissionStatus,
+  PickerFacilities,
   type PickerPlatform,
   type PickerSource,
 } from '../picker_platform';
@@ -64,7 +68,7 @@ beforeEach(async () => {
   await freshHive();
   events = captureEvents();
   device = new FakeDevice();
-  setPickerPlatform(device);
+  replaceForTest(PickerFacilities, device);
   selected = [];
   // the picker sheet itself
   void Overlays.bottomSheet(() => null);
@@ -72,7 +76,6 @@ beforeEach(async () => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  setPickerPlatform();
 });
 
 describe('gallery and camera permissions', () => {
@@ -180,8 +183,7 @@ describe('with the permission helper', () => {
   it('asks through PermissionHelper and picks once the photos are allowed', async () => {
     let photos = PermissionState.denied;
     const asked: string[] = [];
-    PermissionHelper.resetForTests();
-    PermissionHelper.setSourceForTests(() => ({
+    replaceForTest(Permissions, {
       status: async (kind) =>
         kind === 'camera' || kind === 'notification' ? PermissionState.denied : photos,
       request: async (kind) => {
@@ -191,9 +193,12 @@ describe('with the permission helper', () => {
       },
       openAppSettings: async () => undefined,
       androidSdkLevel: () => null,
-    }));
+    });
+    PermissionHelper.resetForTests();
     await PermissionHelper.instance.init();
-    setPickerPlatform({ ...devicePickerPlatform, pick: async () => '/tmp/limited.jpg' });
+    // the device's own composition: the helper's permissions and the system picker
+    replaceForTest(PickerFacilities, devicePickerPlatform);
+    replaceForTest(ImagePicker, { pick: async () => '/tmp/limited.jpg' });
     await newController().onTapGalleryInputImage();
     expect(asked).toEqual(['photos']);
     expect(selected).toEqual(['/tmp/limited.jpg']);

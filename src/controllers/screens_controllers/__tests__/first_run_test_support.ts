@@ -1,8 +1,9 @@
 import { ConfigHelper } from '../../../helpers/config_helper';
 import { defaultConfigResponse } from '../../../models/default_config/default_config_response';
-import { ExternalLinks } from '../../../utils/open_external_applications';
+import { Links } from '../../../platform/links';
 import type { VantorEvent } from '../../../vantor/models/vantor_event';
 import { Vantor } from '../../../vantor/vantor';
+import { replaceForTest } from '../../../../test_support/seams';
 
 /** An event as logged: name, group, page and the properties in their order. */
 export interface Logged {
@@ -39,10 +40,10 @@ export function configureWith(changes: Record<string, string | undefined> = {}):
   ConfigHelper.instance.setConfig(payload);
 }
 
-/** Records the addresses handed to the system's link opener. */
+/** Records the addresses handed to the system's link opener (until the end of the test). */
 export function captureOpenedLinks(): string[] {
   const opened: string[] = [];
-  ExternalLinks.setOpenerForTests({
+  replaceForTest(Links, {
     canOpen: async () => true,
     open: async (url) => {
       opened.push(url);

@@ -6,11 +6,11 @@ import { Overlays } from '../../../core/overlays';
 import { resetNavigation } from '../../../../test_support/navigation';
 import { ChatModel } from '../../../models/chat_model';
 import { ConfigHelper } from '../../../helpers/config_helper';
-import {
-  ConnectivityHelper,
-  ConnectivityResult,
-  type ConnectivitySource,
-} from '../../../helpers/connectivity_helper';
+import { ConnectivityHelper, ConnectivityResult } from '../../../helpers/connectivity_helper';
+import { Connectivity, type ConnectivitySource } from '../../../platform/connectivity';
+import { RunningOs } from '../../../platform/os';
+import { Permissions } from '../../../platform/permissions';
+import { TrackingConsent } from '../../../platform/tracking_consent';
 import { PermissionHelper, PermissionState } from '../../../helpers/permission_helper';
 import { CrashReports, DeveloperLogCrashReporter } from '../../../platform/crash_reports';
 import { FacebookAppEvents, RecordingAppEvents } from '../../../platform/facebook_app_events';
@@ -21,6 +21,7 @@ import { NTPService } from '../../../vantor/services/ntp_service';
 import { Vantor } from '../../../vantor/vantor';
 import { Popups, PopupType, type ShowPopupOptions } from '../../../widgets/popups/popups';
 import { SplashScreenController } from '../splash_screen_controller';
+import { replaceForTest } from '../../../../test_support/seams';
 
 const mockLoad = { signIn: jest.fn(), userInit: jest.fn(), merge: jest.fn() };
 jest.mock('../../../services/firebase/firebase_auth_service', () => ({
@@ -62,7 +63,6 @@ let appEvents: RecordingAppEvents;
 let crash: DeveloperLogCrashReporter;
 let kitStore: { notificationPermissionRequested: boolean; notificationPermissionGranted: boolean };
 let clock: number;
-let isIOS: boolean;
 let trackingAllowed: boolean;
 const askNotification = jest.fn(async () => undefined);
 const askTracking = jest.fn(async () => undefined);
@@ -80,15 +80,16 @@ beforeEach(async () => {
   HiveService.resetForTests();
   await HiveService.instance.init();
   connectivity = new SwitchableSource();
+  replaceForTest(Connectivity, connectivity);
   ConnectivityHelper.resetForTests();
-  ConnectivityHelper.setSourceForTests(() => connectivity);
   ConnectivityHelper.instance.init();
-  PermissionHelper.setSourceForTests(() => ({
+  replaceForTest(Permissions, {
     status: async () => PermissionState.denied,
     request: async () => PermissionState.denied,
     openAppSettings: async () => undefined,
     androidSdkLevel: () => null,
-  }));
+  });
+  PermissionHelper.resetForTests();
   mockLoad.signIn.mockReset().mockResolvedValue(undefined);
   mockLoad.userInit.mockReset().mockResolvedValue(undefined);
   mockLoad.merge.mockReset().mockResolvedValue(undefined);
@@ -113,15 +114,12 @@ beforeEach(async () => {
         new Promise((resolve) => popups.push({ type, options, close: () => resolve(undefined) })),
     );
   appEvents = new RecordingAppEvents();
-  FacebookAppEvents.setImplementation(appEvents);
+  replaceForTest(FacebookAppEvents, appEvents);
   crash = new DeveloperLogCrashReporter();
-  CrashReports.setReporter(crash);
-  isIOS = false;
+  replaceForTest(CrashReports, crash);
   trackingAllowed = false;
-  SplashScreenController.platform = {
-    isIOS: () => isIOS,
-    trackingAllowed: async () => trackingAllowed,
-  };
+  replaceForTest(RunningOs, 'android');
+  replaceForTest(TrackingConsent, { allowed: async () => trackingAllowed });
   await flush();
 });
 
@@ -133,7 +131,6 @@ afterEach(async () => {
 });
 
 afterAll(() => {
-  SplashScreenController.resetPlatformForTests();
   ConnectivityHelper.resetForTests();
   PermissionHelper.resetForTests();
 });
@@ -248,7 +245,7 @@ test.each([
   ['iOS without consent: tracking off', true, false, [false, false], 1],
   ['iOS with consent: tracking on', true, true, [true, true], 1],
 ])('%s', async (_name, ios, allowed, switches, requests) => {
-  isIOS = ios;
+  replaceForTest(RunningOs, ios ? 'ios' : 'android');
   trackingAllowed = allowed;
   await startSplash();
   expect(
@@ -258,7 +255,7 @@ test.each([
 });
 
 test('a failing tracking request is logged and the splash goes on', async () => {
-  isIOS = true;
+  replaceForTest(RunningOs, 'ios');
   askTracking.mockRejectedValueOnce(new Error('no dialog'));
   await startSplash();
   expect(crash.records.map((r) => r.exception)).toContain(

@@ -2,6 +2,7 @@ import type { Auth } from 'firebase/auth';
 import { FirebasePlatform } from '../../../platform/firebase_app';
 import { FirebaseAuthService } from '../firebase_auth_service';
 import { eventsNamed, props, setUpDataEnv, type DataEnv } from './data_env';
+import { replaceForTest } from '../../../../test_support/seams';
 
 // A sign-in service that never answers.
 jest.mock('firebase/auth', () => ({
@@ -18,7 +19,7 @@ beforeEach(async () => {
     authStateReady: () => Promise.resolve(),
     emulatorConfig: { host: '127.0.0.1' },
   } as unknown as Auth;
-  FirebasePlatform.installForTests({ auth: fakeAuth });
+  replaceForTest(FirebasePlatform, { ...FirebasePlatform.instance, auth: fakeAuth });
   FirebaseAuthService.resetForTests();
 });
 
@@ -47,7 +48,8 @@ it('gives up an anonymous sign-in after 5 seconds, logging the time-out and the 
 });
 
 it('does not try to sign in without a cloud project or an emulator', async () => {
-  FirebasePlatform.installForTests({
+  replaceForTest(FirebasePlatform, {
+    ...FirebasePlatform.instance,
     auth: {
       currentUser: null,
       authStateReady: () => Promise.resolve(),

@@ -4,6 +4,7 @@ import { DeviceClock } from '../../../platform/ntp';
 import { CharacterService } from '../character_service';
 import { FirestoreService } from '../firestore_service';
 import { setUpDataEnv, type DataEnv } from './data_env';
+import { replaceForTest } from '../../../../test_support/seams';
 
 let env: DataEnv;
 
@@ -12,13 +13,12 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  DeviceClock.reset();
   await env.close();
 });
 
 describe('CharacterService', () => {
   it('gives the character a generated id and the clock time, in the object itself, and writes it', async () => {
-    DeviceClock.setSource(() => 1_700_000_500_000);
+    replaceForTest(DeviceClock, { now: () => 1_700_000_500_000 });
     const character = new CharacterConfig({
       name: 'Luna',
       description: 'A moon guide',

@@ -10,6 +10,8 @@ import { ConnectivityHelper, ConnectivityResult } from '../../../helpers/connect
 import { ChatService } from '../chat_service';
 import { FirestoreService } from '../firestore_service';
 import { actAs, eventsNamed, KIT_ID, props, setUpDataEnv, waitFor, type DataEnv } from './data_env';
+import { replaceForTest } from '../../../../test_support/seams';
+import { Connectivity } from '../../../platform/connectivity';
 
 let env: DataEnv;
 
@@ -19,7 +21,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await stopAnswerResponder();
-  DeviceClock.reset();
   await env.close();
 });
 
@@ -48,7 +49,7 @@ function responder(stepDelayMs = 2) {
 
 describe('ChatService on the offline database', () => {
   it('creates the whole document once, named by the clock, and binds the model', async () => {
-    DeviceClock.setSource(() => 1_700_000_000_123);
+    replaceForTest(DeviceClock, { now: () => 1_700_000_000_123 });
     const { service, chat } = await openChat();
     expect(chat.id).toBe('1700000000123');
     const data = await stored(chatPath(chat.id!));
@@ -337,7 +338,7 @@ describe('ChatService on the offline database', () => {
   });
 
   it('appends the same text sent twice in one millisecond as two messages, each later than the last', async () => {
-    DeviceClock.setSource(() => 1_700_000_000_500);
+    replaceForTest(DeviceClock, { now: () => 1_700_000_000_500 });
     const { service, chat } = await openChat();
     const first = ChatMessage.fromMessage('same', false);
     const second = ChatMessage.fromMessage('same', false);
@@ -381,10 +382,11 @@ describe('ChatService on the offline database', () => {
 
 describe('with a cloud project but no connection', () => {
   beforeEach(() => {
-    ConnectivityHelper.setSourceForTests(() => ({
+    replaceForTest(Connectivity, {
       check: async () => ConnectivityResult.none,
       onChange: () => () => undefined,
-    }));
+    });
+    ConnectivityHelper.resetForTests();
   });
   afterEach(() => {
     ConnectivityHelper.resetForTests();

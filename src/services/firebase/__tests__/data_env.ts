@@ -20,6 +20,7 @@ import { HiveService } from '../../hive/hive_service';
 import { FirebaseAuthService } from '../firebase_auth_service';
 import { FirestoreService } from '../firestore_service';
 import { RecordingServiceUi, ServiceUiHost } from '../service_ui';
+import { replaceForTest } from '../../../../test_support/seams';
 
 export const KIT_ID = 'kit-user-1';
 
@@ -49,14 +50,13 @@ export async function setUpDataEnv(): Promise<DataEnv> {
     events.push(e);
   });
   const ui = new RecordingServiceUi();
-  ServiceUiHost.setUi(ui);
+  replaceForTest(ServiceUiHost, ui);
   return {
     db: firestore.db,
     events,
     ui,
     close: async () => {
       jest.restoreAllMocks();
-      ServiceUiHost.reset();
       await firestore.close();
     },
   };

@@ -20,6 +20,7 @@ import {
   putDoc,
   cachedDoc,
 } from './data_env';
+import { replaceForTest } from '../../../../test_support/seams';
 
 let env: DataEnv;
 let closeAuth: () => Promise<void>;
@@ -31,12 +32,11 @@ beforeEach(async () => {
   closeAuth = startEmulatorAuth().close;
   FirebaseAuthService.resetForTests();
   social = new TestTokenSocialSignIn();
-  SocialSignIn.setProvider(social);
+  replaceForTest(SocialSignIn, social);
   await clearEmulatorAccounts();
 });
 
 afterEach(async () => {
-  SocialSignIn.reset();
   await closeAuth();
   await env.close();
 });

@@ -2,12 +2,14 @@ import { Random } from '../../../platform/random';
 import { DeveloperLog } from '../../../platform/developer_log';
 import { Vantor } from '../../../vantor/vantor';
 import {
+  StorageParts,
   StorageService,
   safePathSegment,
   type PhotoBucket,
   type PhotoFile,
   type PhotoFileReader,
 } from '../firebase_storage_service';
+import { replaceForTest } from '../../../../test_support/seams';
 
 class MemoryBucket implements PhotoBucket {
   readonly name = 'user-content';
@@ -45,22 +47,22 @@ let bucket: MemoryBucket;
 beforeEach(() => {
   Vantor.instance.vantorId = 'kit-9';
   bucket = new MemoryBucket();
-  StorageService.installForTests({
+  replaceForTest(StorageParts, {
     reader: new MemoryFiles({ 'file:///a.jpg': [1, 2, 3] }),
     userContent: bucket,
     tempImages: new MemoryBucket(),
   });
+  StorageService.resetForTests();
   DeveloperLog.clear();
 });
 
 afterEach(() => {
   StorageService.resetForTests();
-  Random.reset();
 });
 
 describe('StorageService', () => {
   it('uploads a character photo under the kit user id with four padded digits', async () => {
-    Random.setSource(() => 0.0007);
+    replaceForTest(Random, () => 0.0007);
     const url = await StorageService.instance.uploadCharacterPhotoAndGetUrl(
       'file:///a.jpg',
       'Luna',
@@ -92,7 +94,7 @@ describe('StorageService', () => {
 
   it('never lands outside the user folder and never reuses a name in one run', async () => {
     const draws = [0.5, 0.5, 0.6];
-    Random.setSource(() => draws.shift() ?? 0.9);
+    replaceForTest(Random, () => draws.shift() ?? 0.9);
     await StorageService.instance.uploadCharacterPhotoAndGetUrl('file:///a.jpg', '../../x/y');
     await StorageService.instance.uploadCharacterPhotoAndGetUrl('file:///a.jpg', '../../x/y');
     expect([...bucket.objects.keys()]).toEqual([
@@ -102,18 +104,19 @@ describe('StorageService', () => {
   });
 
   it('never replaces a photo another character uploaded before a restart', async () => {
-    Random.setSource(() => 0.0007);
+    replaceForTest(Random, () => 0.0007);
     await StorageService.instance.uploadCharacterPhotoAndGetUrl('file:///a.jpg', 'Luna');
     const first = bucket.objects.get('character-photos/kit-9/Luna_0007.jpg');
 
     // a new process: the names used before are not remembered
-    StorageService.installForTests({
+    replaceForTest(StorageParts, {
       reader: new MemoryFiles({ 'file:///b.jpg': [9] }),
       userContent: bucket,
       tempImages: new MemoryBucket(),
     });
+    StorageService.resetForTests();
     const draws = [0.0007, 0.0007, 0.0042];
-    Random.setSource(() => draws.shift() ?? 0.9);
+    replaceForTest(Random, () => draws.shift() ?? 0.9);
     const url = await StorageService.instance.uploadCharacterPhotoAndGetUrl(
       'file:///b.jpg',
       'Luna',
@@ -124,13 +127,14 @@ describe('StorageService', () => {
   });
 
   it('gives up rather than overwrite when every name it draws is taken', async () => {
-    Random.setSource(() => 0.0007);
+    replaceForTest(Random, () => 0.0007);
     await StorageService.instance.uploadCharacterPhotoAndGetUrl('file:///a.jpg', 'Luna');
-    StorageService.installForTests({
+    replaceForTest(StorageParts, {
       reader: new MemoryFiles({ 'file:///b.jpg': [9] }),
       userContent: bucket,
       tempImages: new MemoryBucket(),
     });
+    StorageService.resetForTests();
     expect(
       await StorageService.instance.uploadCharacterPhotoAndGetUrl('file:///b.jpg', 'Luna'),
     ).toBeNull();
@@ -163,11 +167,12 @@ describe('StorageService', () => {
 
   it('answers null when the kit user id is empty', async () => {
     Vantor.instance.vantorId = '';
-    StorageService.installForTests({
+    replaceForTest(StorageParts, {
       reader: new MemoryFiles({ f: [1] }),
       userContent: bucket,
       tempImages: bucket,
     });
+    StorageService.resetForTests();
     expect(await StorageService.instance.uploadProfilePhotoAndGetUrl('f')).toBeNull();
     expect(bucket.objects.size).toBe(0);
   });

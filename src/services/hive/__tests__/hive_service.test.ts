@@ -11,6 +11,7 @@ import { bytesToBase64, KvStore } from '../../../platform/kv_store';
 import { DeviceClock } from '../../../platform/ntp';
 import { NTPService } from '../../../vantor/services/ntp_service';
 import { HiveService } from '../hive_service';
+import { replaceForTest } from '../../../../test_support/seams';
 
 const NOW = Date.UTC(2026, 2, 3, 4, 5, 6);
 let now = NOW;
@@ -32,13 +33,12 @@ beforeEach(async () => {
   await KvStore.resetForTests();
   await AsyncStorage.clear();
   now = NOW;
-  DeviceClock.setSource(() => now);
+  replaceForTest(DeviceClock, { now: () => now });
   NTPService.resetForTests();
   DeveloperLog.clear();
 });
 
 afterEach(() => {
-  DeviceClock.reset();
   jest.restoreAllMocks();
 });
 

@@ -6,6 +6,8 @@ import { Vantor } from '../../../vantor/vantor';
 import type { VantorEvent } from '../../../vantor/models/vantor_event';
 import { Popups, PopupType } from '../../../widgets/popups/popups';
 import { NotificationService } from '../notification_service';
+import { RunningOs } from '../../../platform/os';
+import { replaceForTest } from '../../../../test_support/seams';
 
 jest.mock('../../../helpers/character_helper', () => ({ CharacterHelper: { instance: {} } }));
 jest.mock('../../../helpers/user_helper', () => ({ UserHelper: { instance: { chats: [] } } }));
@@ -24,12 +26,11 @@ beforeEach(() => {
   jest.spyOn(Popups, 'showPopup').mockImplementation(async (type, options) => {
     popups.push({ type, onTapConfirm: options?.onTapConfirm });
   });
-  NotificationService.setPlatformForTests(() => false);
+  replaceForTest(RunningOs, 'android');
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
-  NotificationService.setPlatformForTests(null);
 });
 
 /** The click event's properties as key -> value. */
@@ -114,7 +115,7 @@ test('a message without a deep link keeps the pending action', () => {
 });
 
 describe('on iOS', () => {
-  beforeEach(() => NotificationService.setPlatformForTests(() => true));
+  beforeEach(() => replaceForTest(RunningOs, 'ios'));
 
   test('the keys come from "additional-data", body and title from the top level', async () => {
     await NotificationService.onMessage({

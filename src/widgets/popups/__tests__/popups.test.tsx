@@ -9,7 +9,6 @@ import { applyWindowSize } from '../../../core/screen_util';
 import { Settings } from '../../../platform/settings';
 import { HiveService } from '../../../services/hive/hive_service';
 import { localizeTavrin } from '../../../utils/localize_tavrin';
-import { setStorePageOpener } from '../../../utils/open_store_page';
 import {
   captureEvents,
   eventName,
@@ -20,6 +19,8 @@ import {
 } from '../../__tests__/ui_test_support';
 import { confirmPopup, PopupWidget, Popups, PopupType, rejectPopup } from '../popups';
 import { popupSourceName, popupTypeText } from '../popup_type';
+import { Links } from '../../../platform/links';
+import { replaceForTest } from '../../../../test_support/seams';
 
 let events: LoggedEvent[];
 const opened: string[] = [];
@@ -32,8 +33,11 @@ beforeEach(async () => {
   await freshHive();
   events = captureEvents();
   opened.length = 0;
-  setStorePageOpener(async (url) => {
-    opened.push(url);
+  replaceForTest(Links, {
+    canOpen: async () => true,
+    open: async (url) => {
+      opened.push(url);
+    },
   });
 });
 

@@ -1,0 +1,32 @@
+import * as ExpoHaptics from 'expo-haptics';
+import { Vibration } from 'react-native';
+
+import { RunningOs } from './os';
+
+/** The device's vibration facilities. */
+export interface VibrationFacility {
+  hasVibrator(): Promise<boolean>;
+  lightImpact(): Promise<void>;
+  vibrate(milliseconds: number): void;
+}
+
+const deviceVibration: VibrationFacility = {
+  async hasVibrator() {
+    const os = RunningOs.instance;
+    if (os === 'ios' || os === 'android') return true;
+    return typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function';
+  },
+  lightImpact: () => ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Light),
+  vibrate: (milliseconds) => Vibration.vibrate(milliseconds),
+};
+
+let _facility: VibrationFacility | undefined;
+
+export const Haptics = {
+  get instance(): VibrationFacility {
+    return _facility ?? deviceVibration;
+  },
+  set instance(facility: VibrationFacility | undefined) {
+    _facility = facility;
+  },
+};
