@@ -77,26 +77,25 @@ let _source: KeyboardSource | null = null;
 
 /** The device keyboard, as the chat input box follows it. */
 export const DeviceKeyboard = {
-  get source(): KeyboardSource {
-    if (!_source) _source = Platform.OS === 'web' ? new WebKeyboardSource() : new NativeKeyboardSource();
+  get instance(): KeyboardSource {
+    if (!_source)
+      _source = Platform.OS === 'web' ? new WebKeyboardSource() : new NativeKeyboardSource();
     return _source;
+  },
+  set instance(source: KeyboardSource | undefined) {
+    _source = source ?? null;
   },
 
   onVisibilityChange(listener: (visible: boolean) => void): () => void {
-    return DeviceKeyboard.source.onVisibilityChange(listener);
+    return DeviceKeyboard.instance.onVisibilityChange(listener);
   },
 
   bottomInset(): number {
     try {
-      return DeviceKeyboard.source.bottomInset();
+      return DeviceKeyboard.instance.bottomInset();
     } catch {
       return 0;
     }
-  },
-
-  /** Replaces the source (tests); no argument goes back to the device's. */
-  setSource(source?: KeyboardSource): void {
-    _source = source ?? null;
   },
 };
 

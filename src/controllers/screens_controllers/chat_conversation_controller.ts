@@ -655,7 +655,7 @@ export abstract class ChatConversationController<B extends ChatboxControllerBase
       this.messageList.removeWhere((m) => failed.has(m));
     });
     this._giveBack(messages.map((m) => m.content));
-    ServiceUiHost.ui.showErrorSnackbar(localizeTavrin('network_error_description'));
+    ServiceUiHost.instance.showErrorSnackbar(localizeTavrin('network_error_description'));
   }
 
   /** Starts a message write and reports a failure to `_onWriteFailed`. */

@@ -29,6 +29,7 @@ import {
   typeAndSend,
   userMessage,
 } from './chat_test_env';
+import { replaceForTest } from '../../../../test_support/seams';
 
 let env: ChatEnv;
 beforeEach(async () => {
@@ -51,7 +52,7 @@ async function sentAndWritten(text = 'Hello there') {
 
 describe('a fresh chat page', () => {
   it('types its greeting after 500 ms, offers the suggestions and enables the box at the end', async () => {
-    Random.setSource(() => 0.5);
+    replaceForTest(Random, () => 0.5);
     const { page, box } = openPage(freshChat({ name: 'Lena' }));
     const rec = recordLastEntry(page);
     expect(named(env.events, 'view_page')).toHaveLength(1);
@@ -80,7 +81,10 @@ describe('a fresh chat page', () => {
     await storeChat('42', {
       ...freshChat({ id: '42' }).toJson(),
       status: 'COMPLETED',
-      messages: [backendMessage('You are a chef.', { role: 'system' }), backendMessage('Earlier answer')],
+      messages: [
+        backendMessage('You are a chef.', { role: 'system' }),
+        backendMessage('Earlier answer'),
+      ],
     });
     const { page } = openPage(
       freshChat({ id: '42' }).copyWith({
@@ -100,7 +104,7 @@ describe('a fresh chat page', () => {
 
 describe('sending and receiving on a page', () => {
   it('writes the message alone after the delay, then reveals the streamed answer snapshot by snapshot', async () => {
-    Random.setSource(() => 0.5);
+    replaceForTest(Random, () => 0.5);
     const { page, box } = openPage(freshChat());
     await settle(1500);
     typeAndSend(box, 'Hello there');
@@ -117,12 +121,20 @@ describe('sending and receiving on a page', () => {
     await settle(800);
     const written = await storedChat(id);
     expect(written?.status).toBe('WAITING');
-    expect(await storedContents(id)).toEqual(['You are a chef.', 'Greeting one here', 'Hello there']);
+    expect(await storedContents(id)).toEqual([
+      'You are a chef.',
+      'Greeting one here',
+      'Hello there',
+    ]);
     expect(page.canSend).toBe(false);
 
     const rec = recordLastEntry(page);
     const sentAt = Date.now();
-    await backendAppend(id, backendMessage('One two three four', { finishReason: 'stream' }), 'PROCESSING');
+    await backendAppend(
+      id,
+      backendMessage('One two three four', { finishReason: 'stream' }),
+      'PROCESSING',
+    );
     expect(page.isWaitingForAnswer).toBe(false);
     expect(page.canSend).toBe(true);
     expect(page.typeWriterInProgress).toBe(true);
@@ -134,7 +146,11 @@ describe('sending and receiving on a page', () => {
       'PROCESSING',
     );
     await settle(600);
-    await backendReplaceLast(id, backendMessage('One two three four five six seven eight nine'), 'COMPLETED');
+    await backendReplaceLast(
+      id,
+      backendMessage('One two three four five six seven eight nine'),
+      'COMPLETED',
+    );
     await settle(1000);
     rec.stop();
 
@@ -166,7 +182,7 @@ describe('sending and receiving on a page', () => {
     ]);
   });
 
-  it('logs the send, the chat start and moves the completed chat to the front of the user\'s chats', async () => {
+  it("logs the send, the chat start and moves the completed chat to the front of the user's chats", async () => {
     env.responder();
     const other = freshChat({ id: 'older', characterId: 'other' });
     UserHelper.instance.chats.replace([other]);
@@ -204,7 +220,7 @@ describe('sending and receiving on a page', () => {
   });
 
   it('types the first word at once, then one word after each pause of 50 to 149 ms', async () => {
-    Random.setSource(Random.seeded(3));
+    replaceForTest(Random, Random.seeded(3));
     const { page } = await sentAndWritten();
     const words = Array.from({ length: 40 }, (_, i) => `w${i}`);
     const rec = recordLastEntry(page);
@@ -241,9 +257,16 @@ describe('sending and receiving on a page', () => {
 
   it('logs "half_message" for an answer cut at its length', async () => {
     const { page } = await sentAndWritten();
-    await backendAppend(page.chatModel.id, backendMessage('Cut short here', { finishReason: 'length' }), 'COMPLETED');
+    await backendAppend(
+      page.chatModel.id,
+      backendMessage('Cut short here', { finishReason: 'length' }),
+      'COMPLETED',
+    );
     await settle(1000);
-    expect(named(env.events, 'message_received').map((e) => e.result)).toEqual(['success', 'half_message']);
+    expect(named(env.events, 'message_received').map((e) => e.result)).toEqual([
+      'success',
+      'half_message',
+    ]);
     expect(shownContents(page).at(-1)).toBe('Cut short here');
   });
 
@@ -275,7 +298,10 @@ describe('sending and receiving on a page', () => {
 
   it('does not move a chat that was only opened when it completes', async () => {
     const hi = userMessage('hi');
-    await storeChat('77', { ...freshChat({ id: '77', messages: [hi] }).toJson(), status: 'WAITING' });
+    await storeChat('77', {
+      ...freshChat({ id: '77', messages: [hi] }).toJson(),
+      status: 'WAITING',
+    });
     const { page } = openPage(freshChat({ id: '77' }).copyWith({ messages: [hi] }));
     await settle(100);
     UserHelper.instance.chats.replace([]);
@@ -307,9 +333,12 @@ describe('sending and receiving on a page', () => {
       [0, false],
     ];
     for (const [minutesAgo, expected] of cases) {
-      const { page, box } = openPage(freshChat({ id: `d${minutesAgo}` }).copyWith({ messages: [dated(minutesAgo)] }), {
-        index: minutesAgo,
-      });
+      const { page, box } = openPage(
+        freshChat({ id: `d${minutesAgo}` }).copyWith({ messages: [dated(minutesAgo)] }),
+        {
+          index: minutesAgo,
+        },
+      );
       await settle(100);
       typeAndSend(box, 'first');
       await settle(100);
@@ -320,4 +349,3 @@ describe('sending and receiving on a page', () => {
     }
   });
 });
-

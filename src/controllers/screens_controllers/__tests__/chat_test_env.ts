@@ -22,7 +22,6 @@ import {
 } from '../../../dev/answer_responder';
 import { ConfigHelper } from '../../../helpers/config_helper';
 import { ConnectivityHelper, ConnectivityResult } from '../../../helpers/connectivity_helper';
-import { RatingHelper, type StoreReviewPort } from '../../../helpers/rating_helper';
 import { ChatMessage, ChatRole } from '../../../models/chat_message';
 import { ChatModel } from '../../../models/chat_model';
 import { defaultConfigResponse } from '../../../models/default_config/default_config_response';
@@ -31,23 +30,22 @@ import { DeviceKeyboard, ManualKeyboardSource } from '../../../platform/keyboard
 import { Random } from '../../../platform/random';
 import { ChatboxController } from '../../../screens/chat/chatbox_controller';
 import { ChatboxControllerV2 } from '../../../screens/chat/chatbox_controller_v2';
-import {
-  KIT_ID,
-  setUpDataEnv,
-  type DataEnv,
-} from '../../../services/firebase/__tests__/data_env';
+import { KIT_ID, setUpDataEnv, type DataEnv } from '../../../services/firebase/__tests__/data_env';
 import type { VantorEvent } from '../../../vantor/models/vantor_event';
 import { FirestoreService } from '../../../services/firebase/firestore_service';
 import { ChatScreenController } from '../chat_screen_controller';
 import { ChatScreenControllerV2 } from '../chat_screen_controller_v2';
 import { ChatTutorial } from '../chat_conversation_controller';
+import { Connectivity } from '../../../platform/connectivity';
+import { StoreReview, type StoreReviewFacility } from '../../../platform/store_review';
+import { replaceForTest } from '../../../../test_support/seams';
 
 /** 2026-03-02 10:00:00 UTC. */
 export const START_MS = Date.UTC(2026, 2, 2, 10, 0, 0);
 
 export interface ChatEnv extends DataEnv {
   keyboard: ManualKeyboardSource;
-  store: StoreReviewPort & { availableAfterMs: number };
+  store: StoreReviewFacility & { availableAfterMs: number };
   responder(options?: AnswerResponderOptions): AnswerResponder;
 }
 
@@ -76,19 +74,19 @@ export async function setUpChatEnv(): Promise<ChatEnv> {
   const data = await setUpDataEnv();
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.setSystemTime(START_MS);
-  Random.setSource(Random.seeded(7));
+  replaceForTest(Random, Random.seeded(7));
   configWith({});
   Get.reset();
   Overlays.reset();
   Nav.reset();
   Nav.logging = false;
   const keyboard = new ManualKeyboardSource();
-  DeviceKeyboard.setSource(keyboard);
-  ConnectivityHelper.resetForTests();
-  ConnectivityHelper.setSourceForTests(() => ({
+  replaceForTest(DeviceKeyboard, keyboard);
+  replaceForTest(Connectivity, {
     check: async () => ConnectivityResult.wifi,
     onChange: () => () => {},
-  }));
+  });
+  ConnectivityHelper.resetForTests();
   await ConnectivityHelper.instance.setConnectivity(ConnectivityResult.wifi);
   const store = {
     availableAfterMs: 0,
@@ -96,9 +94,8 @@ export async function setUpChatEnv(): Promise<ChatEnv> {
       return Scheduler.instance.delay(store.availableAfterMs).then(() => false);
     },
     requestReview: async () => {},
-    openStorePage: () => {},
   };
-  RatingHelper.setStoreReviewPort(store);
+  replaceForTest(StoreReview, store);
   ChatTutorial.open = null;
   env = {
     ...data,
@@ -125,11 +122,8 @@ export async function tearDownChatEnv(): Promise<void> {
   const stopped = stopAnswerResponder();
   await settle(5000);
   await stopped;
-  RatingHelper.setStoreReviewPort();
-  DeviceKeyboard.setSource();
   ConnectivityHelper.resetForTests();
   ChatTutorial.open = null;
-  Random.reset();
   jest.useRealTimers();
   await e?.close();
 }
@@ -181,7 +175,9 @@ export async function storedContents(id: string | null): Promise<string[]> {
 }
 
 /** A catalogue chat that has never been sent. */
-export function freshChat(overrides: Partial<ConstructorParameters<typeof ChatModel>[0]> = {}): ChatModel {
+export function freshChat(
+  overrides: Partial<ConstructorParameters<typeof ChatModel>[0]> = {},
+): ChatModel {
   return new ChatModel({
     id: '',
     characterId: 'chef',
@@ -220,7 +216,12 @@ function routeFor(name: '/baseChat' | '/chat'): string {
 /** A pager page and its chat box, registered under the page's tag for the pager route. */
 export function openPage(
   chat: ChatModel,
-  options: { index?: number; message?: string | null; fromFeed?: boolean; fromStory?: boolean } = {},
+  options: {
+    index?: number;
+    message?: string | null;
+    fromFeed?: boolean;
+    fromStory?: boolean;
+  } = {},
 ): { page: ChatScreenControllerV2; box: ChatboxControllerV2 } {
   const index = options.index ?? 0;
   const tag = String(index);
@@ -240,9 +241,10 @@ export function openPage(
 }
 
 /** The single chat screen and its chat box, registered without a tag for its route. */
-export function openSingle(
-  args: ConstructorParameters<typeof ChatScreenController>[0] = {},
-): { screen: ChatScreenController; box: ChatboxController } {
+export function openSingle(args: ConstructorParameters<typeof ChatScreenController>[0] = {}): {
+  screen: ChatScreenController;
+  box: ChatboxController;
+} {
   const owner = routeFor('/chat');
   const screen = Get.put(new ChatScreenController(args), { owner });
   const box = Get.put(new ChatboxController(), { owner });
@@ -255,7 +257,10 @@ export function closeRoute(): void {
 }
 
 /** Types into a chat box and sends, as the user does. */
-export function typeAndSend(box: { setText(t: string): void; onSendTap(): void }, text: string): void {
+export function typeAndSend(
+  box: { setText(t: string): void; onSendTap(): void },
+  text: string,
+): void {
   box.setText(text);
   box.onSendTap();
 }
@@ -299,7 +304,11 @@ export async function backendWrite(
 }
 
 /** Appends `message` to the stored messages with `status`. */
-export function backendAppend(id: string | null, message: DocumentData, status: string): Promise<void> {
+export function backendAppend(
+  id: string | null,
+  message: DocumentData,
+  status: string,
+): Promise<void> {
   return backendWrite(id, (data) => ({
     status,
     messages: [...((data.messages as DocumentData[] | undefined) ?? []), message],
