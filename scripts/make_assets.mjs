@@ -6,6 +6,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
 
+import { drawHomePictures } from './assets/home_pictures.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 // ---------- PNG encoding ----------
@@ -482,6 +484,12 @@ iconColors.forEach(([a, b], n) => {
   );
   put('assets/images/logos/app_bg_light.png', img);
 }
+
+// main screen, home tab, story viewer and search pictures
+drawHomePictures({
+  ...{ image, fill, put, icon, circle, ring, arc, rrect, seg, lines, polygon, union, minus, star },
+  ...{ all, hex, rgba, diagonal, vertical, person, W },
+});
 
 // ---------- Lottie animations ----------
 const kf = (frames) =>

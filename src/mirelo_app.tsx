@@ -21,7 +21,7 @@ import { CrashReports } from './platform/crash_reports';
 import { lockPortrait } from './platform/orientation';
 import { Settings } from './platform/settings';
 import { PrivacyAndTermsScreen } from './screens/privacy_terms_screen';
-import { MainScreen } from './screens/route_placeholders';
+import { MainScreen } from './screens/home/main_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { type AppTheme, AppThemes } from './theme/app_themes';
 import { toCss } from './theme/color';
@@ -118,7 +118,10 @@ export const appRoutes: readonly RouteDefinition[] = [
   { name: Routes.baseChat, component: lazyScreen(placeholders, 'BaseChatScreen') },
   { name: Routes.profileScreen, component: lazyScreen(placeholders, 'ProfileScreen') },
   { name: Routes.settings, component: lazyScreen(placeholders, 'SettingsScreen') },
-  { name: Routes.searchScreen, component: lazyScreen(placeholders, 'SearchScreen') },
+  {
+    name: Routes.searchScreen,
+    component: lazyScreen(() => import('./screens/search_screen'), 'SearchScreen'),
+  },
   { name: Routes.homeCreateScreen, component: lazyScreen(placeholders, 'CreateScreen') },
   {
     name: Routes.createNewCharacterScreen,

@@ -1,8 +1,6 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { MainScreenController } from '../controllers/screens_controllers/main_screen_controller';
-import { useController } from '../core/use_controller';
 import { toCss } from '../theme/color';
 import { useAppTheme } from '../theme/current_theme';
 
@@ -32,18 +30,11 @@ function placeholder(name: string): ComponentType {
   return Placeholder;
 }
 
-/** The main screen keeps one controller for the process. */
-export function MainScreen() {
-  useController(MainScreenController, () => new MainScreenController(), { permanent: true });
-  return <RouteName name="/mainScreen" />;
-}
-
 export const HomeScreen = placeholder('/homeV2');
 export const ChatScreen = placeholder('/chat');
 export const BaseChatScreen = placeholder('/baseChat');
 export const ProfileScreen = placeholder('/profileScreen');
 export const SettingsScreen = placeholder('/settings');
-export const SearchScreen = placeholder('/searchScreen');
 export const CreateScreen = placeholder('/homeCreateScreen');
 export const CreateNewCharacterScreen = placeholder('/createNewCharacterScreen');
 export const CreateNewCharacterScreenV2 = placeholder('/createNewCharacterScreenV2');

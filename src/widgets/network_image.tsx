@@ -1,5 +1,5 @@
 import { Image, type ImageContentFit } from 'expo-image';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface NetworkImageProps {
@@ -7,23 +7,54 @@ export interface NetworkImageProps {
   style?: StyleProp<ViewStyle>;
   contentFit?: ImageContentFit;
   testID?: string;
+  /** Shown instead of the picture when there is none or it cannot be loaded. */
+  fallback?: ReactNode;
+  /** Spinner colour (the platform's default when absent). */
+  spinnerColor?: string;
+  /** Lists that reuse their cells pass the cell's key, so a reused cell never shows the old picture. */
+  recyclingKey?: string;
 }
 
 /** A cached network picture with a small spinner while it loads. */
-export function NetworkImage({ url, style, contentFit = 'cover', testID }: NetworkImageProps) {
-  const [loading, setLoading] = useState(url !== '');
+export function NetworkImage({
+  url,
+  style,
+  contentFit = 'cover',
+  testID,
+  fallback,
+  spinnerColor,
+  recyclingKey,
+}: NetworkImageProps) {
+  const [state, setState] = useState<{ url: string; phase: 'loading' | 'done' | 'failed' }>({
+    url,
+    phase: url !== '' ? 'loading' : 'failed',
+  });
+  // a new address starts loading again
+  const phase = state.url === url ? state.phase : url !== '' ? 'loading' : 'failed';
+  const failed = phase === 'failed';
   return (
     <View style={[styles.box, style]} testID={testID}>
-      {url !== '' ? (
+      {failed && fallback !== undefined ? fallback : null}
+      {url !== '' && !(failed && fallback !== undefined) ? (
         <Image
           source={{ uri: url }}
           cachePolicy="memory-disk"
           contentFit={contentFit}
+          recyclingKey={recyclingKey}
+          transition={150}
           style={StyleSheet.absoluteFill}
-          onLoadEnd={() => setLoading(false)}
+          onLoad={() => setState({ url, phase: 'done' })}
+          onError={() => setState({ url, phase: 'failed' })}
         />
       ) : null}
-      {loading ? <ActivityIndicator size="small" style={styles.spinner} /> : null}
+      {phase === 'loading' ? (
+        <ActivityIndicator
+          size="small"
+          color={spinnerColor}
+          style={styles.spinner}
+          testID={testID ? testID + '-loading' : undefined}
+        />
+      ) : null}
     </View>
   );
 }

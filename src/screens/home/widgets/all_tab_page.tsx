@@ -1,0 +1,173 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
+import { FlatList, Image, Pressable, Text, View, type ListRenderItemInfo } from 'react-native';
+
+import { HomeScreenController } from '../../../controllers/screens_controllers/home_screen_controller';
+import { h, screenWidth, w } from '../../../core/screen_util';
+import { useScrollBinding } from '../../../core/scroll_controller';
+import { useFind } from '../../../core/use_controller';
+import type { CategoryConfig } from '../../../models/config_records';
+import { toCss, withOpacity } from '../../../theme/color';
+import { useAppTheme, useTextStyles } from '../../../theme/current_theme';
+import { localizeTavrin } from '../../../utils/localize_tavrin';
+import { AutoSizeText } from '../../../widgets/auto_size_text';
+import { BigCharacterList, bigRowLook } from './big_character_list';
+import { MediumCharacterList, mediumRowLook } from './medium_character_list';
+import { SmallCharacterList, smallRowLook } from './small_character_list';
+
+type RowKind = 'big' | 'medium' | 'small';
+
+/** The row kind of a category: missing is medium, "small" small, any other text big. */
+export function rowKindOf(homeShowType: string | null | undefined): RowKind {
+  if (homeShowType === null || homeShowType === undefined || homeShowType === 'medium') {
+    return 'medium';
+  }
+  return homeShowType === 'small' ? 'small' : 'big';
+}
+
+const HEADER = 52;
+const SECTION_GAP = 12;
+
+function sectionHeight(category: CategoryConfig): number {
+  const kind = rowKindOf(category.homeShowType);
+  const row = kind === 'big' ? bigRowLook() : kind === 'small' ? smallRowLook() : mediumRowLook();
+  return h(HEADER) + row.rowHeight + h(SECTION_GAP);
+}
+
+function BottomButtonWithIcon({ onTap, text }: { onTap: () => void; text: string }) {
+  const theme = useAppTheme();
+  const styles = useTextStyles();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onTap}
+      style={({ pressed }) => ({
+        width: w(70),
+        height: h(40),
+        borderRadius: w(20),
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: toCss(withOpacity(theme.colorScheme.onPrimary, pressed ? 0.14 : 0.06)),
+      })}
+    >
+      <AutoSizeText
+        text={text}
+        style={styles.buttonTextWhite}
+        minFontSize={8}
+        maxLines={1}
+        maxWidth={w(36)}
+      />
+      <Image
+        source={require('../../../../assets/images/icons/arrow_right.png')}
+        style={{
+          width: w(16),
+          height: h(16),
+          marginLeft: w(2),
+          tintColor: toCss(theme.colorScheme.onPrimary),
+        }}
+      />
+    </Pressable>
+  );
+}
+
+function BuildHeader({
+  title,
+  onTap,
+  testID,
+}: {
+  title: string;
+  onTap: () => void;
+  testID: string;
+}) {
+  const styles = useTextStyles();
+  return (
+    <View
+      testID={testID}
+      style={{
+        height: h(HEADER),
+        flexDirection: 'row',
+        alignItems: 'center',
+        paddingHorizontal: w(20),
+      }}
+    >
+      <View style={{ flex: 1, marginRight: w(12) }}>
+        <AutoSizeText
+          text={title}
+          style={styles.categoryTitleTextHome}
+          minFontSize={10}
+          maxLines={1}
+          maxWidth={screenWidth() - w(122)}
+        />
+      </View>
+      <BottomButtonWithIcon text={localizeTavrin('home_category_all_text')} onTap={onTap} />
+    </View>
+  );
+}
+
+function AllPageSection({ category, index }: { category: CategoryConfig; index: number }) {
+  const c = useFind(HomeScreenController);
+  const characters = category.characterObjects ?? [];
+  const kind = rowKindOf(category.homeShowType);
+  return (
+    <View style={{ height: sectionHeight(category) }}>
+      <BuildHeader
+        testID={`home-section-${index}`}
+        title={category.name ?? ''}
+        onTap={() => c.onTapCategoryItem(index)}
+      />
+      {kind === 'small' ? (
+        <SmallCharacterList characters={characters} />
+      ) : kind === 'medium' ? (
+        <MediumCharacterList characters={characters} />
+      ) : (
+        <BigCharacterList characters={characters} />
+      )}
+    </View>
+  );
+}
+
+/** Page 0 of the home tab: one section per category (virtualised). */
+export const AllTabPage = observer(function AllTabPage() {
+  const c = useFind(HomeScreenController);
+  const binding = useScrollBinding(c.allTabScrollController);
+  const sections = c.categories.slice(1);
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<CategoryConfig>) => (
+      <AllPageSection category={item} index={index + 1} />
+    ),
+    [],
+  );
+  return (
+    <FlatList
+      {...binding}
+      testID="all-tab-page"
+      style={{ flex: 1 }}
+      data={sections}
+      keyExtractor={(item, i) => (item.name ?? '') + ':' + i}
+      renderItem={renderItem}
+      getItemLayout={(data, i) => {
+        let offset = h(8);
+        for (let k = 0; k < i; k++) offset += sectionHeight(data![k]);
+        return { length: sectionHeight(data![i]), offset, index: i };
+      }}
+      contentContainerStyle={{ paddingTop: h(8), paddingBottom: h(24) }}
+      showsVerticalScrollIndicator={false}
+      initialNumToRender={3}
+      maxToRenderPerBatch={2}
+      windowSize={5}
+      ListEmptyComponent={<EmptyCatalogue />}
+    />
+  );
+});
+
+function EmptyCatalogue() {
+  const theme = useAppTheme();
+  return (
+    <View style={{ paddingTop: h(80), alignItems: 'center' }} testID="home-empty">
+      <Text style={{ color: toCss(withOpacity(theme.colorScheme.onPrimary, 0.5)), fontSize: 15 }}>
+        {localizeTavrin('home_empty_text')}
+      </Text>
+    </View>
+  );
+}
