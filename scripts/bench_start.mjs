@@ -75,7 +75,30 @@ const MARKER = `(() => {
       requestAnimationFrame(() => (marks.route = performance.now()));
     }
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  // the main screen: its route, then the home tab painted with its cards' placeholders
+  const checkHome = () => {
+    if (marks.mainRoute === undefined && location.pathname === '/mainScreen') {
+      marks.mainRoute = performance.now();
+    }
+    if (!marks.homeSeen && seen('[data-testid="home-screen"] [data-testid^="character-card-"]')) {
+      marks.homeSeen = true;
+      requestAnimationFrame(() => (marks.home = performance.now()));
+    }
+  };
+  new MutationObserver(() => {
+    check();
+    checkHome();
+  }).observe(document, { childList: true, subtree: true });
+  if (window.PerformanceObserver) {
+    marks.longTasks = [];
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) marks.longTasks.push([e.startTime, e.duration]);
+      }).observe({ type: 'longtask', buffered: true });
+    } catch {
+      // no long-task timing in this browser
+    }
+  }
   if (window.Notification && Notification.requestPermission) {
     const request = Notification.requestPermission.bind(Notification);
     Notification.requestPermission = (...a) => {
@@ -108,7 +131,49 @@ async function oneRun(granted) {
   return marks;
 }
 
+// A returning user (onboarding done): splash to the home tab's first paint, then a scroll
+// through the All page with the frame times seen meanwhile.
+const SEED = `(() => { if (!sessionStorage.getItem('seeded')) { sessionStorage.setItem('seeded', '1');
+  localStorage.setItem('kv:user_app_details:onboarding_completed', 'ww=='); } })();`;
+
+async function homeRun() {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  await context.grantPermissions(['notifications'], { origin: url });
+  await context.addInitScript({ content: SEED });
+  await context.addInitScript({ content: MARKER });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => window.__startMarks?.home !== undefined, null, {
+    timeout: 60000,
+  });
+  await page.waitForTimeout(500);
+  await page.mouse.move(187, 500);
+  const frames = await page.evaluate(async () => {
+    const gaps = [];
+    let last = performance.now();
+    let running = true;
+    const tick = (t) => {
+      gaps.push(t - last);
+      last = t;
+      if (running) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    const list = document.querySelector('[data-testid="all-tab-page"]');
+    for (let i = 0; i < 40; i++) {
+      list?.scrollBy({ top: 120 });
+      await new Promise((r) => setTimeout(r, 25));
+    }
+    await new Promise((r) => setTimeout(r, 300));
+    running = false;
+    return gaps.slice(1);
+  });
+  const marks = await page.evaluate(() => window.__startMarks);
+  await context.close();
+  return { ...marks, frames };
+}
+
 const sizes = bundleSizes();
+const homes = [];
 const granted = [];
 const prompted = [];
 try {
@@ -116,6 +181,7 @@ try {
   for (let i = 0; i < runs; i++) {
     granted.push(await oneRun(true));
     prompted.push(await oneRun(false));
+    homes.push(await homeRun());
   }
 } finally {
   await browser.close();
@@ -156,6 +222,29 @@ row(
 row(
   '  without that wait',
   prompted.map((r) => r.route - r.permissionWait),
+);
+
+console.log(`\nreturning user (onboarding done), ${runs} fresh runs, built-in catalogue`);
+row(
+  'splash painted to home tab painted',
+  homes.map((r) => r.home - r.splash),
+);
+row(
+  'main screen start (route to home tab painted)',
+  homes.map((r) => r.home - r.mainRoute),
+);
+row(
+  '  long tasks in it (sum)',
+  homes.map((r) =>
+    (r.longTasks ?? [])
+      .filter(([start]) => start >= r.mainRoute && start <= r.home)
+      .reduce((sum, [, d]) => sum + d, 0),
+  ),
+);
+const allFrames = homes.flatMap((r) => r.frames);
+row('All page scrolled: frame time', allFrames);
+console.log(
+  `  frames over 50 ms while scrolling: ${allFrames.filter((f) => f > 50).length} of ${allFrames.length}`,
 );
 
 console.log(

@@ -17,6 +17,7 @@ import { h, r, sp, w } from '../core/screen_util';
 import { useController, useFind } from '../core/use_controller';
 import type { CharacterConfig } from '../models/character_config';
 import { toCss, withOpacity } from '../theme/color';
+import { fontFamilyFor } from '../theme/fonts';
 import { useAppTheme, useTextStyles } from '../theme/current_theme';
 import { localizeTavrin } from '../utils/localize_tavrin';
 import { SearchBar } from '../widgets/search_bar';
@@ -35,6 +36,7 @@ function ResultTitle() {
         color: toCss(withOpacity(theme.colorScheme.onPrimary, 0.6)),
         fontSize: sp(14),
         fontWeight: '600',
+        fontFamily: fontFamilyFor(600),
         letterSpacing: 0.3,
       }}
     >
@@ -128,6 +130,7 @@ function CharacterItem({ list, index }: { list: readonly CharacterConfig[]; inde
                 marginLeft: w(4),
                 fontSize: sp(11),
                 fontWeight: '600',
+                fontFamily: fontFamilyFor(600),
                 color: toCss(withOpacity(theme.colorScheme.onPrimary, 0.5)),
               }}
             >

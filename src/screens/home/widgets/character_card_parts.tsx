@@ -158,6 +158,7 @@ export function FavoriteButton({ id, source }: { id: string; source?: string }) 
       testID={`favorite-${id}`}
       accessibilityRole="button"
       accessibilityState={{ selected: favorite }}
+      accessibilityLabel={favorite ? 'Remove from favourites' : 'Add to favourites'}
       hitSlop={8}
       onPress={() => c.onTapFavorite(id, source)}
       style={styles.heartBox}
