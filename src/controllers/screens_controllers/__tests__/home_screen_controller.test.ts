@@ -41,7 +41,7 @@ function storyRoster() {
 
 beforeEach(async () => {
   now = START;
-  DeviceClock.setSource(() => now);
+  DeviceClock.instance = { now: () => now };
   await startHome();
   events = [];
   opened = [];
@@ -53,7 +53,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  DeviceClock.setSource(() => Date.now());
+  DeviceClock.instance = undefined;
 });
 
 describe('story window', () => {
