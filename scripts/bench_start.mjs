@@ -68,10 +68,15 @@ const MARKER = `(() => {
       marks.splashSeen = true;
       requestAnimationFrame(() => (marks.splash = performance.now()));
     }
-    if (!marks.routeSeen && seen('[data-testid="route-name"], [data-testid^="screen-"]')) {
+    // the first route after the splash: the address has moved on and the splash has gone
+    if (
+      !marks.routeSeen &&
+      marks.splashSeen &&
+      location.pathname !== '/' &&
+      !seen('[data-testid="splash-screen"]')
+    ) {
       marks.routeSeen = true;
-      const label = seen('[data-testid="route-name"]');
-      marks.routeName = label ? label.textContent : seen('[data-testid^="screen-"]').dataset.testid;
+      marks.routeName = location.pathname;
       requestAnimationFrame(() => (marks.route = performance.now()));
     }
   };

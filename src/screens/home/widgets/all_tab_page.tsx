@@ -51,13 +51,10 @@ function BottomButtonWithIcon({ onTap, text }: { onTap: () => void; text: string
         backgroundColor: toCss(withOpacity(theme.colorScheme.onPrimary, pressed ? 0.14 : 0.06)),
       })}
     >
-      <AutoSizeText
-        text={text}
-        style={styles.buttonTextWhite}
-        minFontSize={8}
-        maxLines={1}
-        maxWidth={w(36)}
-      />
+      {/* one short word: it always fits, no need to measure it */}
+      <Text numberOfLines={1} style={[styles.buttonTextWhite, { maxWidth: w(40) }]}>
+        {text}
+      </Text>
       <Image
         source={require('../../../../assets/images/icons/arrow_right.png')}
         style={{
@@ -154,8 +151,9 @@ export const AllTabPage = observer(function AllTabPage() {
       contentContainerStyle={{ paddingTop: h(8), paddingBottom: h(24) }}
       showsVerticalScrollIndicator={false}
       initialNumToRender={3}
-      maxToRenderPerBatch={2}
-      windowSize={5}
+      maxToRenderPerBatch={1}
+      updateCellsBatchingPeriod={30}
+      windowSize={9}
       ListEmptyComponent={<EmptyCatalogue />}
     />
   );

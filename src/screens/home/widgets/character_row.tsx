@@ -99,7 +99,7 @@ export function CharacterRow(props: {
         ItemSeparatorComponent={Separator}
         getItemLayout={(_, i) => ({ length: step, offset: w(SIDE) + step * i, index: i })}
         initialNumToRender={4}
-        maxToRenderPerBatch={4}
+        maxToRenderPerBatch={2}
         windowSize={3}
         removeClippedSubviews
       />
