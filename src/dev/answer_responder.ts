@@ -6,8 +6,8 @@
  * "COMPLETED" with "stop", or "length" when cut). The text is deterministic.
  *
  * A last user message containing "#fail" gets "FAILED" (no message); one
- * containing "#length" gets an answer cut with "length". Never runs against a
- * cloud project.
+ * containing "#length" gets an answer cut with "length". In a group chat the answer
+ * begins with a member's name and ":". Never runs against a cloud project.
  *
  * Like the app, it reads and writes a chat document only on that document's serial
  * path (`ChatDocumentQueue`), so a like or a delete the app makes while an answer is
@@ -85,17 +85,31 @@ function hash(text: string): number {
   return h >>> 0;
 }
 
-/** A reply made from the conversation alone: same conversation, same text. */
+/** The members' names of a group chat, empty for a one-to-one chat. */
+function groupMembers(chat: DocumentData): string[] {
+  if (chat['is_group_chat'] !== true) return [];
+  const names = chat['character_names_for_group_chat'];
+  return Array.isArray(names) ? names.filter((n): n is string => typeof n === 'string' && n !== '') : [];
+}
+
+/**
+ * A reply made from the conversation alone: same conversation, same text. In a group
+ * chat one member answers, and the answer begins with that member's name and ":".
+ */
 export function defaultAnswerText(chat: DocumentData): string {
   const said = lastUserText(chat)
     .replace(/#(fail|length)/g, '')
     .trim();
   const count = Array.isArray(chat['messages']) ? chat['messages'].length : 0;
   const h = hash(`${said}|${count}`);
-  const name = typeof chat['name'] === 'string' && chat['name'] ? chat['name'] : 'I';
+  const members = groupMembers(chat);
+  const speaker = members.length > 0 ? members[(h >>> 16) % members.length] : null;
+  const chatName = typeof chat['name'] === 'string' && chat['name'] ? chat['name'] : 'I';
+  const name = speaker ?? chatName;
   const echo = said.length > 120 ? said.slice(0, 120) + '…' : said;
   const middle = echo ? `You said: "${echo}".` : 'You sent me something without words.';
-  return `${OPENERS[h % OPENERS.length]} ${middle} ${name} will answer as well as I can. ${CLOSERS[(h >>> 8) % CLOSERS.length]}`;
+  const text = `${OPENERS[h % OPENERS.length]} ${middle} ${name} will answer as well as I can. ${CLOSERS[(h >>> 8) % CLOSERS.length]}`;
+  return speaker ? `${speaker}: ${text}` : text;
 }
 
 function defaultOutcome(chat: DocumentData): AnswerOutcome {

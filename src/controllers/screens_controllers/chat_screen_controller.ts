@@ -143,9 +143,28 @@ export class ChatScreenController extends ChatConversationController<ChatboxCont
       return;
     }
     if (ConnectivityHelper.instance.isOffline) {
+      // a release refused here stays parked until the popup's confirm repeats it
       await this._refusedOffline(release ? null : text, () => this.onSendTap(text, options));
       return;
     }
+    if (release) {
+      // one release sets "WAITING" for every parked message; the others have nothing to do
+      if (this._releasing) return;
+      this._releasing = true;
+      try {
+        await this._send(text, true);
+      } finally {
+        this._releasing = false;
+      }
+      return;
+    }
+    await this._send(text, false);
+  }
+
+  private _releasing = false;
+
+  /** The steps of a send (or, with `release`, of the release of parked messages). */
+  private async _send(text: string, release: boolean): Promise<void> {
     if (!release) {
       this._sendClickSendMessageEvent(text);
       this._flushPendingGreeting();

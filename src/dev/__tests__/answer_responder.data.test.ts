@@ -35,6 +35,27 @@ describe('answer responder', () => {
     );
   });
 
+  it('lets one member of a group chat answer, its name and ":" first', () => {
+    const names = ['Ada', 'Bob', 'Cy'];
+    const speakers = new Set<string>();
+    for (let i = 0; i < 30; i++) {
+      const chat = {
+        name: 'Team',
+        is_group_chat: true,
+        character_names_for_group_chat: names,
+        messages: [userMessage(`question ${i}`, i)],
+      };
+      const text = defaultAnswerText(chat);
+      const speaker = text.slice(0, text.indexOf(':'));
+      expect(names).toContain(speaker);
+      expect(text.startsWith(`${speaker}: `)).toBe(true);
+      speakers.add(speaker);
+    }
+    expect(speakers.size).toBeGreaterThan(1);
+    // a one-to-one chat has no speaker prefix
+    expect(defaultAnswerText({ name: 'Team', messages: [userMessage('q', 1)] })).not.toMatch(/^\w+: /);
+  });
+
   it('answers a request made while it was answering, after the first answer', async () => {
     const { db, close } = await startOfflineFirestore();
     let step = 0;

@@ -1,5 +1,7 @@
 // Held-back sending on a pager page, and the page never left stuck waiting.
 import { Get } from '../../../core/get';
+import { ConnectivityHelper, ConnectivityResult } from '../../../helpers/connectivity_helper';
+import { Popups, PopupType } from '../../../widgets/popups/popups';
 import { UserHelper } from '../../../helpers/user_helper';
 import { ChatStatus } from '../../../models/chat_model';
 import { ChatService } from '../../../services/firebase/chat_service';
@@ -14,6 +16,7 @@ import {
   freshChat,
   named,
   openPage,
+  openSingle,
   settle,
   setUpChatEnv,
   shownContents,
@@ -271,6 +274,68 @@ describe('no lost message, no page stuck waiting', () => {
     await settle(500);
     expect(shownContents(page).at(-1)).toBe('Answer');
     expect(page.isWaitingForAnswer).toBe(false);
+  });
+});
+
+describe('without a connection', () => {
+  /** The no-connection popup, held open until the test taps its confirm or dismisses it. */
+  function fakePopup() {
+    const popup: { type?: PopupType; confirm?: () => void; close: () => void; shown: number } = {
+      close: () => {},
+      shown: 0,
+    };
+    jest.spyOn(Popups, 'showPopup').mockImplementation((type, options = {}) => {
+      popup.shown++;
+      popup.type = type;
+      popup.confirm = options.onTapConfirm;
+      return new Promise((resolve) => (popup.close = () => resolve(undefined)));
+    });
+    return popup;
+  }
+
+  it('shows the popup instead; its confirm repeats the send, dismissing it puts the text back', async () => {
+    const { page, box, single } = await readyPage();
+    const popup = fakePopup();
+    await ConnectivityHelper.instance.setConnectivity(ConnectivityResult.none);
+    typeAndSend(box, 'offline one');
+    await settle(1000);
+    expect(popup.type).toBe(PopupType.noConnection);
+    expect(shownContents(page)).toEqual(['Greeting one here']);
+    expect(named(env.events, 'click_send_message')).toHaveLength(0);
+    popup.close();
+    await settle(10);
+    expect(box.textEditingController.text).toBe('offline one');
+
+    box.setText('');
+    typeAndSend(box, 'offline two');
+    await settle(10);
+    await ConnectivityHelper.instance.setConnectivity(ConnectivityResult.wifi);
+    popup.confirm!();
+    popup.close();
+    await settle(1000);
+    expect(box.textEditingController.text).toBe('');
+    expect(contents(single.mock.calls)).toEqual([['offline two']]);
+  });
+
+  it('on the single screen a parked release waits for the popup\'s confirm', async () => {
+    const { screen, box } = openSingle({ chatModel: freshChat() });
+    await settle(1500);
+    typeAndSend(box, 'parked');
+    box.setText('typing');
+    await settle(1200);
+    expect((await storedChat(screen.chatModel.id))?.status).toBe('Created');
+    const popup = fakePopup();
+    await ConnectivityHelper.instance.setConnectivity(ConnectivityResult.none);
+    box.setText('');
+    await settle(2500);
+    expect(popup.shown).toBe(1);
+    // the parked text is not put back: it is in the chat already
+    expect(box.textEditingController.text).toBe('');
+    await ConnectivityHelper.instance.setConnectivity(ConnectivityResult.wifi);
+    popup.confirm!();
+    popup.close();
+    await settle(500);
+    expect((await storedChat(screen.chatModel.id))?.status).toBe('WAITING');
   });
 });
 
