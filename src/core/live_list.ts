@@ -1,4 +1,11 @@
-import { action, computed, type IComputedValue, makeObservable, observable } from 'mobx';
+import {
+  action,
+  computed,
+  type IComputedValue,
+  type IObservableValue,
+  makeObservable,
+  observable,
+} from 'mobx';
 
 let cellKeys = 0;
 
@@ -9,6 +16,8 @@ let cellKeys = 0;
 export class Cell<T> {
   /** Stable React key of the entry. */
   readonly key = `c${++cellKeys}`;
+  /** @internal whether the value passes each filtered view of its list, by view */
+  readonly passes: IObservableValue<boolean>[] = [];
   private readonly _box;
 
   constructor(value: T) {
@@ -43,9 +52,11 @@ function sameCells<T>(a: readonly Cell<T>[], b: readonly Cell<T>[]): boolean {
  */
 export class LiveList<T> {
   private _cells: Cell<T>[];
+  /** The tests of the filtered views, by view. */
+  private readonly _tests: ((value: T) => boolean)[] = [];
 
   constructor(items: readonly T[] = []) {
-    this._cells = items.map((item) => new Cell(item));
+    this._cells = items.map((item) => this._cell(item));
     makeObservable<LiveList<T>, '_cells'>(this, {
       _cells: observable.shallow,
       push: action,
@@ -106,18 +117,18 @@ export class LiveList<T> {
   }
 
   push(...items: T[]): void {
-    this._cells.push(...items.map((item) => new Cell(item)));
+    this._cells.push(...items.map((item) => this._cell(item)));
   }
 
   insert(index: number, item: T): void {
-    this._cells.splice(index, 0, new Cell(item));
+    this._cells.splice(index, 0, this._cell(item));
   }
 
   /** Puts `item` in place of the entry at `index` (negative counts from the end). */
   replaceAt(index: number, item: T): void {
     const cell = this._cells.at(index);
     if (!cell) throw new RangeError(`no entry at ${index} of ${this._cells.length}`);
-    if (cell.value !== item) cell.set(item);
+    if (cell.value !== item) this._set(cell, item);
   }
 
   /** Replaces the entry at `index` with `change(old value)`. */
@@ -149,11 +160,11 @@ export class LiveList<T> {
     const shared = Math.min(cells.length, items.length);
     for (let i = 0; i < shared; i++) {
       const cell = cells[i];
-      if (cell.value !== items[i] && !same(cell.value, items[i])) cell.set(items[i]);
+      if (cell.value !== items[i] && !same(cell.value, items[i])) this._set(cell, items[i]);
     }
     if (cells.length > items.length) cells.splice(items.length);
     else if (items.length > cells.length) {
-      cells.push(...items.slice(cells.length).map((item) => new Cell(item)));
+      cells.push(...items.slice(cells.length).map((item) => this._cell(item)));
     }
   }
 
@@ -167,6 +178,24 @@ export class LiveList<T> {
    * leaves the view as it is, so only that entry's readers re-render.
    */
   filtered(test: (value: T) => boolean): IComputedValue<readonly Cell<T>[]> {
-    return computed(() => this._cells.filter((cell) => test(cell.value)), { equals: sameCells });
+    const view = this._tests.length;
+    this._tests.push(test);
+    for (const cell of this._cells) cell.passes[view] = observable.box(test(cell.value));
+    // each entry's membership is its own observable: a replaced value that still passes
+    // changes nothing the view depends on, so the view is not even recomputed
+    return computed(() => this._cells.filter((cell) => cell.passes[view].get()), {
+      equals: sameCells,
+    });
+  }
+
+  private _cell(item: T): Cell<T> {
+    const cell = new Cell(item);
+    for (const test of this._tests) cell.passes.push(observable.box(test(item)));
+    return cell;
+  }
+
+  private _set(cell: Cell<T>, value: T): void {
+    cell.set(value);
+    this._tests.forEach((test, view) => cell.passes[view].set(test(value)));
   }
 }

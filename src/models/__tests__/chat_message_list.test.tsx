@@ -30,6 +30,30 @@ afterEach(() => {
 });
 
 describe('ChatMessageList', () => {
+  it('does not recompute the shown view for a replaced value that still passes, however long the list', () => {
+    const messages = Array.from({ length: 2000 }, (_, i) =>
+      message(i % 2 ? ChatRole.user : ChatRole.assistant, `m${i}`),
+    );
+    const list = new ChatMessageList(messages);
+    let computed = 0;
+    const seen = list.filtered((m) => {
+      computed++;
+      return m.role !== ChatRole.system;
+    });
+    const stop = reaction(
+      () => seen.get().length,
+      () => {},
+    );
+    computed = 0;
+    for (let i = 0; i < 50; i++) {
+      runInAction(() => list.updateAt(-1, (m) => m.copyWith({ content: `${m.content} w${i}` })));
+    }
+    // one test of the replaced value per word, no pass over the list
+    expect(computed).toBe(50);
+    expect(seen.get()).toHaveLength(2000);
+    stop();
+  });
+
   it('shows every message but system and deleted ones, and changes that view only when one joins or leaves', () => {
     const list = new ChatMessageList([
       message(ChatRole.system, 'prompt'),
