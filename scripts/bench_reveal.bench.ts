@@ -118,7 +118,11 @@ it('reveal and snapshot handling by chat length', async () => {
     if (reads < 0) out('');
   }
   out('(per revealed word: the reveal after its first snapshot, over its words, the pauses on the');
-  out(' fake clock; list work: replacing the growing entry, with a view on the shown list and one on');
-  out(' the bubble; per snapshot end to end: a backend write (with its read of the document) to the');
+  out(
+    ' fake clock; list work: replacing the growing entry, with a view on the shown list and one on',
+  );
+  out(
+    ' the bubble; per snapshot end to end: a backend write (with its read of the document) to the',
+  );
   out(' handled snapshot in the offline database; mapping: the document read into a chat record)');
 });

@@ -89,7 +89,9 @@ function hash(text: string): number {
 function groupMembers(chat: DocumentData): string[] {
   if (chat['is_group_chat'] !== true) return [];
   const names = chat['character_names_for_group_chat'];
-  return Array.isArray(names) ? names.filter((n): n is string => typeof n === 'string' && n !== '') : [];
+  return Array.isArray(names)
+    ? names.filter((n): n is string => typeof n === 'string' && n !== '')
+    : [];
 }
 
 /**

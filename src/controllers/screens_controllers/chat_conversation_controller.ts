@@ -180,9 +180,9 @@ interface EventOptions {
  * to the top of the user's lists. Each screen's controller adds its own start-up,
  * sending and snapshot handling.
  */
-export abstract class ChatConversationController<B extends ChatboxControllerBase = ChatboxControllerBase>
-  implements Lifecycle
-{
+export abstract class ChatConversationController<
+  B extends ChatboxControllerBase = ChatboxControllerBase,
+> implements Lifecycle {
   // State read by the views and the chat actions.
 
   /** The chat; replaced by every document snapshot once the listener runs. */
@@ -299,10 +299,13 @@ export abstract class ChatConversationController<B extends ChatboxControllerBase
 
   abstract onInit(): void;
 
+  /** Whether an answer to the user's last send may still be on its way. */
+  protected _mayAwaitAnswer(): boolean {
+    return this.isWaitingForAnswer || this.answerEntryOpen || this.typeWriterInProgress;
+  }
+
   onClose(): void {
-    const unanswered =
-      this.chatStarted &&
-      (this.isWaitingForAnswer || this.answerEntryOpen || this.typeWriterInProgress);
+    const unanswered = this.chatStarted && this._mayAwaitAnswer();
     this.pageClosed = true;
     this._cancelGreeting?.();
     this._cancelGreeting = null;
@@ -579,7 +582,10 @@ export abstract class ChatConversationController<B extends ChatboxControllerBase
     const suggestion = this.suggestions[index];
     if (suggestion === undefined) return;
     this._logChatEvent(VantorEvents.clickSuggestion, {
-      properties: [VantorEventProperty.text('whichSuggestion', suggestion), ...this._getProperties()],
+      properties: [
+        VantorEventProperty.text('whichSuggestion', suggestion),
+        ...this._getProperties(),
+      ],
     });
     const box = this.chatboxController;
     if (!box) return;
@@ -609,7 +615,10 @@ export abstract class ChatConversationController<B extends ChatboxControllerBase
    * Whether the connection is down; then the no-connection popup repeats `retry` on
    * confirm. A `text` not sent in the end goes back into the chat box.
    */
-  protected async _refusedOffline(text: string | null, retry: () => Promise<void>): Promise<boolean> {
+  protected async _refusedOffline(
+    text: string | null,
+    retry: () => Promise<void>,
+  ): Promise<boolean> {
     if (!ConnectivityHelper.instance.isOffline) return false;
     const unsent = text === null ? [] : [text];
     if (Overlays.isBottomSheetOpen) {

@@ -13,10 +13,7 @@ import { ChatboxController } from '../../screens/chat/chatbox_controller';
 import { HiveService } from '../../services/hive/hive_service';
 import { VantorEventProperty } from '../../vantor/models/vantor_event';
 import { NTPService } from '../../vantor/services/ntp_service';
-import {
-  ChatConversationController,
-  isNewSnapshot,
-} from './chat_conversation_controller';
+import { ChatConversationController, isNewSnapshot } from './chat_conversation_controller';
 
 /**
  * The single chat screen ("/chat"): group chats, chats with the user's own characters,
@@ -249,6 +246,11 @@ export class ChatScreenController extends ChatConversationController<ChatboxCont
   }
 
   // Receiving
+
+  protected override _mayAwaitAnswer(): boolean {
+    // a group chat shows no waiting: any send may still be answered
+    return super._mayAwaitAnswer() || this.isMessageSent;
+  }
 
   protected override _onRevealStart(): void {
     this._act(() => {

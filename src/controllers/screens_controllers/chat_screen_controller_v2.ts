@@ -184,7 +184,12 @@ export class ChatScreenControllerV2 extends ChatConversationController<ChatboxCo
     const opened = new Promise<void>((resolve) => {
       markOpened = resolve;
     });
-    const window: SendWindow = { collecting: true, generation: this._generation, opened, markOpened };
+    const window: SendWindow = {
+      collecting: true,
+      generation: this._generation,
+      opened,
+      markOpened,
+    };
     this._window = window;
     return window;
   }
@@ -360,7 +365,9 @@ export class ChatScreenControllerV2 extends ChatConversationController<ChatboxCo
       this._answerEnded();
       const last = messages!.at(-1)!;
       if (last.action !== ChatAction.image) {
-        void this.addMessageWithTypewriteAnimationStream(last.copyWith({ date: networkNowTimestamp() }));
+        void this.addMessageWithTypewriteAnimationStream(
+          last.copyWith({ date: networkNowTimestamp() }),
+        );
         this._sendMessageReceivedEvent('success');
       }
     } else if (isNew && status === ChatStatus.waiting) {
@@ -387,10 +394,17 @@ export class ChatScreenControllerV2 extends ChatConversationController<ChatboxCo
     const last = messages.at(-1)!;
     const awaited =
       this.isWaitingForAnswer && !this._collectingWindow && this._unwritten.size === 0;
-    if (awaited && answered && last.role === ChatRole.assistant && last.action !== ChatAction.image) {
+    if (
+      awaited &&
+      answered &&
+      last.role === ChatRole.assistant &&
+      last.action !== ChatAction.image
+    ) {
       this._showDocumentMessages(messages.slice(0, -1));
       this._answerEnded();
-      void this.addMessageWithTypewriteAnimationStream(last.copyWith({ date: networkNowTimestamp() }));
+      void this.addMessageWithTypewriteAnimationStream(
+        last.copyWith({ date: networkNowTimestamp() }),
+      );
       this._sendMessageReceivedEvent('success');
       return;
     }

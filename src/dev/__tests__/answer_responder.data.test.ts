@@ -53,7 +53,9 @@ describe('answer responder', () => {
     }
     expect(speakers.size).toBeGreaterThan(1);
     // a one-to-one chat has no speaker prefix
-    expect(defaultAnswerText({ name: 'Team', messages: [userMessage('q', 1)] })).not.toMatch(/^\w+: /);
+    expect(defaultAnswerText({ name: 'Team', messages: [userMessage('q', 1)] })).not.toMatch(
+      /^\w+: /,
+    );
   });
 
   it('answers a request made while it was answering, after the first answer', async () => {

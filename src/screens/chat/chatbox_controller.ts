@@ -2,7 +2,11 @@ import { makeObservable, observable, reaction, runInAction } from 'mobx';
 
 import { ChatScreenController } from '../../controllers/screens_controllers/chat_screen_controller';
 import { Get } from '../../core/get';
-import { ChatboxControllerBase, ChatboxState, type ChatboxSendTarget } from './chatbox_controller_base';
+import {
+  ChatboxControllerBase,
+  ChatboxState,
+  type ChatboxSendTarget,
+} from './chatbox_controller_base';
 
 export { ChatboxState } from './chatbox_controller_base';
 

@@ -5,7 +5,11 @@ import { Get } from '../../core/get';
 import { Scheduler } from '../../core/scheduler';
 import { h } from '../../core/screen_util';
 import { DeviceKeyboard } from '../../platform/keyboard';
-import { ChatboxControllerBase, ChatboxState, type ChatboxSendTarget } from './chatbox_controller_base';
+import {
+  ChatboxControllerBase,
+  ChatboxState,
+  type ChatboxSendTarget,
+} from './chatbox_controller_base';
 
 export { ChatboxState } from './chatbox_controller_base';
 

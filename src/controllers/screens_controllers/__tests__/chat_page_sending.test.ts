@@ -78,7 +78,10 @@ describe('held-back messages', () => {
     box.setText('still typing');
     await settle(1500);
     // the user is still typing: nothing written yet, all three shown
-    expect(await storedContents(page.chatModel.id)).toEqual(['You are a chef.', 'Greeting one here']);
+    expect(await storedContents(page.chatModel.id)).toEqual([
+      'You are a chef.',
+      'Greeting one here',
+    ]);
     expect(shownContents(page)).toEqual(['Greeting one here', 'one', 'two', 'three']);
     expect(page.isHoldingMessages).toBe(true);
     box.setText('');
@@ -163,7 +166,8 @@ describe('held-back messages', () => {
     expect(contents(batch.mock.calls)).toEqual([['held']]);
     // the first test comes at the end of the delay, then every 100 ms
     const delayEnd = 50 + page.delayDuration;
-    const expected = pause <= delayEnd ? delayEnd : delayEnd + Math.ceil((pause - delayEnd) / 100) * 100;
+    const expected =
+      pause <= delayEnd ? delayEnd : delayEnd + Math.ceil((pause - delayEnd) / 100) * 100;
     expect(writtenAt - expected).toBeGreaterThanOrEqual(0);
     expect(writtenAt - expected).toBeLessThanOrEqual(1);
   });
@@ -199,7 +203,9 @@ describe('no lost message, no page stuck waiting', () => {
   it('a failed write leaves the page able to send, the text back in the box and the user told', async () => {
     holding(true, '800', '800');
     // a chat id the database refuses: every write into it fails
-    const { page, box } = openPage(freshChat({ id: 'a/b', messages: [assistantMessage('Earlier')] }));
+    const { page, box } = openPage(
+      freshChat({ id: 'a/b', messages: [assistantMessage('Earlier')] }),
+    );
     await settle(100);
     typeAndSend(box, 'will fail');
     await settle(1000);
@@ -317,7 +323,7 @@ describe('without a connection', () => {
     expect(contents(single.mock.calls)).toEqual([['offline two']]);
   });
 
-  it('on the single screen a parked release waits for the popup\'s confirm', async () => {
+  it("on the single screen a parked release waits for the popup's confirm", async () => {
     const { screen, box } = openSingle({ chatModel: freshChat() });
     await settle(1500);
     typeAndSend(box, 'parked');
@@ -398,17 +404,30 @@ describe('a reset chat', () => {
     const newId = page.chatModel.id!;
     expect(newId).not.toBe(oldId);
     expect(await storedContents(oldId)).toEqual(before);
-    expect(await storedContents(newId)).toEqual(['You are a chef.', 'Greeting two here', 'new chat']);
+    expect(await storedContents(newId)).toEqual([
+      'You are a chef.',
+      'Greeting two here',
+      'new chat',
+    ]);
   });
 });
 
 describe('bad documents', () => {
   it('ignores a snapshot without a message list, with an unknown status or an empty list', async () => {
     const stored = [userMessage('hi'), assistantMessage('there')];
-    await storeChat('9', { ...freshChat({ id: '9', messages: stored }).toJson(), status: 'COMPLETED' });
+    await storeChat('9', {
+      ...freshChat({ id: '9', messages: stored }).toJson(),
+      status: 'COMPLETED',
+    });
     const { page, box } = openPage(freshChat({ id: '9', messages: stored }));
     await settle(100);
-    for (const change of [{ messages: 'not a list' }, { status: 'SOMETHING_ELSE' }, { messages: [] }]) {
+    for (const change of [
+      { messages: 'not a list' },
+      { messages: [...stored.map((m) => m.toJson()), 'not a message'] },
+      { status: 5 },
+      { status: 'SOMETHING_ELSE' },
+      { messages: [] },
+    ]) {
       await backendWrite('9', () => change);
     }
     expect(shownContents(page)).toEqual(['hi', 'there']);

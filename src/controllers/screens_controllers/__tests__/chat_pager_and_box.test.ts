@@ -37,7 +37,9 @@ afterEach(async () => {
 
 describe('the chat pager', () => {
   const chats = () =>
-    Array.from({ length: 5 }, (_, i) => freshChat({ id: `c${i}`, characterId: `ch${i}`, name: `N${i}` }));
+    Array.from({ length: 5 }, (_, i) =>
+      freshChat({ id: `c${i}`, characterId: `ch${i}`, name: `N${i}` }),
+    );
 
   it('opens on "index", hands "message" to that page only and logs each swipe', () => {
     const pager = new BaseChatScreenController({
@@ -76,7 +78,7 @@ describe('the chat pager', () => {
     expect(pager.currentPageIndex).toBe(0);
   });
 
-  it('takes the defaults for missing arguments and keeps the feed\'s own list', () => {
+  it("takes the defaults for missing arguments and keeps the feed's own list", () => {
     const empty = new BaseChatScreenController({});
     expect(empty.chatModels).toHaveLength(0);
     expect(empty.initialPageIndex).toBe(0);
@@ -162,7 +164,10 @@ describe('the greeting rotation', () => {
     HiveService.instance.setCharactersFirstMessages('chef');
     HiveService.instance.setCharactersFirstMessages('chef');
     const own = freshChat({ createdByUser: true, firstMessage: 'I made this' });
-    expect([nextCharacterGreeting(own), nextCharacterGreeting(own)]).toEqual(['I made this', 'I made this']);
+    expect([nextCharacterGreeting(own), nextCharacterGreeting(own)]).toEqual([
+      'I made this',
+      'I made this',
+    ]);
     expect(HiveService.instance.charactersFirstMessageIndex).toEqual({ chef: 1 });
   });
 
@@ -312,21 +317,26 @@ describe('the chat box', () => {
     [ChatboxState.big, 'max', -100, 500, ChatboxState.big],
     [ChatboxState.small, 'min', -100, 1.2, ChatboxState.big],
     [ChatboxState.initial, 'min', -100, 500, ChatboxState.initial],
-  ] as const)('a drag on a %s box (lower bound %s, velocity %d, max %d) ends %s', async (state, lower, v, max, expected) => {
-    const { box } = openPage(freshChat());
-    await settle(10);
-    const min = ChatboxControllerBase.minHeight;
-    box.chatboxState = state;
-    box.maxHeight = max === 1.2 ? min * 1.2 : max;
-    box.currentMinHeight = lower === 'min' ? min : box.maxHeight;
-    const unfocus = jest.spyOn(box.focusNode, 'unfocus');
-    box.onVerticalDragStart();
-    if (state !== ChatboxState.initial) expect(box.chatboxState).toBe(ChatboxState.dragging);
-    box.onVerticalDragUpdate();
-    box.onVerticalDragEnd(v);
-    expect(box.chatboxState).toBe(expected);
-    expect(unfocus).toHaveBeenCalledTimes(expected === ChatboxState.initial && state !== ChatboxState.initial ? 1 : 0);
-  });
+  ] as const)(
+    'a drag on a %s box (lower bound %s, velocity %d, max %d) ends %s',
+    async (state, lower, v, max, expected) => {
+      const { box } = openPage(freshChat());
+      await settle(10);
+      const min = ChatboxControllerBase.minHeight;
+      box.chatboxState = state;
+      box.maxHeight = max === 1.2 ? min * 1.2 : max;
+      box.currentMinHeight = lower === 'min' ? min : box.maxHeight;
+      const unfocus = jest.spyOn(box.focusNode, 'unfocus');
+      box.onVerticalDragStart();
+      if (state !== ChatboxState.initial) expect(box.chatboxState).toBe(ChatboxState.dragging);
+      box.onVerticalDragUpdate();
+      box.onVerticalDragEnd(v);
+      expect(box.chatboxState).toBe(expected);
+      expect(unfocus).toHaveBeenCalledTimes(
+        expected === ChatboxState.initial && state !== ChatboxState.initial ? 1 : 0,
+      );
+    },
+  );
 
   it('gives the page its measured height after the frame, h(52) before any layout', async () => {
     const { page, box } = openPage(freshChat());
@@ -340,7 +350,7 @@ describe('the chat box', () => {
     expect(page.chatboxHeight).toBe(88);
   });
 
-  it('of the single screen follows the field\'s focus and refuses sends while an answer is awaited', async () => {
+  it("of the single screen follows the field's focus and refuses sends while an answer is awaited", async () => {
     const { screen, box } = openSingle({ chatModel: freshChat() });
     const offset = jest.spyOn(screen, 'catchKeyboardOffset');
     await settle(1000);

@@ -13,6 +13,7 @@ import {
   backendMessage,
   backendReplaceLast,
   type ChatEnv,
+  closeRoute,
   configWith,
   freshChat,
   named,
@@ -138,7 +139,7 @@ describe('parked messages', () => {
 });
 
 describe('group chats', () => {
-  it('shows an answer that directly follows the user\'s message as it arrives, then its growing text', async () => {
+  it("shows an answer that directly follows the user's message as it arrives, then its growing text", async () => {
     const { screen, box } = openSingle({ chatModel: groupChat() });
     await settle(1500);
     typeAndSend(box, 'who is there?');
@@ -151,6 +152,20 @@ describe('group chats', () => {
     await backendReplaceLast(id, backendMessage('Bob: I am here, and so is Ada.'), 'COMPLETED');
     expect(shownContents(screen).at(-1)).toBe('Bob: I am here, and so is Ada.');
     expect(named(env.events, 'message_received').map((e) => e.result)).toEqual(['success']);
+  });
+
+  it('moves a group chat left before its answer to the front once the answer completes', async () => {
+    const { screen, box } = openSingle({ chatModel: groupChat() });
+    await settle(1500);
+    typeAndSend(box, 'bye for now');
+    await settle(1200);
+    const id = screen.chatModel.id;
+    closeRoute();
+    UserHelper.instance.chats.replace([]);
+    await backendAppend(id, backendMessage('Cy: see you'), 'COMPLETED');
+    await settle(100);
+    expect(UserHelper.instance.chats.map((c) => c.id)).toEqual([id]);
+    expect(shownContents(screen).at(-1)).toBe('bye for now');
   });
 
   it('answers a group chat through the responder with a member speaking first', async () => {
@@ -177,19 +192,22 @@ describe('group chats', () => {
   });
 
   it('runs in group mode for a stored group chat, with the stored images unless the route gives some', () => {
-    const stored = openSingle({ chatModel: groupChat(['Ada', 'Bob']), fromGroupChatScreen: false }).screen;
+    const stored = openSingle({
+      chatModel: groupChat(['Ada', 'Bob']),
+      fromGroupChatScreen: false,
+    }).screen;
     expect(stored.groupMode).toBe(true);
     expect([...stored.groupImageUrls]).toEqual(['https://x/Ada.png', 'https://x/Bob.png']);
     expect(stored.groupCharacterNames).toEqual(['Ada', 'Bob']);
   });
 
-  it('takes the route\'s images first', () => {
+  it("takes the route's images first", () => {
     const { screen } = openSingle({ chatModel: groupChat(), imageUrls: ['https://r/1.png'] });
     expect([...screen.groupImageUrls]).toEqual(['https://r/1.png']);
   });
 });
 
-describe('the single screen\'s list and snapshots', () => {
+describe("the single screen's list and snapshots", () => {
   it('opens a stored chat at its end: six jumps, 20 ms apart', async () => {
     const { screen } = openSingle({
       chatModel: freshChat({ id: 's1', messages: [userMessage('a'), assistantMessage('b')] }),
@@ -217,7 +235,7 @@ describe('the single screen\'s list and snapshots', () => {
     expect(screen.isKeyboardVisible).toBe(false);
   });
 
-  it('takes the document\'s messages from a snapshot that is not new, keeping a message not yet written', async () => {
+  it("takes the document's messages from a snapshot that is not new, keeping a message not yet written", async () => {
     const { screen, box } = openSingle({ chatModel: freshChat() });
     await settle(1500);
     typeAndSend(box, 'first');
@@ -229,10 +247,20 @@ describe('the single screen\'s list and snapshots', () => {
     await settle(200);
     // a change of the document while "second" waits for its delay
     await backendReplaceLast(id, backendMessage('Answer one, edited'), 'COMPLETED');
-    expect(shownContents(screen)).toEqual(['Greeting one here', 'first', 'Answer one, edited', 'second']);
+    expect(shownContents(screen)).toEqual([
+      'Greeting one here',
+      'first',
+      'Answer one, edited',
+      'second',
+    ]);
     await settle(1200);
     expect((await storedContents(id)).at(-1)).toBe('second');
-    expect(shownContents(screen)).toEqual(['Greeting one here', 'first', 'Answer one, edited', 'second']);
+    expect(shownContents(screen)).toEqual([
+      'Greeting one here',
+      'first',
+      'Answer one, edited',
+      'second',
+    ]);
   });
 
   it('ends the waiting on "FAILED" and moves only the user\'s list on "COMPLETED"', async () => {
@@ -284,19 +312,22 @@ describe('scrolling to the newest end', () => {
     [500, 200],
     [5000, 1000],
     [30000, 4000],
-  ])('takes a fifth of a distance of %d px in ms, within 200 and 4000: %d', async (distance, ms) => {
-    const { page } = openPage(freshChat());
-    const { screen } = openSingle({ chatModel: freshChat() });
-    const pageRequests = attachList(page);
-    const screenRequests = attachList(screen);
-    page.scrollController.onScroll(distance, distance + 100);
-    screen.scrollController.onScroll(0, distance);
-    page.animateToEndOfChat();
-    screen.animateToEndOfChat();
-    expect(pageRequests.at(-1)).toMatchObject({ offset: 0, durationMs: ms });
-    expect(screenRequests.at(-1)).toMatchObject({ offset: distance, durationMs: ms });
-    await settle(10);
-  });
+  ])(
+    'takes a fifth of a distance of %d px in ms, within 200 and 4000: %d',
+    async (distance, ms) => {
+      const { page } = openPage(freshChat());
+      const { screen } = openSingle({ chatModel: freshChat() });
+      const pageRequests = attachList(page);
+      const screenRequests = attachList(screen);
+      page.scrollController.onScroll(distance, distance + 100);
+      screen.scrollController.onScroll(0, distance);
+      page.animateToEndOfChat();
+      screen.animateToEndOfChat();
+      expect(pageRequests.at(-1)).toMatchObject({ offset: 0, durationMs: ms });
+      expect(screenRequests.at(-1)).toMatchObject({ offset: distance, durationMs: ms });
+      await settle(10);
+    },
+  );
 
   it('follows a reveal only within 150 px of the end and while the reader does not scroll', async () => {
     const { page } = openPage(freshChat());
@@ -341,7 +372,9 @@ describe('the message-actions hint', () => {
 
 it('opening a stored chat writes nothing into its document', async () => {
   await storeChat('z', { ...freshChat({ id: 'z' }).toJson(), status: 'COMPLETED' });
-  const { screen } = openSingle({ chatModel: freshChat({ id: 'z', messages: [userMessage('a')] }) });
+  const { screen } = openSingle({
+    chatModel: freshChat({ id: 'z', messages: [userMessage('a')] }),
+  });
   await settle(500);
   expect(screen.chatModel.status).toBe(ChatStatus.completed);
   expect(await storedContents('z')).toEqual([]);
