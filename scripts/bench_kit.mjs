@@ -1,25 +1,4 @@
 // Runs the kit's event-logging benchmark under the unit-test module set-up and prints its figures.
-import { spawnSync } from 'node:child_process';
-import { createRequire } from 'node:module';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { runUnitBench } from './bench/unit_bench.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const require = createRequire(import.meta.url);
-const base = require(path.join(root, 'jest.config.js'));
-const unit = base.projects.find((p) => p.displayName === 'unit');
-
-const config = {
-  ...unit,
-  displayName: 'bench',
-  rootDir: root,
-  testMatch: ['<rootDir>/scripts/bench_kit.bench.ts'],
-  testPathIgnorePatterns: ['/node_modules/'],
-};
-
-const result = spawnSync(
-  path.join(root, 'node_modules', '.bin', 'jest'),
-  ['--config', JSON.stringify(config), '--runInBand', '--silent=false', '--verbose=false'],
-  { cwd: root, stdio: 'inherit' },
-);
-process.exit(result.status ?? 1);
+runUnitBench('scripts/bench_kit.bench.ts');
