@@ -16,6 +16,7 @@ import {
 } from '../src/controllers/screens_controllers/__tests__/chat_test_env';
 import { ChatModel } from '../src/models/chat_model';
 import { Random } from '../src/platform/random';
+import { replaceForTest } from '../test_support/seams';
 
 const SIZES = [100, 500, 2000];
 const WORDS = 300;
@@ -40,7 +41,7 @@ beforeEach(async () => {
   await setUpChatEnv();
   // real wall time for the figures; the fake clock drives the app's waits
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
-  Random.setSource(() => 0.5);
+  replaceForTest(Random, () => 0.5);
 });
 
 afterEach(async () => {
