@@ -438,6 +438,55 @@ put(
   put('assets/images/photos/review_popup_bg.png', img);
 }
 
+// character creation
+icon(
+  'arrow_left',
+  (img) =>
+    fill(
+      img,
+      union(
+        seg(0.22, 0.5, 0.8, 0.5, 0.09),
+        lines(
+          [
+            [0.46, 0.24],
+            [0.2, 0.5],
+            [0.46, 0.76],
+          ],
+          0.09,
+        ),
+      ),
+      W,
+    ),
+  72,
+);
+{
+  // a soft disc with a camera and a plus badge, drawn at 3x of 120 units
+  const img = image(360);
+  fill(img, circle(0.5, 0.5, 0.49), diagonal(0x8f5cff, 0x4a2bd1));
+  fill(img, ring(0.5, 0.5, 0.47, 0.012), rgba(0xffffff, 0.35));
+  const camera = cameraGlyph(0.05);
+  fill(img, { box: camera.box, inside: (x, y) => camera.inside((x - 0.2) / 0.6, (y - 0.2) / 0.6) }, W);
+  fill(img, circle(0.78, 0.78, 0.16), W);
+  fill(img, union(seg(0.78, 0.7, 0.78, 0.86, 0.045), seg(0.7, 0.78, 0.86, 0.78, 0.045)), hex(0x4a2bd1));
+  put('assets/images/photos/add_photo_icon.png', img);
+}
+{
+  // sparkles above the success sheet's photo: 335 x 180 units at 3x
+  const img = image(1005, 540);
+  const h = 540 / 1005;
+  const gold = diagonal(0xffe082, 0xffa000);
+  const spots = [
+    [0.12, 0.3, 0.035], [0.24, 0.12, 0.02], [0.3, 0.42, 0.016], [0.7, 0.1, 0.024],
+    [0.78, 0.36, 0.038], [0.9, 0.18, 0.018], [0.62, 0.46, 0.014], [0.4, 0.06, 0.014],
+  ];
+  for (const [x, y, size] of spots) fill(img, star(x, y * h * 1.6, size, size * 0.28, 4), gold);
+  let seed = 11;
+  const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  for (let i = 0; i < 26; i++)
+    fill(img, circle(rnd(), rnd() * h, 0.002 + rnd() * 0.004), rgba(0xffffff, 0.35 + rnd() * 0.5));
+  put('assets/images/icons/start_stars.png', img);
+}
+
 // logos: the ten app icons and the light splash background
 const iconColors = [
   [0x1c1c1e, 0x3a3a3c],

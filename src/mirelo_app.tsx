@@ -125,7 +125,10 @@ export const appRoutes: readonly RouteDefinition[] = [
   { name: Routes.homeCreateScreen, component: lazyScreen(placeholders, 'CreateScreen') },
   {
     name: Routes.createNewCharacterScreen,
-    component: lazyScreen(placeholders, 'CreateNewCharacterScreen'),
+    component: lazyScreen(
+      () => import('./screens/create/create_new_character_screen'),
+      'CreateNewCharacterScreen',
+    ),
   },
   {
     name: Routes.createNewCharacterScreenV2,

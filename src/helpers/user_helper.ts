@@ -99,13 +99,30 @@ export class UserHelper {
     });
   }
 
-  /** Adds a created character at the front (the character's own document is already written). */
-  addUserCharacter(character: CharacterConfig): void {
+  /**
+   * Adds a created character at the front (the character's own document is already
+   * written) and appends it to "characters" of the user document, so another install of
+   * the same user finds it. Resolves with the cloud write's success; the local list does
+   * not wait for it.
+   */
+  addUserCharacter(character: CharacterConfig): Promise<boolean> {
     runInAction(() => {
       this.userCharacters.unshift(character);
       this._counts.createdCharacterCount += 1;
     });
     this._storeCharacters();
+    return this._appendCharacterToUserDocument(character);
+  }
+
+  /** The stored list is oldest first (a load reverses it). */
+  private async _appendCharacterToUserDocument(character: CharacterConfig): Promise<boolean> {
+    try {
+      await FirestoreService.appendToUserDocumentList('characters', character.toJson());
+      return true;
+    } catch (e) {
+      DeveloperLog.write('Error adding character: ' + errorText(e));
+      return false;
+    }
   }
 
   /** Removes every character with that id and writes the remaining list to the user document. */

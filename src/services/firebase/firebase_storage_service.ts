@@ -1,5 +1,6 @@
 import type { FirebaseStorage } from 'firebase/storage';
 import { FirebasePlatform } from '../../platform/firebase_app';
+import { keepPhotoOnDevice } from '../../platform/photo_keeper';
 import { DeveloperLog } from '../../platform/developer_log';
 import { Random } from '../../platform/random';
 import { Settings } from '../../platform/settings';
@@ -125,6 +126,11 @@ interface Parts {
   reader: PhotoFileReader;
   userContent: PhotoBucket;
   tempImages: PhotoBucket;
+  /**
+   * Without a cloud project a character photo stays on the device: this gives the
+   * address the character keeps instead of a download address.
+   */
+  keepOnDevice: ((file: PhotoFile) => Promise<string>) | null;
 }
 
 let _parts: Partial<Parts> | undefined;
@@ -159,6 +165,7 @@ export class StorageService {
   private readonly _reader: PhotoFileReader;
   private readonly _vantorId: string;
   private readonly _usedNames = new Set<string>();
+  private readonly _keepOnDevice: Parts['keepOnDevice'];
 
   private constructor() {
     const s = Settings.get();
@@ -168,11 +175,18 @@ export class StorageService {
       parts.userContent ?? new FirebasePhotoBucket(s.storageUserContentBucket);
     this.tempImagesBucket = parts.tempImages ?? new FirebasePhotoBucket(s.storageTempImagesBucket);
     this._vantorId = Vantor.instance.vantorId;
+    this._keepOnDevice =
+      parts.keepOnDevice !== undefined
+        ? parts.keepOnDevice
+        : parts.userContent === undefined && FirebasePlatform.isLocalMode
+          ? keepPhotoOnDevice
+          : null;
   }
 
   /** character-photos/{kit user id}/{prefix}_{4 digits}.jpg; null on any failure. */
   async uploadCharacterPhotoAndGetUrl(file: PhotoFile, prefix: string): Promise<string | null> {
     try {
+      if (this._keepOnDevice) return await this._keepOnDevice(file);
       const bytes = await this._reader.read(file);
       return await this._upload(await this._characterPhotoPath(prefix), bytes);
     } catch (e) {

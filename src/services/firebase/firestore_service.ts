@@ -1,4 +1,5 @@
 import {
+  arrayUnion,
   collection,
   doc,
   getDoc,
@@ -223,6 +224,12 @@ export class FirestoreService {
   static async updateUserDocument(fields: DocumentData): Promise<void> {
     const ref = FirestoreService.currentSpace().userDoc;
     await FirestoreService.commit(ref, updateDoc(ref, fields));
+  }
+
+  /** Appends one entry to a list field of the current space's user document (once). */
+  static async appendToUserDocumentList(field: string, entry: DocumentData): Promise<void> {
+    const ref = FirestoreService.currentSpace().userDoc;
+    await FirestoreService.commit(ref, updateDoc(ref, { [field]: arrayUnion(entry) }));
   }
 
   /** Merges fields into the device space's user document; resolves once written. */

@@ -14,6 +14,16 @@ export class NavigationService {
     void Nav.offAllNamed(Routes.mainScreen);
   }
 
+  /**
+   * Opens the creation wizard the configuration's "creation_type" selects: the
+   * type-driven one for "v2", else the three-page one.
+   */
+  static navigateCreateCharacterScreen(): Promise<unknown> {
+    return ConfigHelper.instance.creatationCharacterType === 'v2'
+      ? Nav.toNamed(Routes.createNewCharacterScreenV2)
+      : Nav.toNamed(Routes.createNewCharacterScreen);
+  }
+
   static getOnboardingRoute():
     typeof Routes.onboarding | typeof Routes.onboardingV2 | typeof Routes.onboardingV3 {
     const type = ConfigHelper.instance.onboardingType;

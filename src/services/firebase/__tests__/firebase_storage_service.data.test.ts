@@ -143,6 +143,19 @@ describe('StorageService', () => {
     ]);
   });
 
+  it('keeps the photo on the device instead of uploading when told to', async () => {
+    StorageService.installForTests({
+      reader: new MemoryFiles({}),
+      userContent: bucket,
+      tempImages: bucket,
+      keepOnDevice: async (file) => `data:image/jpeg;base64,kept-${String(file)}`,
+    });
+    expect(await StorageService.instance.uploadCharacterPhotoAndGetUrl('blob:x', 'Luna')).toBe(
+      'data:image/jpeg;base64,kept-blob:x',
+    );
+    expect(bucket.objects.size).toBe(0);
+  });
+
   it('uploads the profile photo to its one fixed path', async () => {
     const url = await StorageService.instance.uploadProfilePhotoAndGetUrl({ uri: 'file:///a.jpg' });
     expect([...bucket.objects.keys()]).toEqual(['profile-photos/kit-9/profile_photo.jpg']);
