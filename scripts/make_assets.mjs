@@ -465,9 +465,17 @@ icon(
   fill(img, circle(0.5, 0.5, 0.49), diagonal(0x8f5cff, 0x4a2bd1));
   fill(img, ring(0.5, 0.5, 0.47, 0.012), rgba(0xffffff, 0.35));
   const camera = cameraGlyph(0.05);
-  fill(img, { box: camera.box, inside: (x, y) => camera.inside((x - 0.2) / 0.6, (y - 0.2) / 0.6) }, W);
+  fill(
+    img,
+    { box: camera.box, inside: (x, y) => camera.inside((x - 0.2) / 0.6, (y - 0.2) / 0.6) },
+    W,
+  );
   fill(img, circle(0.78, 0.78, 0.16), W);
-  fill(img, union(seg(0.78, 0.7, 0.78, 0.86, 0.045), seg(0.7, 0.78, 0.86, 0.78, 0.045)), hex(0x4a2bd1));
+  fill(
+    img,
+    union(seg(0.78, 0.7, 0.78, 0.86, 0.045), seg(0.7, 0.78, 0.86, 0.78, 0.045)),
+    hex(0x4a2bd1),
+  );
   put('assets/images/photos/add_photo_icon.png', img);
 }
 {
@@ -476,8 +484,14 @@ icon(
   const h = 540 / 1005;
   const gold = diagonal(0xffe082, 0xffa000);
   const spots = [
-    [0.12, 0.3, 0.035], [0.24, 0.12, 0.02], [0.3, 0.42, 0.016], [0.7, 0.1, 0.024],
-    [0.78, 0.36, 0.038], [0.9, 0.18, 0.018], [0.62, 0.46, 0.014], [0.4, 0.06, 0.014],
+    [0.12, 0.3, 0.035],
+    [0.24, 0.12, 0.02],
+    [0.3, 0.42, 0.016],
+    [0.7, 0.1, 0.024],
+    [0.78, 0.36, 0.038],
+    [0.9, 0.18, 0.018],
+    [0.62, 0.46, 0.014],
+    [0.4, 0.06, 0.014],
   ];
   for (const [x, y, size] of spots) fill(img, star(x, y * h * 1.6, size, size * 0.28, 4), gold);
   let seed = 11;

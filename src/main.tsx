@@ -148,6 +148,7 @@ export async function startUp(): Promise<void> {
     // with a cloud project never loads it)
     if (Settings.isLocalMode()) {
       import('./dev/answer_responder').then((m) => m.startAnswerResponder(), reportUncaught);
+      import('./dev/dev_entry_points').then((m) => m.installDevEntryPoints(), reportUncaught);
     }
     runInAction(() => startState.set({ kind: 'ready' }));
   } catch (e) {

@@ -132,7 +132,10 @@ export const appRoutes: readonly RouteDefinition[] = [
   },
   {
     name: Routes.createNewCharacterScreenV2,
-    component: lazyScreen(placeholders, 'CreateNewCharacterScreenV2'),
+    component: lazyScreen(
+      () => import('./screens/create/create_new_character_screen_v2'),
+      'CreateNewCharacterScreenV2',
+    ),
   },
   { name: Routes.signInScreen, component: lazyScreen(placeholders, 'SignInScreen') },
   { name: Routes.signUpScreen, component: lazyScreen(placeholders, 'SignUpScreen') },

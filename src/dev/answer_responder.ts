@@ -94,23 +94,40 @@ function groupMembers(chat: DocumentData): string[] {
     : [];
 }
 
+function textField(chat: DocumentData, key: string): string {
+  const value = chat[key];
+  return typeof value === 'string' ? value : '';
+}
+
+function userMessageCount(chat: DocumentData): number {
+  const messages = Array.isArray(chat['messages']) ? (chat['messages'] as unknown[]) : [];
+  return messages.filter((m) => (m as { role?: unknown } | null)?.role === 'user').length;
+}
+
+const clip = (text: string, max: number) => (text.length > max ? text.slice(0, max) + '…' : text);
+
 /**
- * A reply made from the conversation alone: same conversation, same text. In a group
- * chat one member answers, and the answer begins with that member's name and ":".
+ * A reply made from the chat document alone: same document, same text. In a group
+ * chat one member answers, and the answer begins with that member's name and ":". A
+ * one-to-one chat is answered as the backend does, in the role of its "initial_prompt"
+ * (the prompt picks the wording); the user's first reply picks up its "first_message".
  */
 export function defaultAnswerText(chat: DocumentData): string {
   const said = lastUserText(chat)
     .replace(/#(fail|length)/g, '')
     .trim();
   const count = Array.isArray(chat['messages']) ? chat['messages'].length : 0;
-  const h = hash(`${said}|${count}`);
   const members = groupMembers(chat);
+  const prompt = members.length > 0 ? '' : textField(chat, 'initial_prompt');
+  const first = members.length > 0 ? '' : textField(chat, 'first_message');
+  const h = hash(prompt ? `${prompt}|${said}|${count}` : `${said}|${count}`);
   const speaker = members.length > 0 ? members[(h >>> 16) % members.length] : null;
   const chatName = typeof chat['name'] === 'string' && chat['name'] ? chat['name'] : 'I';
   const name = speaker ?? chatName;
-  const echo = said.length > 120 ? said.slice(0, 120) + '…' : said;
+  const echo = clip(said, 120);
   const middle = echo ? `You said: "${echo}".` : 'You sent me something without words.';
-  const text = `${OPENERS[h % OPENERS.length]} ${middle} ${name} will answer as well as I can. ${CLOSERS[(h >>> 8) % CLOSERS.length]}`;
+  const recall = first && userMessageCount(chat) === 1 ? ` As I said: "${clip(first, 80)}".` : '';
+  const text = `${OPENERS[h % OPENERS.length]} ${middle}${recall} ${name} will answer as well as I can. ${CLOSERS[(h >>> 8) % CLOSERS.length]}`;
   return speaker ? `${speaker}: ${text}` : text;
 }
 

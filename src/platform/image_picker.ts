@@ -3,7 +3,10 @@ import * as ExpoImagePicker from 'expo-image-picker';
 export type ImageSource = 'gallery' | 'camera';
 
 export interface ImagePickerFacility {
-  /** Opens the system picker for one image; the local path, or null when cancelled. */
+  /**
+   * Opens the system picker for one image; the local path, or null when cancelled.
+   * Rejects with `PickRefusedError` for a file that is no picture or too large.
+   */
   pick(source: ImageSource): Promise<string | null>;
 }
 
@@ -22,9 +25,39 @@ const expoPicker: ImagePickerFacility = {
         ? await ExpoImagePicker.launchImageLibraryAsync(options)
         : await ExpoImagePicker.launchCameraAsync(options);
     if (result.canceled || result.assets.length === 0) return null;
-    return result.assets[0].uri;
+    const asset = result.assets[0];
+    checkPickedFile(asset);
+    return asset.uri;
   },
 };
+
+/** Largest picked file, in bytes. */
+export const MAX_PICKED_BYTES = 20 * 1024 * 1024;
+
+/** A picked file the app cannot use; `textKey` names the message for the user. */
+export class PickRefusedError extends Error {
+  constructor(readonly textKey: 'creation_photo_not_an_image' | 'creation_photo_too_large') {
+    super(textKey);
+    this.name = 'PickRefusedError';
+  }
+}
+
+/** Refuses a file that is not a picture, or is larger than the app takes. */
+export function checkPickedFile(file: {
+  uri: string;
+  type?: string | null;
+  mimeType?: string | null;
+  fileSize?: number | null;
+}): void {
+  const dataType = /^data:([^;,]*)/.exec(file.uri)?.[1];
+  const mime = file.mimeType ?? dataType ?? null;
+  if ((file.type != null && file.type !== 'image') || (mime != null && !mime.startsWith('image/'))) {
+    throw new PickRefusedError('creation_photo_not_an_image');
+  }
+  if (file.fileSize != null && file.fileSize > MAX_PICKED_BYTES) {
+    throw new PickRefusedError('creation_photo_too_large');
+  }
+}
 
 let _picker: ImagePickerFacility | undefined;
 

@@ -36,7 +36,6 @@ export const BaseChatScreen = placeholder('/baseChat');
 export const ProfileScreen = placeholder('/profileScreen');
 export const SettingsScreen = placeholder('/settings');
 export const CreateScreen = placeholder('/homeCreateScreen');
-export const CreateNewCharacterScreenV2 = placeholder('/createNewCharacterScreenV2');
 export const SignInScreen = placeholder('/signInScreen');
 export const SignUpScreen = placeholder('/signUpScreen');
 export const EditProfileScreen = placeholder('/editProfileScreen');

@@ -6,16 +6,8 @@ import { LoadingAnimationHelper } from '../../helpers/loading_animation_helper';
 import { LoggerHelper } from '../../helpers/logger_helper';
 import { HiveService } from '../../services/hive/hive_service';
 import { NavigationService } from '../../services/navigation/navigation_service';
-import { Popups, PopupType } from '../../widgets/popups/popups';
-import {
-  type PickerPermissionStatus,
-  PickerFacilities,
-  type PickerSource,
-} from './picker_platform';
-
-function _allowed(source: PickerSource, status: PickerPermissionStatus): boolean {
-  return status === 'granted' || (source === 'gallery' && status === 'limited');
-}
+import { pickPhotoWithPermission } from './picker_flow';
+import type { PickerSource } from './picker_platform';
 
 /** Logic of the image-picker sheet: permissions, the system picker, the caller's callback. */
 export class InputImageModalController
@@ -66,41 +58,7 @@ export class InputImageModalController
   }
 
   private async _pickWithPermission(source: PickerSource): Promise<void> {
-    const status = await PickerFacilities.instance.status(source);
-    if (_allowed(source, status)) return this._pickUnderOverlay(source);
-    if (status === 'permanentlyDenied' || status === 'restricted') {
-      let request: Promise<void> | undefined;
-      await Popups.showPopup(
-        source === 'gallery' ? PopupType.photoAccess : PopupType.cameraAccess,
-        {
-          onTapConfirm: () => {
-            request = PickerFacilities.instance.request(source);
-          },
-        },
-      );
-      // the popup closes at once; wait for the system's answer before reading the status
-      if (request) await request;
-    } else if (status === 'denied') {
-      await PickerFacilities.instance.request(source);
-    } else {
-      return;
-    }
-    if (_allowed(source, await PickerFacilities.instance.status(source)))
-      await this._pickUnderOverlay(source);
-  }
-
-  private async _pickUnderOverlay(source: PickerSource): Promise<void> {
-    LoadingAnimationHelper.instance.showLoadingAnimation('inputImageUpload', { page: this.page });
-    try {
-      await this._uploadImage(source === 'gallery');
-    } finally {
-      // a failed or cancelled pick closes the overlay too
-      LoadingAnimationHelper.instance.closeLoadingAnimation();
-    }
-  }
-
-  private async _uploadImage(fromGallery: boolean): Promise<void> {
-    const path = await PickerFacilities.instance.pick(fromGallery ? 'gallery' : 'camera');
+    const path = await pickPhotoWithPermission(source, this.page);
     if (!path) return;
     this._setSelectedInputImage(path);
     this._updateInputImage(path);

@@ -83,8 +83,7 @@ export async function saveCreatedCharacter(draft: CharacterDraft): Promise<SaveR
     userId,
     isAuth,
   });
-  const service =
-    Get.maybeFind(CharacterService) ?? Get.put(new CharacterService());
+  const service = Get.maybeFind(CharacterService) ?? Get.put(new CharacterService());
   if (!(await service.initModelAndListener(character))) return { ok: false, failure: 'save' };
   const chat = firstChatOf(character);
   void UserHelper.instance.addUserCharacter(character);

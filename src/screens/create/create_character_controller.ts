@@ -4,26 +4,18 @@ import { Keyboard } from 'react-native';
 import { VantorEvents } from '../../constants/vantor_events';
 import type { Lifecycle } from '../../core/get';
 import { Nav } from '../../core/routes';
-import type { OverlayHandle } from '../../core/overlays';
 import { ConfigHelper } from '../../helpers/config_helper';
 import { ConnectivityHelper } from '../../helpers/connectivity_helper';
-import { LoadingAnimationHelper } from '../../helpers/loading_animation_helper';
-import type { ChatModel } from '../../models/chat_model';
 import type { CreationCategoryPromptConfig } from '../../models/config_records';
-import { NavigationService } from '../../services/navigation/navigation_service';
 import { logAppEvent, type EventPropertyValue } from '../../utils/log_app_event';
 import { showErrorSnackbar } from '../../utils/show_error_snackbar';
 import { Popups, PopupType } from '../../widgets/popups/popups';
 import { FocusNode, TextEditingController } from '../../widgets/text_editing';
-import { saveCreatedCharacter } from './character_saving';
+import { saveAndShowCreated } from './creation_flow';
 import { textLength, wordCount } from './creation_text';
 import { CreationMessages } from './creation_messages';
-import {
-  openPhotoSheet,
-  showCategorySheet,
-  showCreatedSheet,
-  showDescriptionSheet,
-} from './creation_sheets';
+import { CreationDetails } from './creation_details';
+import { openPhotoSheet } from './creation_sheets';
 import { categoryNames, categoryTemplate, fillCategoryPrompt } from './prompt_filling';
 import { WizardPageController } from './wizard_pages';
 
@@ -43,49 +35,32 @@ function builtInTemplates(): CreationCategoryPromptConfig[] {
  * The three-page creation wizard: photo and name, first message, and the result page
  * with its optional description and category; then the save and the new character's chat.
  */
-export class CreateCharacterController implements Lifecycle {
+export class CreateCharacterController extends CreationDetails implements Lifecycle {
+  protected readonly descriptionSheetDismissal = { isScrollControlled: true };
+
   readonly pageController = new WizardPageController();
   readonly nameFocusNode = new FocusNode();
-  /** The description sheet's field. */
-  readonly descriptionFocusNode = new FocusNode();
   readonly inputController = new TextEditingController();
 
   selectedPhoto = '';
   characterName = '';
   firstMessage = '';
-  characterDescription = '';
-  descriptionInput = '';
-  categories: string[] = [];
-  selectedCategoryIndex = 0;
-  selectedCategory = '';
   initialPrompt = '';
   uploadedPhotoUrl = '';
-  /** The text field of the open description sheet. */
-  descriptionController = new TextEditingController();
 
   private _templates: readonly CreationCategoryPromptConfig[] = [];
-  private _descriptionSheet: OverlayHandle | undefined;
-  private _categorySheet: OverlayHandle | undefined;
   private _saving = false;
 
   constructor() {
+    super();
     makeObservable<CreateCharacterController, '_set'>(this, {
       selectedPhoto: observable,
       characterName: observable,
       firstMessage: observable,
-      characterDescription: observable,
-      descriptionInput: observable,
-      categories: observable,
-      selectedCategoryIndex: observable,
-      selectedCategory: observable,
       initialPrompt: observable,
       uploadedPhotoUrl: observable,
       onTextChange: action,
       onPhotoAddedFromInputImageModal: action,
-      onCategorySelected: action,
-      onTapDone: action,
-      onTapAdd: action,
-      onTapCancelFromDescription: action,
       _set: action,
     });
     this._initData();
@@ -125,7 +100,7 @@ export class CreateCharacterController implements Lifecycle {
         this.firstMessage = text;
         break;
       case 2:
-        this.descriptionInput = text;
+        this.onDescriptionChange(text);
         break;
     }
   }
@@ -207,68 +182,12 @@ export class CreateCharacterController implements Lifecycle {
     this._set(() => this.inputController.setText(refill));
   }
 
-  onTapDescription(): void {
-    log(VantorEvents.clickDescription);
-    this.descriptionController = new TextEditingController(this.characterDescription);
-    this._set(() => (this.descriptionInput = this.characterDescription));
-    const controller = this.descriptionController;
-    this._descriptionSheet = showDescriptionSheet(
-      {
-        textController: controller,
-        description: () => this.descriptionInput,
-        focusNode: this.descriptionFocusNode,
-        onChanged: (text) => this.onTextChange(text),
-        onTapCancel: () => this.onTapCancelFromDescription(),
-        onTapAdd: () => this.onTapAdd(),
-      },
-      { isScrollControlled: true, enterDuration: 400, exitDuration: 400 },
-    );
-  }
-
-  onTapAdd(): void {
-    void this.hideKeyboard();
-    this.characterDescription = this.descriptionInput;
-    log(VantorEvents.descriptionAdded, {
-      source: SOURCE,
-      description: this.characterDescription,
-      descriptionLength: textLength(this.characterDescription),
-      descriptionWordCount: wordCount(this.characterDescription),
-    });
-    this._descriptionSheet?.close();
-  }
-
-  onTapCancelFromDescription(): void {
-    log(VantorEvents.clickCancel);
-    this.descriptionInput = '';
-    this._descriptionSheet?.close();
-  }
-
-  onTapcategory(): void {
-    log(VantorEvents.clickCategory);
-    this._categorySheet = showCategorySheet(
-      {
-        onSelectedItemChanged: (index) => this.onCategorySelected(index),
-        onTapDone: () => this.onTapDone(),
-        categories: this.categories,
-        initialIndex: this.selectedCategoryIndex,
-      },
-      { isScrollControlled: true, enterDuration: 400, exitDuration: 400 },
-    );
-  }
-
-  onCategorySelected(index: number): void {
-    this.selectedCategoryIndex = index;
+  protected override categoryWheelMoved(index: number): void {
     log(VantorEvents.clickSelected, { source: SOURCE, category: this.categories[index] ?? '' });
   }
 
-  /** Keeps the category under the wheel and fills the prompt; an empty wheel keeps none. */
-  onTapDone(): void {
-    const category = this.categories[this.selectedCategoryIndex];
-    if (category !== undefined) {
-      this.selectedCategory = category;
-      this._fillPrompt();
-    }
-    this._categorySheet?.close();
+  protected override categoryChosen(): void {
+    this._fillPrompt();
   }
 
   /** The chosen category's template with the name and first message in it. */
@@ -295,8 +214,6 @@ export class CreateCharacterController implements Lifecycle {
       return;
     }
     this._saving = true;
-    const loading = LoadingAnimationHelper.instance;
-    loading.showLoadingAnimation('start_process');
     try {
       this._set(() => {
         if (this.selectedCategory === '') {
@@ -304,46 +221,26 @@ export class CreateCharacterController implements Lifecycle {
           this._fillPrompt();
         }
       });
-      const result = await saveCreatedCharacter({
-        name: this.characterName.trim(),
-        firstMessage: this.firstMessage.trim(),
-        description: this.characterDescription.trim(),
-        category: this.selectedCategory === '' ? null : this.selectedCategory,
-        initialPrompt: this.initialPrompt,
-        photo: { file: this.selectedPhoto },
-      });
-      loading.closeLoadingAnimation();
-      if (!result.ok) {
-        showErrorSnackbar(
-          result.failure === 'photo'
-            ? CreationMessages.failedToUploadPhoto
-            : CreationMessages.failedToCreateCharacter,
-        );
-        return;
-      }
-      this._set(() => (this.uploadedPhotoUrl = result.photoUrl));
-      showCreatedSheet(
-        {
-          imagePath: this.selectedPhoto,
-          isNetworkImage: false,
-          firstMessage: result.character.firstMessage ?? '',
-          onTap: () => this._onTapCreatedSheet(result.chat),
+      const photo = this.selectedPhoto;
+      const result = await saveAndShowCreated({
+        draft: {
+          name: this.characterName.trim(),
+          firstMessage: this.firstMessage.trim(),
+          description: this.characterDescription.trim(),
+          category: this.selectedCategory === '' ? null : this.selectedCategory,
+          initialPrompt: this.initialPrompt,
+          photo: { file: photo },
         },
-        { isDismissible: false, enableDrag: false, enterDuration: 400, exitDuration: 400 },
-      );
-    } catch (e) {
-      console.error('Error', e);
-      loading.closeLoadingAnimation();
-      showErrorSnackbar(CreationMessages.failedToCreateCharacter);
+        loadingSource: 'start_process',
+        unexpectedFailure: CreationMessages.failedToCreateCharacter,
+        // the picked file itself, as the wizard shows it
+        shownPhoto: () => ({ imagePath: photo, isNetworkImage: false }),
+        onContinue: () => this._sendCharacterCreatedEvent(),
+      });
+      if (result?.ok) this._set(() => (this.uploadedPhotoUrl = result.photoUrl));
     } finally {
       this._saving = false;
     }
-  }
-
-  private _onTapCreatedSheet(chat: ChatModel): void {
-    this._sendCharacterCreatedEvent();
-    NavigationService.closeAllModals();
-    NavigationService.navigateChatScreen([chat], 0, { closePreviousScreen: true });
   }
 
   private _sendCharacterCreatedEvent(): void {

@@ -1,6 +1,15 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { h, r, w } from '../../core/screen_util';
 import { useController } from '../../core/use_controller';
@@ -31,7 +40,9 @@ const Dots = observer(function Dots({ c }: { c: C }) {
             width: i === target ? w(24) : w(8),
             height: w(8),
             borderRadius: r(4),
-            backgroundColor: toCss(withOpacity(theme.colorScheme.onPrimary, i === target ? 1 : 0.25)),
+            backgroundColor: toCss(
+              withOpacity(theme.colorScheme.onPrimary, i === target ? 1 : 0.25),
+            ),
           }}
         />
       ))}
@@ -63,7 +74,10 @@ const BuildTextInput = observer(function BuildTextInput(props: {
   return (
     <Pressable
       onPress={() => c.onTapTextInput()}
-      style={[sheet.inputBox, { backgroundColor: toCss(withOpacity(theme.colorScheme.onPrimary, 0.06)) }]}
+      style={[
+        sheet.inputBox,
+        { backgroundColor: toCss(withOpacity(theme.colorScheme.onPrimary, 0.06)) },
+      ]}
     >
       <TextInput
         testID={props.testID}
@@ -91,12 +105,26 @@ const BuildTextInput = observer(function BuildTextInput(props: {
   );
 });
 
-const PhotoOrPlaceholder = observer(function PhotoOrPlaceholder({ c, size }: { c: C; size: number }) {
+const PhotoOrPlaceholder = observer(function PhotoOrPlaceholder({
+  c,
+  size,
+}: {
+  c: C;
+  size: number;
+}) {
   const style = { width: size, height: size, borderRadius: size / 2 };
   return c.selectedPhoto === '' ? (
-    <Image source={require('../../../assets/images/photos/add_photo_icon.png')} style={style} />
+    <Image
+      source={require('../../../assets/images/photos/add_photo_icon.png')}
+      style={{ width: size, height: size }}
+    />
   ) : (
-    <Image source={{ uri: c.selectedPhoto }} contentFit="cover" style={style} testID="picked-photo" />
+    <Image
+      source={{ uri: c.selectedPhoto }}
+      contentFit="cover"
+      style={style}
+      testID="picked-photo"
+    />
   );
 });
 
@@ -108,7 +136,12 @@ const FirstPage = observer(function FirstPage({ c }: { c: C }) {
           <PhotoOrPlaceholder c={c} size={w(140)} />
         </Pressable>
         <View style={{ height: h(32) }} />
-        <BuildTextInput c={c} hint={localizeTavrin('create_screen_first_page_hint_text')} autoFocus={false} testID="name-input" />
+        <BuildTextInput
+          c={c}
+          hint={localizeTavrin('create_screen_first_page_hint_text')}
+          autoFocus={false}
+          testID="name-input"
+        />
       </ScrollView>
       <PageButton
         testID="first-continue"
@@ -129,7 +162,12 @@ const SecondPage = observer(function SecondPage({ c }: { c: C }) {
         <Text numberOfLines={1} adjustsFontSizeToFit style={styles.categoryTitleTextHome}>
           {localizeTavrin('create_screen_second_page_title')}
         </Text>
-        <Text style={[styles.chatBoxInputText, { color: toCss(withOpacity(theme.colorScheme.onPrimary, 0.55)), marginTop: h(6) }]}>
+        <Text
+          style={[
+            styles.chatBoxInputText,
+            { color: toCss(withOpacity(theme.colorScheme.onPrimary, 0.55)), marginTop: h(6) },
+          ]}
+        >
           {localizeTavrin('create_screen_second_page_description') + ' '}
           <Text style={styles.createCharacterCharachterName}>{c.characterName}</Text>
         </Text>
@@ -140,7 +178,12 @@ const SecondPage = observer(function SecondPage({ c }: { c: C }) {
           <PhotoOrPlaceholder c={c} size={w(40)} />
           <View style={{ width: w(10) }} />
           <View style={{ flex: 1 }}>
-            <BuildTextInput c={c} hint={localizeTavrin('create_screen_second_page_hint_text')} autoFocus testID="first-message-input" />
+            <BuildTextInput
+              c={c}
+              hint={localizeTavrin('create_screen_second_page_hint_text')}
+              autoFocus
+              testID="first-message-input"
+            />
           </View>
         </View>
       ) : null}
@@ -165,20 +208,33 @@ const ResultPage = observer(function ResultPage({ c }: { c: C }) {
           <Text numberOfLines={1} adjustsFontSizeToFit style={styles.categoryTitleTextHome}>
             {localizeTavrin('create_screen_result_page_title')}
           </Text>
-          <Text style={[styles.chatBoxInputText, { color: toCss(withOpacity(onPrimary, 0.55)), marginTop: h(6) }]}>
+          <Text
+            style={[
+              styles.chatBoxInputText,
+              { color: toCss(withOpacity(onPrimary, 0.55)), marginTop: h(6) },
+            ]}
+          >
             {localizeTavrin('create_screen_result_page_add_more_detail_text')}
           </Text>
         </View>
         <View style={{ alignItems: 'center', marginTop: h(8) }}>
           <PhotoOrPlaceholder c={c} size={w(112)} />
-          <Text style={[styles.createCharacterCharachterName, { marginTop: h(12) }]} testID="result-name">
+          <Text
+            style={[styles.createCharacterCharachterName, { marginTop: h(12) }]}
+            testID="result-name"
+          >
             {c.characterName}
           </Text>
         </View>
         <View style={[sheet.welcome]}>
           <PhotoOrPlaceholder c={c} size={w(32)} />
           <View style={[sheet.bubble, { backgroundColor: toCss(withOpacity(onPrimary, 0.08)) }]}>
-            <Text numberOfLines={4} ellipsizeMode="tail" style={styles.chatBoxInputText} testID="result-first-message">
+            <Text
+              numberOfLines={4}
+              ellipsizeMode="tail"
+              style={styles.chatBoxInputText}
+              testID="result-first-message"
+            >
               {c.firstMessage}
             </Text>
           </View>
@@ -190,7 +246,12 @@ const ResultPage = observer(function ResultPage({ c }: { c: C }) {
             value={c.selectedCategory === '' ? 'None' : c.selectedCategory}
             onTap={() => c.onTapcategory()}
           />
-          <View style={{ height: StyleSheet.hairlineWidth, backgroundColor: toCss(withOpacity(onPrimary, 0.1)) }} />
+          <View
+            style={{
+              height: StyleSheet.hairlineWidth,
+              backgroundColor: toCss(withOpacity(onPrimary, 0.1)),
+            }}
+          />
           <SectionDetail
             testID="result-description"
             label={localizeTavrin('create_screen_advanced_modal_section_description_title')}
@@ -239,7 +300,11 @@ export const CreateNewCharacterScreen = observer(function CreateNewCharacterScre
             <TopBar c={c} />
             <WizardPager
               controller={c.pageController}
-              pages={[<FirstPage key="1" c={c} />, <SecondPage key="2" c={c} />, <ResultPage key="3" c={c} />]}
+              pages={[
+                <FirstPage key="1" c={c} />,
+                <SecondPage key="2" c={c} />,
+                <ResultPage key="3" c={c} />,
+              ]}
             />
           </Pressable>
         </KeyboardAvoidingView>
@@ -261,17 +326,44 @@ const sheet = StyleSheet.create({
   dots: { flexDirection: 'row', columnGap: w(6), alignItems: 'center' },
   page: { flex: 1 },
   pad: { paddingHorizontal: w(20), paddingTop: h(16) },
-  firstContent: { alignItems: 'center', paddingTop: h(48), paddingHorizontal: w(20), paddingBottom: h(120) },
-  inputBox: { alignSelf: 'stretch', borderRadius: r(16), minHeight: h(52), justifyContent: 'center' },
+  firstContent: {
+    alignItems: 'center',
+    paddingTop: h(48),
+    paddingHorizontal: w(20),
+    paddingBottom: h(120),
+  },
+  inputBox: {
+    alignSelf: 'stretch',
+    borderRadius: r(16),
+    minHeight: h(52),
+    justifyContent: 'center',
+  },
   input: {
     paddingHorizontal: w(16),
     paddingVertical: h(14),
     maxHeight: h(140),
     outlineStyle: 'none',
   } as object,
-  messageRow: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: w(20), marginBottom: h(100) },
-  welcome: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: w(20), marginTop: h(24), columnGap: w(8) },
-  bubble: { flexShrink: 1, borderRadius: r(18), borderBottomLeftRadius: r(4), paddingHorizontal: w(14), paddingVertical: h(10) },
+  messageRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: w(20),
+    marginBottom: h(112),
+  },
+  welcome: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: w(20),
+    marginTop: h(24),
+    columnGap: w(8),
+  },
+  bubble: {
+    flexShrink: 1,
+    borderRadius: r(18),
+    borderBottomLeftRadius: r(4),
+    paddingHorizontal: w(14),
+    paddingVertical: h(10),
+  },
   card: { marginHorizontal: w(20), marginTop: h(24), overflow: 'hidden', borderRadius: r(20) },
   button: { position: 'absolute', left: w(20), right: w(20), bottom: h(30) },
 });

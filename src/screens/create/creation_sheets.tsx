@@ -42,9 +42,7 @@ export const CreateDescriptionModal = observer(function CreateDescriptionModal(
     <DecoratedBox decoration={decorations.modalDecoration} testID="create-description-modal">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={sheet.column}>
         <ModalDragLine />
-        <View
-          style={[sheet.field, { backgroundColor: toCss(withOpacity(onPrimary, 0.05)) }]}
-        >
+        <View style={[sheet.field, { backgroundColor: toCss(withOpacity(onPrimary, 0.05)) }]}>
           <TextInput
             testID="description-input"
             ref={(input) => props.focusNode.attach(input)}
@@ -152,6 +150,10 @@ export function CreatedSuccesfullyModal(props: CreatedSuccesfullyModalProps) {
   const styles = useTextStyles();
   const size = w(148);
   const photoStyle = { width: size, height: size, borderRadius: size / 2 };
+  // the popup texts are drawn for a dark sheet; on the light one they take the text colour
+  const onPrimary = theme.colorScheme.onPrimary;
+  const readable = theme.isDarkMode ? null : { color: toCss(onPrimary) };
+  const readableDim = theme.isDarkMode ? null : { color: toCss(withOpacity(onPrimary, 0.6)) };
   return (
     <BlurredSheet>
       <View style={sheet.success} testID="created-successfully-modal">
@@ -198,11 +200,11 @@ export function CreatedSuccesfullyModal(props: CreatedSuccesfullyModalProps) {
           </View>
         </View>
         <View style={{ height: h(24) }} />
-        <Text numberOfLines={2} style={[styles.popupTitle, sheet.centred]}>
+        <Text numberOfLines={2} style={[styles.popupTitle, sheet.centred, readable]}>
           {localizeTavrin('create_screen_successfully_modal_title')}
         </Text>
         <View style={{ height: h(8) }} />
-        <Text numberOfLines={2} style={[styles.popupDescription, sheet.centred]}>
+        <Text numberOfLines={2} style={[styles.popupDescription, sheet.centred, readableDim]}>
           {localizeTavrin('create_screen_successfully_modal_description')}
         </Text>
         <View style={{ height: h(28) }} />
@@ -264,7 +266,12 @@ export function openPhotoSheet(
 }
 
 /** A photo circle: a picked local file, or a network address with its spinner. */
-export function PhotoCircle(props: { uri: string; size: number; isLocal: boolean; testID?: string }) {
+export function PhotoCircle(props: {
+  uri: string;
+  size: number;
+  isLocal: boolean;
+  testID?: string;
+}) {
   const style = { width: props.size, height: props.size, borderRadius: props.size / 2 };
   if (props.uri === '') return <View style={style} />;
   return props.isLocal ? (

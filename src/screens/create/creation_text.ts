@@ -3,7 +3,9 @@
 type Segmenter = { segment(text: string): Iterable<{ segment: string }> };
 
 function graphemeSegmenter(): Segmenter | null {
-  const intl = Intl as unknown as { Segmenter?: new (locale?: string, options?: object) => Segmenter };
+  const intl = Intl as unknown as {
+    Segmenter?: new (locale?: string, options?: object) => Segmenter;
+  };
   return intl.Segmenter ? new intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
 }
 

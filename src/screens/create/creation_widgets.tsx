@@ -43,7 +43,11 @@ export function SectionDetail(props: {
       <Text style={[styles.createCharacterCharachterName, { width: w(104) }]} numberOfLines={1}>
         {props.label}
       </Text>
-      <Pressable style={{ flex: 1 }} onPress={props.onTap} testID={props.testID && `${props.testID}-value`}>
+      <Pressable
+        style={{ flex: 1 }}
+        onPress={props.onTap}
+        testID={props.testID && `${props.testID}-value`}
+      >
         <Text
           numberOfLines={1}
           ellipsizeMode="tail"
@@ -110,7 +114,7 @@ export const ChoiceChip = observer(function ChoiceChip(props: {
       onPress={props.onTap}
       style={[
         sheet.chip,
-        props.grow ? { flex: 1 } : null,
+        props.grow ? { flex: 1, paddingHorizontal: w(6) } : null,
         {
           backgroundColor: toCss(fill),
           borderColor: toCss(withOpacity(c.onPrimary, props.chosen ? 0.35 : 0.1)),

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { Animated, Easing, type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
 
 import { PAGE_MOVE_MS, type WizardPageController } from './wizard_pages';
 
@@ -17,6 +17,14 @@ export const WizardPager = observer(function WizardPager(props: {
   const target = props.controller.target;
   const offset = useRef(new Animated.Value(0)).current;
   const laidOut = useRef(false);
+  const frame = useRef<View>(null);
+
+  useEffect(() => {
+    // a focused field must not scroll the clipped row in the browser: clip forbids it
+    if (Platform.OS !== 'web') return;
+    const node = frame.current as unknown as HTMLElement | null;
+    if (node?.style) node.style.overflow = 'clip';
+  }, []);
 
   useEffect(() => {
     if (width === 0) return;
@@ -38,10 +46,13 @@ export const WizardPager = observer(function WizardPager(props: {
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
 
   return (
-    <View style={sheet.frame} onLayout={onLayout} testID={props.testID}>
+    <View ref={frame} style={sheet.frame} onLayout={onLayout} testID={props.testID}>
       {width > 0 ? (
         <Animated.View
-          style={[sheet.row, { width: width * props.pages.length, transform: [{ translateX: offset }] }]}
+          style={[
+            sheet.row,
+            { width: width * props.pages.length, transform: [{ translateX: offset }] },
+          ]}
         >
           {props.pages.map((page, i) => (
             <View

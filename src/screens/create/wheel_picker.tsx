@@ -36,7 +36,10 @@ export interface WheelPickerProps {
 
 const webSnap =
   Platform.OS === 'web'
-    ? { list: { scrollSnapType: 'y mandatory' } as object, row: { scrollSnapAlign: 'center' } as object }
+    ? {
+        list: { scrollSnapType: 'y mandatory' } as object,
+        row: { scrollSnapAlign: 'center' } as object,
+      }
     : { list: {}, row: {} };
 
 /** A vertical wheel of text rows that snaps to the row under its centre band. */

@@ -144,12 +144,13 @@ describe('StorageService', () => {
   });
 
   it('keeps the photo on the device instead of uploading when told to', async () => {
-    StorageService.installForTests({
+    replaceForTest(StorageParts, {
       reader: new MemoryFiles({}),
       userContent: bucket,
       tempImages: bucket,
-      keepOnDevice: async (file) => `data:image/jpeg;base64,kept-${String(file)}`,
+      keepOnDevice: async (file: PhotoFile) => `data:image/jpeg;base64,kept-${String(file)}`,
     });
+    StorageService.resetForTests();
     expect(await StorageService.instance.uploadCharacterPhotoAndGetUrl('blob:x', 'Luna')).toBe(
       'data:image/jpeg;base64,kept-blob:x',
     );
