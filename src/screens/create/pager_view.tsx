@@ -1,6 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  type LayoutChangeEvent,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { PAGE_MOVE_MS, type WizardPageController } from './wizard_pages';
 
@@ -13,7 +21,10 @@ export const WizardPager = observer(function WizardPager(props: {
   pages: ReactNode[];
   testID?: string;
 }) {
-  const [width, setWidth] = useState(0);
+  // the window's width until the frame has been measured
+  const window = useWindowDimensions();
+  const [measured, setWidth] = useState(0);
+  const width = measured > 0 ? measured : window.width;
   const target = props.controller.target;
   const offset = useRef(new Animated.Value(0)).current;
   const laidOut = useRef(false);

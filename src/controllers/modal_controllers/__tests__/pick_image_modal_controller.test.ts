@@ -17,7 +17,9 @@ import { Permissions } from '../../../platform/permissions';
 import { replaceForTest } from '../../../../test_support/seams';
 import { InputImageModalController } from '../pick_image_modal_controller';
 import {
+  checkPickedFile,
   devicePickerPlatform,
+  PickRefusedError,
   type PickerPermissionStatus,
   PickerFacilities,
   type PickerPlatform,
@@ -204,5 +206,40 @@ describe('with the permission helper', () => {
     expect(selected).toEqual(['/tmp/limited.jpg']);
     expect(events.find((e) => e.name === 'photo_access')?.props).toBeDefined();
     PermissionHelper.resetForTests();
+  });
+});
+
+describe('files the app cannot use', () => {
+  it.each([
+    [
+      'a picture',
+      { uri: 'file:///a.jpg', type: 'image', mimeType: 'image/jpeg', fileSize: 1000 },
+      null,
+    ],
+    ['a picture read as a data address', { uri: 'data:image/png;base64,AAAA' }, null],
+    ['a video', { uri: 'file:///a.mov', type: 'video' }, 'creation_photo_not_an_image'],
+    ['a document', { uri: 'data:application/pdf;base64,AAAA' }, 'creation_photo_not_an_image'],
+    [
+      'a text file',
+      { uri: 'file:///a.txt', mimeType: 'text/plain' },
+      'creation_photo_not_an_image',
+    ],
+    [
+      'a huge picture',
+      { uri: 'file:///a.jpg', mimeType: 'image/jpeg', fileSize: 21 * 1024 * 1024 },
+      'creation_photo_too_large',
+    ],
+  ] as const)('%s', (_label, file, refusal) => {
+    if (refusal === null) expect(() => checkPickedFile(file)).not.toThrow();
+    else expect(() => checkPickedFile(file)).toThrow(new PickRefusedError(refusal));
+  });
+
+  it('a refused file is said, nothing is chosen and the overlay closes', async () => {
+    device.statuses.gallery = 'granted';
+    device.pickError = new PickRefusedError('creation_photo_not_an_image');
+    await newController().onTapGalleryInputImage();
+    expect(selected).toEqual([]);
+    expect(LoadingAnimationHelper.instance.isShowing).toBe(false);
+    expect(Overlays.entries.some((o) => o.kind === 'snackbar')).toBe(true);
   });
 });
