@@ -1,7 +1,9 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 
-/** Longest side, in pixels, of a photo kept on the device. */
-const KEPT_SIDE = 512;
+/** Widest side, in pixels, of a photo kept on the device. */
+const KEPT_WIDTH = 512;
+
+const save = { format: SaveFormat.JPEG, compress: 0.7, base64: true };
 
 /**
  * A character photo kept on the device when nothing can be uploaded: the picture
@@ -10,14 +12,10 @@ const KEPT_SIDE = 512;
  */
 export async function keepPhotoOnDevice(file: string | { uri: string }): Promise<string> {
   const uri = typeof file === 'string' ? file : file.uri;
-  const context = ImageManipulator.manipulate(uri);
-  const probe = await context.renderAsync();
-  const width = probe.width;
-  const image =
-    width > KEPT_SIDE
-      ? await ImageManipulator.manipulate(uri).resize({ width: KEPT_SIDE }).renderAsync()
-      : probe;
-  const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 0.7, base64: true });
-  if (!saved.base64) throw new Error('the photo could not be encoded');
-  return `data:image/jpeg;base64,${saved.base64}`;
+  let image = await manipulateAsync(uri, [], save);
+  if (image.width > KEPT_WIDTH) {
+    image = await manipulateAsync(uri, [{ resize: { width: KEPT_WIDTH } }], save);
+  }
+  if (!image.base64) throw new Error('the photo could not be encoded');
+  return `data:image/jpeg;base64,${image.base64}`;
 }
