@@ -51,7 +51,10 @@ export function checkPickedFile(file: {
 }): void {
   const dataType = /^data:([^;,]*)/.exec(file.uri)?.[1];
   const mime = file.mimeType ?? dataType ?? null;
-  if ((file.type != null && file.type !== 'image') || (mime != null && !mime.startsWith('image/'))) {
+  if (
+    (file.type != null && file.type !== 'image') ||
+    (mime != null && !mime.startsWith('image/'))
+  ) {
     throw new PickRefusedError('creation_photo_not_an_image');
   }
   if (file.fileSize != null && file.fileSize > MAX_PICKED_BYTES) {

@@ -3,7 +3,11 @@ import { localizeTavrin } from '../../utils/localize_tavrin';
 import { showErrorSnackbar } from '../../utils/show_error_snackbar';
 import { Popups, PopupType } from '../../widgets/popups/popups';
 import { PickRefusedError } from '../../platform/image_picker';
-import { PickerFacilities, type PickerPermissionStatus, type PickerSource } from './picker_platform';
+import {
+  PickerFacilities,
+  type PickerPermissionStatus,
+  type PickerSource,
+} from './picker_platform';
 
 function allowed(source: PickerSource, status: PickerPermissionStatus): boolean {
   return status === 'granted' || (source === 'gallery' && status === 'limited');

@@ -12,14 +12,12 @@ import {
 import { LoadingAnimationHelper } from '../../../helpers/loading_animation_helper';
 import { PermissionHelper, PermissionState } from '../../../helpers/permission_helper';
 import { confirmPopup, PopupType } from '../../../widgets/popups/popups';
-import { ImagePicker } from '../../../platform/image_picker';
+import { checkPickedFile, ImagePicker, PickRefusedError } from '../../../platform/image_picker';
 import { Permissions } from '../../../platform/permissions';
 import { replaceForTest } from '../../../../test_support/seams';
 import { InputImageModalController } from '../pick_image_modal_controller';
 import {
-  checkPickedFile,
   devicePickerPlatform,
-  PickRefusedError,
   type PickerPermissionStatus,
   PickerFacilities,
   type PickerPlatform,

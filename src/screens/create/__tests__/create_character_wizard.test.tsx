@@ -11,7 +11,9 @@ import { Get } from '../../../core/get';
 import { Overlays } from '../../../core/overlays';
 import { Nav } from '../../../core/routes';
 import { ConfigHelper } from '../../../helpers/config_helper';
-import { ConnectivityHelper, ConnectivityResult } from '../../../helpers/connectivity_helper';
+import { ConnectivityHelper } from '../../../helpers/connectivity_helper';
+import { Connectivity, ConnectivityResult } from '../../../platform/connectivity';
+import { replaceForTest } from '../../../../test_support/seams';
 import { LoadingAnimationHelper } from '../../../helpers/loading_animation_helper';
 import { CharacterConfig } from '../../../models/character_config';
 import { ChatModel } from '../../../models/chat_model';
@@ -100,10 +102,11 @@ beforeEach(async () => {
       props: (e.properties ?? []).map((p) => [p.key, p.stringValue ?? p.intValue ?? p.doubleValue]),
     });
   });
-  ConnectivityHelper.setSourceForTests(() => ({
+  replaceForTest(Connectivity, {
     check: async () => ConnectivityResult.wifi,
     onChange: () => () => undefined,
-  }));
+  });
+  ConnectivityHelper.resetForTests();
   jest.spyOn(ConnectivityHelper.instance, 'isOffline', 'get').mockReturnValue(false);
   saveCreatedCharacter.mockReset();
   saveCreatedCharacter.mockImplementation(async (d) => savedResult(d));

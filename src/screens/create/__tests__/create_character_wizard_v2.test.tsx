@@ -8,17 +8,19 @@ import {
   topRouteArgs,
 } from '../../../../test_support/navigation';
 import {
-  Picker,
-  PickRefusedError,
+  PickerFacilities,
   type PickerPermissionStatus,
   type PickerPlatform,
   type PickerSource,
 } from '../../../controllers/modal_controllers/picker_platform';
+import { PickRefusedError } from '../../../platform/image_picker';
 import { Get } from '../../../core/get';
 import { Overlays } from '../../../core/overlays';
 import { Nav } from '../../../core/routes';
 import { ConfigHelper } from '../../../helpers/config_helper';
-import { ConnectivityHelper, ConnectivityResult } from '../../../helpers/connectivity_helper';
+import { ConnectivityHelper } from '../../../helpers/connectivity_helper';
+import { Connectivity, ConnectivityResult } from '../../../platform/connectivity';
+import { replaceForTest } from '../../../../test_support/seams';
 import { LoadingAnimationHelper } from '../../../helpers/loading_animation_helper';
 import { CharacterConfig } from '../../../models/character_config';
 import {
@@ -135,13 +137,14 @@ beforeEach(async () => {
       props: (e.properties ?? []).map((p) => [p.key, p.stringValue ?? p.intValue ?? p.doubleValue]),
     });
   });
-  ConnectivityHelper.setSourceForTests(() => ({
+  replaceForTest(Connectivity, {
     check: async () => ConnectivityResult.wifi,
     onChange: () => () => undefined,
-  }));
+  });
+  ConnectivityHelper.resetForTests();
   jest.spyOn(ConnectivityHelper.instance, 'isOffline', 'get').mockReturnValue(false);
   device = new FakeDevice();
-  Picker.set(device);
+  replaceForTest(PickerFacilities, device);
   saveCreatedCharacter.mockReset();
   saveCreatedCharacter.mockImplementation(async (d) => ({
     ok: true,
@@ -156,7 +159,6 @@ beforeEach(async () => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  Picker.set();
 });
 
 const index = (c: CreateCharacterControllerV2, name: string) =>
