@@ -204,6 +204,7 @@ describe.each(['dark', 'light'] as const)('character creation in the %s theme', 
     await typeInto(page, 'v2-name-input', 'Rex🐶');
     await typeInto(page, 'v2-type-input', 'dog');
     expect(await page.getByTestId('v2-name-input').inputValue()).toBe('Rex');
+    await calm(page, 500);
     await screenshot(page, `create_v2_name_${theme}`);
     await page.getByTestId('name-continue').click();
     await calm(page, 1200);
