@@ -73,13 +73,21 @@ function watchErrors(page: Page): string[] {
 const dev = <T>(page: Page, fn: string): Promise<T> =>
   page.evaluate(`globalThis.__mireloDev.${fn}()`) as Promise<T>;
 
-async function openWizard(page: Page): Promise<void> {
-  await page.goto(baseUrl());
-  await page.getByTestId('route-name').waitFor({ timeout: 30000 });
+/** The home tab, once the splash has gone. */
+async function homeTab(page: Page): Promise<void> {
+  await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
+  await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 10000 });
   await page.waitForFunction(
     () => (globalThis as { __mireloDev?: unknown }).__mireloDev !== undefined,
   );
-  await dev(page, 'openCreationWizard');
+}
+
+/** The user's road in: a category of the home tab, then its create tile. */
+async function openWizard(page: Page): Promise<void> {
+  await page.goto(baseUrl());
+  await homeTab(page);
+  await page.getByTestId('category-tab-2').click();
+  await page.getByTestId('create-character-tile').click();
 }
 
 /** Lets moves, sheets and fades finish. */
@@ -171,7 +179,7 @@ describe.each(['dark', 'light'] as const)('character creation in the %s theme', 
     expect(chat.imageUrl.startsWith('data:image/jpeg;base64,')).toBe(true);
 
     await page.reload();
-    await page.getByTestId('route-name').waitFor({ timeout: 30000 });
+    await homeTab(page);
     await page.waitForFunction(() => (globalThis as any).__mireloDev?.userCharacters().length > 0);
     const mine = await dev<{ name: string }[]>(page, 'userCharacters');
     expect(mine.map((c) => c.name)).toEqual(['Captain O’Brien']);
@@ -261,7 +269,7 @@ describe.each(['dark', 'light'] as const)('character creation in the %s theme', 
     expect(chat.initialPrompt.endsWith(' Loves the beach.')).toBe(true);
 
     await page.reload();
-    await page.getByTestId('route-name').waitFor({ timeout: 30000 });
+    await homeTab(page);
     await page.waitForFunction(() => (globalThis as any).__mireloDev?.userCharacters().length > 0);
     const mine = await dev<{ name: string }[]>(page, 'userCharacters');
     expect(mine.map((c) => c.name)).toEqual(['Rex']);

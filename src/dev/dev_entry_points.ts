@@ -1,13 +1,12 @@
 /**
- * Local mode on the web only: entry points for the end-to-end tests, under
- * `globalThis.__mireloDev`, to reach screens whose tabs are not in the build and to
- * read what a screen handed on. Never installed against a cloud project or on a phone.
+ * Local mode on the web only: what the end-to-end tests read of the running app, under
+ * `globalThis.__mireloDev`: the top route, the chat it was opened with, the user's own
+ * characters. Never installed against a cloud project or on a phone.
  */
 import { Platform } from 'react-native';
 
 import { Nav } from '../core/routes';
 import { UserHelper } from '../helpers/user_helper';
-import { NavigationService } from '../services/navigation/navigation_service';
 
 export interface DevChat {
   name: string | null;
@@ -19,7 +18,6 @@ export interface DevChat {
 }
 
 export interface DevEntryPoints {
-  openCreationWizard(): void;
   /** The name of the route on top. */
   currentRoute(): string;
   /** The chat the "/chat" route on top was opened with, if any. */
@@ -31,7 +29,6 @@ export interface DevEntryPoints {
 export function installDevEntryPoints(): void {
   if (Platform.OS !== 'web') return;
   const entry: DevEntryPoints = {
-    openCreationWizard: () => void NavigationService.navigateCreateCharacterScreen(),
     currentRoute: () => Nav.currentRoute,
     currentChat: () => {
       const id = Nav.topRouteId;
