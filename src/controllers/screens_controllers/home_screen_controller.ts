@@ -7,7 +7,6 @@ import { Nav } from '../../core/routes';
 import { h, w } from '../../core/screen_util';
 import { ScrollController } from '../../core/scroll_controller';
 import { CharacterHelper } from '../../helpers/character_helper';
-import { ConfigHelper } from '../../helpers/config_helper';
 import { LoggerHelper } from '../../helpers/logger_helper';
 import { UserHelper } from '../../helpers/user_helper';
 import type { CharacterConfig } from '../../models/character_config';
@@ -240,10 +239,6 @@ export class HomeScreenController implements Lifecycle {
       group: 'creation',
       properties: { source: 'category_detail', category: '' },
     });
-    void Nav.toNamed(
-      ConfigHelper.instance.creatationCharacterType === 'v2'
-        ? Routes.createNewCharacterScreenV2
-        : Routes.createNewCharacterScreen,
-    );
+    void NavigationService.navigateCreateCharacterScreen();
   }
 }
