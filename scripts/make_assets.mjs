@@ -385,6 +385,85 @@ icon(
   84,
 );
 
+// chat page controls (tinted by the app)
+icon(
+  'chat_box_send',
+  (img) => {
+    // a paper plane pointing up and to the right
+    fill(
+      img,
+      minus(
+        polygon([
+          [0.12, 0.46],
+          [0.88, 0.12],
+          [0.56, 0.88],
+          [0.44, 0.58],
+        ]),
+        polygon([
+          [0.44, 0.58],
+          [0.88, 0.12],
+          [0.47, 0.53],
+        ]),
+      ),
+      W,
+    );
+  },
+  81,
+);
+icon(
+  'chat_share_ic',
+  (img) => {
+    fill(
+      img,
+      union(
+        seg(0.5, 0.14, 0.5, 0.6, 0.08),
+        lines(
+          [
+            [0.32, 0.3],
+            [0.5, 0.13],
+            [0.68, 0.3],
+          ],
+          0.08,
+        ),
+        lines(
+          [
+            [0.34, 0.44],
+            [0.2, 0.44],
+            [0.2, 0.86],
+            [0.8, 0.86],
+            [0.8, 0.44],
+            [0.66, 0.44],
+          ],
+          0.08,
+        ),
+      ),
+      W,
+    );
+  },
+  84,
+);
+icon(
+  'more_icon',
+  (img) => fill(img, union(circle(0.2, 0.5, 0.075), circle(0.5, 0.5, 0.075), circle(0.8, 0.5, 0.075)), W),
+  84,
+);
+for (const [name, bg, fg] of [
+  ['empty_profile', 0x3a3a3c, 0x8e8e93],
+  ['empty_profile_light', 0xe5e5ea, 0xaeaeb2],
+]) {
+  const img = image(84);
+  fill(img, circle(0.5, 0.5, 0.5), hex(bg));
+  fill(
+    img,
+    {
+      box: [0, 0, 1, 1],
+      inside: (x, y) => person(0.5, 0.52, 1).inside(x, y) && Math.hypot(x - 0.5, y - 0.5) <= 0.5,
+    },
+    hex(fg),
+  );
+  put(`assets/images/photos/${name}.png`, img);
+}
+
 // popup pictures
 const P = 207;
 put('assets/images/icons/force_update_popup.png', badge(192, 0xe25341, 0x9b2c6f, upArrow(0.09)));

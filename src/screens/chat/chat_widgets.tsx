@@ -1,0 +1,265 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useRef } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { h, r, sp, w } from '../../core/screen_util';
+import { type Argb, toCss, white, withOpacity } from '../../theme/color';
+import { useAppTheme } from '../../theme/current_theme';
+import { makeTextStyle } from '../../theme/text_styles';
+import { convertDateForChat } from '../../utils/date_util';
+import { localizeTavrin } from '../../utils/localize_tavrin';
+import { AutoSizeText } from '../../widgets/auto_size_text';
+import { BackdropBlur } from '../../widgets/backdrop_blur';
+import { LottiePlayer } from '../../widgets/lottie_player';
+import { NetworkImage } from '../../widgets/network_image';
+
+const waitingLoading = require('../../../assets/animations/waiting_loading.json');
+const emptyProfileDark = require('../../../assets/images/photos/empty_profile.png');
+const emptyProfileLight = require('../../../assets/images/photos/empty_profile_light.png');
+
+/** Fades its content to `opacity` over `durationMs`. */
+export function FadingOpacity({
+  opacity,
+  durationMs,
+  style,
+  children,
+  pointerEvents,
+}: {
+  opacity: number;
+  durationMs: number;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  pointerEvents?: 'auto' | 'none' | 'box-none';
+}) {
+  const value = useRef(new Animated.Value(opacity)).current;
+  useEffect(() => {
+    if (durationMs <= 0) {
+      value.setValue(opacity);
+      return;
+    }
+    const run = Animated.timing(value, {
+      toValue: opacity,
+      duration: durationMs,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [opacity, durationMs, value]);
+  return (
+    <Animated.View style={[style, { opacity: value }]} pointerEvents={pointerEvents}>
+      {children}
+    </Animated.View>
+  );
+}
+
+/** A 0..1 value that runs again and again, for as long as the view lives. */
+function useLoop(durationMs: number): Animated.Value {
+  const progress = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: durationMs,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [durationMs, progress]);
+  return progress;
+}
+
+/** The three-dot typing animation, looping, 28 by 28. */
+export function WaitingDots({ color }: { color?: string }) {
+  const progress = useLoop(1500);
+  return (
+    <View style={{ width: 28, height: 28 }} testID="typing-dots">
+      <LottiePlayer
+        source={waitingLoading}
+        progress={progress}
+        style={[{ width: 28, height: 28 }, color ? { tintColor: color } : null]}
+      />
+    </View>
+  );
+}
+
+/** The date chip: a blurred pill with the message time. */
+export function DateChip({ date }: { date: Date }) {
+  return (
+    <View style={{ alignItems: 'center', paddingTop: h(4), paddingBottom: h(16) }}>
+      <BackdropBlur
+        sigma={20}
+        style={{
+          borderRadius: r(20),
+          overflow: 'hidden',
+          backgroundColor: toCss(withOpacity(white, 0.2)),
+          paddingHorizontal: w(10),
+          paddingVertical: h(5),
+        }}
+      >
+        <Text
+          style={[makeTextStyle(withOpacity(white, 0.7), 11, 600), { textAlign: 'center' }]}
+          testID="date-chip"
+        >
+          {convertDateForChat(date)}
+        </Text>
+      </BackdropBlur>
+    </View>
+  );
+}
+
+/** First letter of a name, for a picture that cannot be shown. */
+function initialOf(name: string | null | undefined): string {
+  const first = [...(name ?? '').trim()][0];
+  return first ? first.toUpperCase() : '';
+}
+
+/** What stands in for a missing or broken picture: a soft tile, with the name's initial. */
+export function PicturePlaceholder({ name, size }: { name?: string | null; size?: number }) {
+  const theme = useAppTheme();
+  const c = theme.colorScheme;
+  const letter = initialOf(name);
+  return (
+    <View
+      style={[
+        StyleSheet.absoluteFill,
+        { backgroundColor: toCss(theme.isDarkMode ? 0xff2c2c2e : 0xffe5e5ea) },
+        styles.center,
+      ]}
+      testID="picture-placeholder"
+    >
+      {letter && size ? (
+        <Text
+          style={{
+            color: toCss(withOpacity(c.onPrimary, 0.55)),
+            fontSize: Math.max(10, size * 0.42),
+            fontWeight: '600',
+          }}
+        >
+          {letter}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** A round picture of `size`, cropped around its centre; a placeholder when it is missing. */
+export function RoundAvatar({
+  url,
+  size,
+  name,
+  testID,
+}: {
+  url: string | null | undefined;
+  size: number;
+  name?: string | null;
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <NetworkImage
+      url={url ?? ''}
+      style={{ width: size, height: size, borderRadius: size / 2 }}
+      placeholder={<PicturePlaceholder name={name} size={size} />}
+      spinnerColor={toCss(theme.colorScheme.onPrimary)}
+      testID={testID}
+    />
+  );
+}
+
+/** The user's avatar: the profile picture, or the built-in empty profile of the theme. */
+export function UserAvatar({ url, size }: { url: string; size: number }) {
+  const theme = useAppTheme();
+  if (url !== '') return <RoundAvatar url={url} size={size} />;
+  return (
+    <Image
+      source={theme.isDarkMode ? emptyProfileDark : emptyProfileLight}
+      style={{ width: size, height: size, borderRadius: size / 2 }}
+      testID="empty-profile"
+    />
+  );
+}
+
+/** The button under an answer that carries an action ("retry", "start_new_chat"). */
+export const ChatActionButton = observer(function ChatActionButton({
+  textKey,
+  dimmed,
+  onPress,
+}: {
+  textKey: string;
+  dimmed: boolean;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  const c = theme.colorScheme;
+  return (
+    <FadingOpacity opacity={dimmed ? 0.5 : 1} durationMs={200}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        testID={`action-${textKey}`}
+        style={{
+          paddingHorizontal: w(16),
+          paddingVertical: h(12),
+          backgroundColor: toCss(c.primary),
+          borderRadius: r(12),
+        }}
+      >
+        <AutoSizeText
+          text={localizeTavrin(textKey)}
+          style={makeTextStyle(c.onPrimary, 12, 600)}
+          minFontSize={8}
+          maxLines={1}
+        />
+      </Pressable>
+    </FadingOpacity>
+  );
+});
+
+/** The typing bubble's box: the looping dots in an answer-coloured pill. */
+export function TypingBox({
+  width,
+  height,
+  color,
+  radius,
+}: {
+  width: number;
+  height: number;
+  color: Argb;
+  radius: number;
+}) {
+  return (
+    <View
+      style={{
+        width,
+        height,
+        paddingHorizontal: w(14),
+        backgroundColor: toCss(color),
+        borderRadius: radius,
+        alignItems: 'flex-start',
+        justifyContent: 'center',
+      }}
+      testID="typing-bubble"
+    >
+      <WaitingDots />
+    </View>
+  );
+}
+
+export const chatFonts = { chipSize: sp(11) };
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,193 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useMemo, useRef, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { h, sp, w } from '../../core/screen_util';
+import { toCss, withOpacity } from '../../theme/color';
+import { useAppTheme, useTextStyles } from '../../theme/current_theme';
+import type { ChatboxControllerBase } from './chatbox_controller_base';
+
+/** Line height of the typed text; with h(16) above and below, one line is the box's h(52). */
+export const chatboxLineHeight = (): number => h(20);
+
+/** The field's text with every line break taken out (the return key and pasted lines). */
+export function withoutLineBreaks(text: string): string {
+  return text.split('\n').join('').split('\r').join('');
+}
+
+/** Height of the text area for a content height and a line limit (none: no limit). */
+export function textAreaHeight(contentHeight: number, maxLines: number | null): number {
+  const line = chatboxLineHeight();
+  const lines = Math.max(line, contentHeight);
+  return maxLines === null ? lines : Math.min(lines, line * maxLines);
+}
+
+/** Web-only CSS transition of a box's size and inner margins. */
+function transition(ms: number): ViewStyle | null {
+  if (Platform.OS !== 'web') return null;
+  return {
+    transitionProperty: 'min-height, max-height, height, padding-right',
+    transitionDuration: `${ms}ms`,
+  } as unknown as ViewStyle;
+}
+
+export interface ChatboxFieldProps {
+  controller: ChatboxControllerBase;
+  hint: string;
+  /** The field container's look: fill, corners, blur. */
+  renderContainer: (style: ViewStyle[], children: ReactNode) => ReactNode;
+  /** Called after every laid-out size change of the container but the first. */
+  onSizeChanged?: () => void;
+  /** The field's keyboard is multiline in every state (the single chat screen's box). */
+  alwaysMultiline?: boolean;
+  testID?: string;
+}
+
+/**
+ * The text field of a chat input box with its container: grows with its text within
+ * the controller's bounds, drops line breaks, counts taps and vertical drags.
+ */
+export const ChatboxField = observer(function ChatboxField({
+  controller: c,
+  hint,
+  renderContainer,
+  onSizeChanged,
+  alwaysMultiline,
+  testID,
+}: ChatboxFieldProps) {
+  const theme = useAppTheme();
+  const styles = useTextStyles();
+  const onPrimary = theme.colorScheme.onPrimary;
+  const [contentHeight, setContentHeight] = useState(chatboxLineHeight());
+  const laidOut = useRef<number | null>(null);
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_e, g) =>
+          Math.abs(g.dy) > 8 && Math.abs(g.dy) > Math.abs(g.dx) * 1.5,
+        onPanResponderGrant: () => c.onVerticalDragStart(),
+        onPanResponderMove: (_e, g) => c.onVerticalDragUpdate(g.dy),
+        // the velocity is in pixels per millisecond, positive downward
+        onPanResponderRelease: (_e, g) => c.onVerticalDragEnd(g.vy * 1000),
+        onPanResponderTerminate: (_e, g) => c.onVerticalDragEnd(g.vy * 1000),
+        onPanResponderTerminationRequest: () => false,
+      }),
+    [c],
+  );
+
+  const maxLines = c.maxLines;
+  const big = c.isBigState;
+  const padV = h(16);
+  const areaHeight = big
+    ? Math.max(chatboxLineHeight(), c.currentMinHeight - 2 * padV)
+    : textAreaHeight(contentHeight, maxLines);
+  const ms = c.animationDuration;
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const height = e.nativeEvent.layout.height;
+    const before = laidOut.current;
+    laidOut.current = height;
+    c.containerKey.onLayout(height);
+    if (before !== null && Math.abs(before - height) > 0.5) onSizeChanged?.();
+  };
+
+  const container: ViewStyle[] = [
+    {
+      paddingLeft: w(16),
+      paddingRight: c.chatboxRightPadding,
+      minHeight: c.currentMinHeight,
+      maxHeight: c.maxHeight,
+      justifyContent: 'center',
+    },
+    transition(ms) ?? {},
+  ];
+
+  return (
+    <View
+      {...pan.panHandlers}
+      onLayout={onLayout}
+      // a tap on the field, before the field itself takes the focus
+      onStartShouldSetResponderCapture={() => {
+        c.onTextContainerTap();
+        return false;
+      }}
+      testID={testID}
+    >
+      {renderContainer(
+        container,
+        <>
+        <Text
+          aria-hidden
+          pointerEvents="none"
+          style={[
+            styles.chatBoxInputText,
+            local.mirror,
+            { lineHeight: chatboxLineHeight(), fontSize: sp(14), left: w(16), right: c.chatboxRightPadding },
+          ]}
+          onLayout={(e) => setContentHeight(e.nativeEvent.layout.height)}
+        >
+          {c.textEditingController.text + '\u200b'}
+        </Text>
+        <TextInput
+          ref={(input) => c.focusNode.attach(input)}
+          testID={testID ? testID + '-input' : undefined}
+          value={c.textEditingController.text}
+          onChangeText={(text) => {
+            c.textEditingController.setText(withoutLineBreaks(text));
+            c.onTextChange();
+          }}
+          onSelectionChange={() => c.onTextChange()}
+          onFocus={() => c.focusNode.onFocusChange(true)}
+          onBlur={() => c.focusNode.onFocusChange(false)}
+          placeholder={hint}
+          placeholderTextColor={styles.chatBoxHintText.color}
+          maxLength={c.maxLength}
+          multiline
+          blurOnSubmit={false}
+          submitBehavior="newline"
+          scrollEnabled={big || (maxLines !== null && contentHeight > chatboxLineHeight() * maxLines)}
+          autoCapitalize="sentences"
+          keyboardType="default"
+          returnKeyType={alwaysMultiline || maxLines !== 1 ? 'default' : 'done'}
+          selectionColor={toCss(Platform.OS === 'web' ? withOpacity(onPrimary, 0.3) : onPrimary)}
+          cursorColor={toCss(withOpacity(onPrimary, 0.5))}
+          style={[
+            styles.chatBoxInputText,
+            local.input,
+            {
+              lineHeight: chatboxLineHeight(),
+              paddingTop: padV,
+              paddingBottom: padV,
+              height: areaHeight + 2 * padV,
+              fontSize: sp(14),
+            },
+            transition(ms),
+          ]}
+        />
+        </>,
+      )}
+    </View>
+  );
+});
+
+const local = StyleSheet.create({
+  mirror: { position: 'absolute', top: 0, opacity: 0 },
+  input: {
+    margin: 0,
+    paddingLeft: 0,
+    paddingRight: 0,
+    borderWidth: 0,
+    textAlignVertical: 'top',
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none', resize: 'none' } as object) : {}),
+  },
+});
