@@ -149,6 +149,7 @@ export async function startUp(): Promise<void> {
     if (Settings.isLocalMode()) {
       import('./dev/answer_responder').then((m) => m.startAnswerResponder(), reportUncaught);
       import('./dev/dev_entry_points').then((m) => m.installDevEntryPoints(), reportUncaught);
+      import('./dev/chat_dev_entry').then((m) => m.installChatDevEntry(), reportUncaught);
     }
     runInAction(() => startState.set({ kind: 'ready' }));
   } catch (e) {

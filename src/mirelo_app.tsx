@@ -115,7 +115,10 @@ export const appRoutes: readonly RouteDefinition[] = [
   { name: Routes.homeV2, component: lazyScreen(placeholders, 'HomeScreen') },
   { name: Routes.mainScreen, component: MainScreen },
   { name: Routes.chat, component: lazyScreen(placeholders, 'ChatScreen') },
-  { name: Routes.baseChat, component: lazyScreen(placeholders, 'BaseChatScreen') },
+  {
+    name: Routes.baseChat,
+    component: lazyScreen(() => import('./screens/chat/base_chat_screen'), 'BaseChatScreen'),
+  },
   { name: Routes.profileScreen, component: lazyScreen(placeholders, 'ProfileScreen') },
   { name: Routes.settings, component: lazyScreen(placeholders, 'SettingsScreen') },
   {

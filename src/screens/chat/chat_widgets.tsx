@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { h, r, sp, w } from '../../core/screen_util';
+import { h, r, w } from '../../core/screen_util';
 import { type Argb, toCss, white, withOpacity } from '../../theme/color';
 import { useAppTheme } from '../../theme/current_theme';
 import { makeTextStyle } from '../../theme/text_styles';
@@ -82,14 +82,14 @@ function useLoop(durationMs: number): Animated.Value {
 }
 
 /** The three-dot typing animation, looping, 28 by 28. */
-export function WaitingDots({ color }: { color?: string }) {
+export function WaitingDots() {
   const progress = useLoop(1500);
   return (
     <View style={{ width: 28, height: 28 }} testID="typing-dots">
       <LottiePlayer
         source={waitingLoading}
         progress={progress}
-        style={[{ width: 28, height: 28 }, color ? { tintColor: color } : null]}
+        style={{ width: 28, height: 28 }}
       />
     </View>
   );
@@ -257,8 +257,6 @@ export function TypingBox({
     </View>
   );
 }
-
-export const chatFonts = { chipSize: sp(11) };
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },

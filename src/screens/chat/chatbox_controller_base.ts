@@ -60,6 +60,8 @@ export abstract class ChatboxControllerBase implements Lifecycle {
   lastTextChangeTime: Date = new Date(Scheduler.instance.now());
 
   protected readonly _stops: (() => void)[] = [];
+  /** Height of the field when the current drag began. */
+  private _dragStartHeight = 0;
   protected _closed = false;
 
   constructor() {
@@ -73,6 +75,7 @@ export abstract class ChatboxControllerBase implements Lifecycle {
       disableTextField: action,
       setMaxHeight: action,
       onVerticalDragStart: action,
+      onVerticalDragUpdate: action,
       onVerticalDragEnd: action,
     });
   }
@@ -191,11 +194,25 @@ export abstract class ChatboxControllerBase implements Lifecycle {
 
   onVerticalDragStart(): void {
     if (this.chatboxState !== ChatboxState.initial && this.keyboardHeight !== null) {
+      this._dragStartHeight = Math.max(
+        this.currentMinHeight,
+        this.containerKey.height ?? ChatboxControllerBase.minHeight,
+      );
       this.chatboxState = ChatboxState.dragging;
     }
   }
 
-  onVerticalDragUpdate(): void {}
+  /**
+   * The field's height follows the finger while dragging (`dy`: the drag's distance
+   * from its start, positive downward), within `minHeight` and `maxHeight`, so the end
+   * of the drag can cross the threshold to the big box.
+   */
+  onVerticalDragUpdate(dy = 0): void {
+    if (this.chatboxState !== ChatboxState.dragging) return;
+    const min = ChatboxControllerBase.minHeight;
+    const next = Math.min(this.maxHeight, Math.max(min, this._dragStartHeight - dy));
+    this.currentMinHeight = next;
+  }
 
   /** `velocity`: the drag's vertical velocity, positive downward. */
   onVerticalDragEnd(velocity: number | null | undefined): void {

@@ -121,6 +121,8 @@ export const ChatboxField = observer(function ChatboxField({
         c.onTextContainerTap();
         return false;
       }}
+      // taps on the field stay with it (the page's background tap closes the keyboard)
+      onStartShouldSetResponder={() => true}
       testID={testID}
     >
       {renderContainer(

@@ -1,0 +1,16 @@
+import { type GestureResponderEvent, Keyboard, Platform } from 'react-native';
+
+const CONTROLS = 'input, textarea, [contenteditable="true"], [role="button"], a';
+
+/**
+ * A tap on a screen's background takes the focus from the focused text field, which
+ * closes the keyboard. In browsers a click also reaches the background from inside its
+ * controls: those keep the focus.
+ */
+export function onBackgroundTap(event?: GestureResponderEvent): void {
+  if (Platform.OS === 'web') {
+    const target = (event?.nativeEvent as unknown as { target?: Element } | undefined)?.target;
+    if (target && typeof target.closest === 'function' && target.closest(CONTROLS)) return;
+  }
+  Keyboard.dismiss();
+}
