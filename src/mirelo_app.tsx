@@ -114,7 +114,10 @@ export const appRoutes: readonly RouteDefinition[] = [
   },
   { name: Routes.homeV2, component: lazyScreen(placeholders, 'HomeScreen') },
   { name: Routes.mainScreen, component: MainScreen },
-  { name: Routes.chat, component: lazyScreen(placeholders, 'ChatScreen') },
+  {
+    name: Routes.chat,
+    component: lazyScreen(() => import('./screens/chat/chat_screen'), 'ChatScreen'),
+  },
   {
     name: Routes.baseChat,
     component: lazyScreen(() => import('./screens/chat/base_chat_screen'), 'BaseChatScreen'),

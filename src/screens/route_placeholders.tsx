@@ -31,8 +31,6 @@ function placeholder(name: string): ComponentType {
 }
 
 export const HomeScreen = placeholder('/homeV2');
-export const ChatScreen = placeholder('/chat');
-export const BaseChatScreen = placeholder('/baseChat');
 export const ProfileScreen = placeholder('/profileScreen');
 export const SettingsScreen = placeholder('/settings');
 export const CreateScreen = placeholder('/homeCreateScreen');
