@@ -1,0 +1,237 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { bytesToBase64, encodeValue } from '../src/platform/kv_store';
+import { baseUrl, launchBrowser, newPhoneContext, screenshot } from '../test_support/browser';
+
+// The local store keeps values as base64 MessagePack under "kv:<box>:<key>".
+const stored = (value: unknown): string => bytesToBase64(encodeValue(value));
+
+type Theme = 'dark' | 'light';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** A returning user (onboarding done) in the given theme, on the main screen. */
+async function start(theme: Theme): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const storage: Record<string, string> = {
+    'kv:user_app_details:onboarding_completed': stored(true),
+    'kv:user_app_details:terms_accepted': stored(true),
+    'kv:user_app_details:app_theme': stored(theme),
+  };
+  const context = await newPhoneContext(browser);
+  const entries = JSON.stringify(storage);
+  await context.addInitScript({
+    content: `(function () { if (sessionStorage.getItem('seeded')) return; sessionStorage.setItem('seeded', '1'); var e = ${entries}; for (var k in e) localStorage.setItem(k, e[k]); })();`,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(baseUrl());
+  await waitForDevEntry(page);
+  return { context, page, errors };
+}
+
+async function waitForDevEntry(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      (globalThis as { __mireloChat?: unknown }).__mireloChat !== undefined &&
+      !document.querySelector('[data-testid="splash-screen"]'),
+    null,
+    { timeout: 30000 },
+  );
+}
+
+type Entry = { openPager(name: string): Promise<boolean>; openSingle(name: string): boolean };
+
+async function openPager(page: Page, name: string): Promise<void> {
+  expect(
+    await page.evaluate((n) => (globalThis as unknown as { __mireloChat: Entry }).__mireloChat.openPager(n), name),
+  ).toBe(true);
+  await page.getByTestId('chat-pager').waitFor();
+  await dismissReview(page);
+}
+
+async function openSingle(page: Page, name: string): Promise<void> {
+  expect(
+    await page.evaluate((n) => (globalThis as unknown as { __mireloChat: Entry }).__mireloChat.openSingle(n), name),
+  ).toBe(true);
+  await page.getByTestId('chat-screen').waitFor();
+  await dismissReview(page);
+}
+
+/** The store-review sheet may open when a character is seen: it is put aside. */
+async function dismissReview(page: Page): Promise<void> {
+  await page.waitForTimeout(1200);
+  const notNow = page.getByText('Not now', { exact: true });
+  if ((await notNow.count()) > 0) {
+    await notNow.first().click();
+    await page.waitForTimeout(700);
+  }
+}
+
+/** Texts of the bubbles of one kind inside `scope`, in page order. */
+async function bubbles(page: Page, scope: string, kind: 'user' | 'assistant'): Promise<string[]> {
+  return page
+    .locator(`[data-testid="${scope}"] [data-testid="${kind}-bubble"]`)
+    .evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim()));
+}
+
+async function typeAndSend(
+  page: Page,
+  input: string,
+  send: string,
+  text: string,
+  keyDelayMs = 0,
+): Promise<void> {
+  await page.getByTestId(input).click();
+  await page.keyboard.type(text, { delay: keyDelayMs });
+  await page.getByTestId(send).click();
+}
+
+/**
+ * Follows the newest answer of `scope` until it settles: the word counts seen on the way,
+ * which grow a few words at a time when the answer is typed out.
+ */
+async function followAnswer(page: Page, scope: string, before: number): Promise<number[]> {
+  const counts: number[] = [];
+  const deadline = Date.now() + 30000;
+  let stable = 0;
+  while (Date.now() < deadline) {
+    const answers = await bubbles(page, scope, 'assistant');
+    if (answers.length > before) {
+      const words = answers[answers.length - 1].split(/\s+/).filter(Boolean).length;
+      if (counts[counts.length - 1] === words) stable++;
+      else {
+        counts.push(words);
+        stable = 0;
+      }
+      if (stable >= 12) break;
+    }
+    await page.waitForTimeout(40);
+  }
+  return counts;
+}
+
+/** Drags the pager sideways with the mouse, from x `from` to x `to`. */
+async function drag(page: Page, from: number, to: number): Promise<void> {
+  await page.mouse.move(from, 300);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(from + ((to - from) * i) / 10, 300);
+  await page.mouse.up();
+}
+
+async function pageShown(page: Page, index: number): Promise<void> {
+  await page.waitForFunction((i) => {
+    const el = document.querySelector(`[data-testid="chat-page-${i}"]`);
+    const box = el?.getBoundingClientRect();
+    return box !== undefined && Math.abs(box.left) < 1;
+  }, index);
+}
+
+describe.each<Theme>(['dark', 'light'])('chatting in the %s theme', (theme) => {
+  it('in the pager: typing bubble, the answer word by word, held-back sends, swipes and a reload', async () => {
+    const { page, errors } = await start(theme);
+    await openPager(page, 'Lena');
+    const scope = 'chat-page-0';
+    await page.getByTestId(scope).locator('[data-testid="assistant-bubble"]').first().waitFor();
+    await page.waitForTimeout(1500);
+    await screenshot(page, `chat_pager_fresh_${theme}`);
+
+    // one message: the typing bubble, then the answer typed out
+    await typeAndSend(page, 'chatbox-field-0-input', 'chatbox-send-0', 'Hello Lena, how are you?');
+    await page.getByTestId(scope).locator('[data-testid="typing-bubble"]').waitFor();
+    await screenshot(page, `chat_pager_typing_${theme}`);
+    const counts = await followAnswer(page, scope, 1);
+    expect(counts.length).toBeGreaterThanOrEqual(3);
+    expect([...counts].sort((a, b) => a - b)).toEqual(counts);
+    await screenshot(page, `chat_pager_answer_${theme}`);
+    expect(await bubbles(page, scope, 'user')).toEqual(['Hello Lena, how are you?']);
+
+    // two quick sends: both shown at once, held back, answered once
+    await typeAndSend(page, 'chatbox-field-0-input', 'chatbox-send-0', 'First part');
+    await page.waitForTimeout(150);
+    await typeAndSend(page, 'chatbox-field-0-input', 'chatbox-send-0', 'and the second');
+    expect(await bubbles(page, scope, 'user')).toEqual([
+      'Hello Lena, how are you?',
+      'First part',
+      'and the second',
+    ]);
+    await followAnswer(page, scope, 2);
+    await page.waitForTimeout(3000);
+    const answers = await bubbles(page, scope, 'assistant');
+    expect(answers).toHaveLength(3);
+    expect(answers[2]).toContain('and the second');
+    await screenshot(page, `chat_pager_held_back_${theme}`);
+
+    // a tap on the background closes the keyboard (the field loses the focus)
+    await page.mouse.click(180, 400);
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('TEXTAREA');
+
+    // to the next character and back: the conversation is still there
+    await drag(page, 330, 40);
+    await pageShown(page, 1);
+    await page.getByTestId('chat-page-1').locator('[data-testid="assistant-bubble"]').first().waitFor();
+    await page.waitForTimeout(800);
+    await screenshot(page, `chat_pager_next_${theme}`);
+    await drag(page, 40, 330);
+    await pageShown(page, 0);
+    expect(await bubbles(page, scope, 'assistant')).toEqual(answers);
+
+    // after a reload the chat opens as it was
+    await page.reload();
+    await waitForDevEntry(page);
+    await openPager(page, 'Lena');
+    await page.getByTestId(scope).locator('[data-testid="user-bubble"]').first().waitFor();
+    expect(await bubbles(page, scope, 'user')).toEqual([
+      'Hello Lena, how are you?',
+      'First part',
+      'and the second',
+    ]);
+    expect(await bubbles(page, scope, 'assistant')).toEqual(answers);
+    await screenshot(page, `chat_pager_reloaded_${theme}`);
+    expect(errors).toEqual([]);
+  });
+
+  it('on the single chat screen: the answer word by word, quick sends and a reload', async () => {
+    const { page, errors } = await start(theme);
+    await openSingle(page, 'Max');
+    const scope = 'chat-screen';
+    await page.getByTestId(scope).locator('[data-testid="assistant-bubble"]').first().waitFor();
+    await page.waitForTimeout(1500);
+    await screenshot(page, `chat_single_fresh_${theme}`);
+
+    await typeAndSend(page, 'chatbox-field-input', 'chatbox-send', 'Hi Max, long day today.');
+    const counts = await followAnswer(page, scope, 1);
+    expect(counts.length).toBeGreaterThanOrEqual(3);
+    await screenshot(page, `chat_single_answer_${theme}`);
+
+    // the second is typed while the first waits: the first is parked, both answered once
+    await typeAndSend(page, 'chatbox-field-input', 'chatbox-send', 'One thing');
+    await typeAndSend(page, 'chatbox-field-input', 'chatbox-send', 'and another', 110);
+    await page.waitForTimeout(400);
+    await screenshot(page, `chat_single_waiting_${theme}`);
+    await followAnswer(page, scope, 2);
+    await page.waitForTimeout(3000);
+    const users = await bubbles(page, scope, 'user');
+    expect(users).toEqual(['Hi Max, long day today.', 'One thing', 'and another']);
+    const answers = await bubbles(page, scope, 'assistant');
+    expect(answers).toHaveLength(3);
+    await screenshot(page, `chat_single_held_back_${theme}`);
+
+    await page.reload();
+    await waitForDevEntry(page);
+    await openSingle(page, 'Max');
+    await page.getByTestId(scope).locator('[data-testid="user-bubble"]').first().waitFor();
+    expect(await bubbles(page, scope, 'user')).toEqual(users);
+    expect(await bubbles(page, scope, 'assistant')).toEqual(answers);
+    await screenshot(page, `chat_single_reloaded_${theme}`);
+    expect(errors).toEqual([]);
+  });
+});
