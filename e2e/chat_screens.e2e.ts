@@ -76,11 +76,16 @@ async function dismissReview(page: Page): Promise<void> {
   }
 }
 
-/** Texts of the bubbles of one kind inside `scope`, in page order. */
+/** Texts of the bubbles of one kind inside `scope`, top to bottom as shown. */
 async function bubbles(page: Page, scope: string, kind: 'user' | 'assistant'): Promise<string[]> {
   return page
     .locator(`[data-testid="${scope}"] [data-testid="${kind}-bubble"]`)
-    .evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim()));
+    .evaluateAll((els) =>
+      els
+        .map((e) => ({ top: e.getBoundingClientRect().top, text: (e.textContent ?? '').trim() }))
+        .sort((a, b) => a.top - b.top)
+        .map((e) => e.text),
+    );
 }
 
 async function typeAndSend(
