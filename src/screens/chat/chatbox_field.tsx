@@ -8,6 +8,7 @@ import {
   Text,
   TextInput,
   View,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
@@ -173,7 +174,7 @@ export const ChatboxField = observer(function ChatboxField({
               height: areaHeight + 2 * padV,
               fontSize: sp(14),
             },
-            transition(ms),
+            transition(ms) as TextStyle | null,
           ]}
         />
         </>,
