@@ -81,7 +81,7 @@ const BackgroundImage = observer(function BackgroundImage({ index }: { index: nu
       <NetworkImage
         url={c.backgroundUrl}
         style={StyleSheet.absoluteFill}
-        placeholder={<BackgroundPlaceholder name={c.chatModel.name ?? ''} />}
+        fallback={<BackgroundPlaceholder name={c.chatModel.name ?? ''} />}
         spinnerColor={toCss(theme.colorScheme.onPrimary)}
         testID={`chat-background-${index}`}
       />

@@ -172,7 +172,7 @@ export function RoundAvatar({
     <NetworkImage
       url={url ?? ''}
       style={{ width: size, height: size, borderRadius: size / 2 }}
-      placeholder={<PicturePlaceholder name={name} size={size} />}
+      fallback={<PicturePlaceholder name={name} size={size} />}
       spinnerColor={toCss(theme.colorScheme.onPrimary)}
       testID={testID}
     />
