@@ -8,6 +8,9 @@ const stored = (value: unknown): string => bytesToBase64(encodeValue(value));
 
 type Theme = 'dark' | 'light';
 
+// each path is a whole conversation with the local responder: several answers, a reload
+const PATH_TIMEOUT_MS = 150000;
+
 let browser: Browser;
 
 beforeAll(async () => {
@@ -202,7 +205,7 @@ describe.each<Theme>(['dark', 'light'])('chatting in the %s theme', (theme) => {
     expect(await bubbles(page, scope, 'assistant')).toEqual(answers);
     await screenshot(page, `chat_pager_reloaded_${theme}`);
     expect(errors).toEqual([]);
-  });
+  }, PATH_TIMEOUT_MS);
 
   it('on the single chat screen: the answer word by word, quick sends and a reload', async () => {
     const { page, errors } = await start(theme);
@@ -238,5 +241,5 @@ describe.each<Theme>(['dark', 'light'])('chatting in the %s theme', (theme) => {
     expect(await bubbles(page, scope, 'assistant')).toEqual(answers);
     await screenshot(page, `chat_single_reloaded_${theme}`);
     expect(errors).toEqual([]);
-  });
+  }, PATH_TIMEOUT_MS);
 });
