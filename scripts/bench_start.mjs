@@ -35,7 +35,7 @@ const status = exportWeb(dist);
 if (status !== 0) process.exit(status);
 console.log(`  export took ${((Date.now() - exportStarted) / 1000).toFixed(1)} s`);
 
-const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
+const kib = (n) => `${(n / 1024).toFixed(1)} KiB (${(n / 1e6).toFixed(3)} MB)`;
 
 function bundleSizes() {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
@@ -50,8 +50,10 @@ function bundleSizes() {
       },
       { raw: 0, gzip: 0 },
     );
+  const entryFiles = entrySources.map((src) => path.join(dist, src.replace(/^\//, '')));
   return {
-    entry: size(entrySources.map((src) => path.join(dist, src.replace(/^\//, '')))),
+    entry: size(entryFiles),
+    entryParts: entryFiles.map((file) => ({ name: path.basename(file), ...size([file]) })),
     entryFiles: entrySources.length,
     all: size(all.map((f) => path.join(jsDir, f))),
     files: all.length,
@@ -255,4 +257,7 @@ console.log(
 console.log(
   `JavaScript entry (${sizes.entryFiles} file${sizes.entryFiles === 1 ? '' : 's'}): ${kib(sizes.entry.raw)} raw, ${kib(sizes.entry.gzip)} gzip`,
 );
+for (const part of sizes.entryParts) {
+  console.log(`  ${part.name}: ${kib(part.raw)} raw, ${kib(part.gzip)} gzip`);
+}
 console.log(`  all ${sizes.files} files: ${kib(sizes.all.raw)} raw, ${kib(sizes.all.gzip)} gzip`);

@@ -86,6 +86,7 @@ function guarded(Screen: ComponentType): ComponentType {
 // The splash and the routes that follow it on a start stay in the entry bundle; every
 // other screen is fetched when its route first opens (docs/architecture.md).
 const placeholders = () => import('./screens/route_placeholders');
+const onboarding = () => import('./screens/onboarding/onboarding_routes');
 
 /** The named routes, in order; "/" is the initial route. */
 export const appRoutes: readonly RouteDefinition[] = [
@@ -93,24 +94,15 @@ export const appRoutes: readonly RouteDefinition[] = [
   { name: Routes.privacyAndTerms, component: PrivacyAndTermsScreen },
   {
     name: Routes.onboarding,
-    component: lazyScreen(
-      () => import('./screens/onboarding/onboarding_screen'),
-      'OnboardingScreen',
-    ),
+    component: lazyScreen(onboarding, 'OnboardingScreen'),
   },
   {
     name: Routes.onboardingV2,
-    component: lazyScreen(
-      () => import('./screens/onboarding/onboarding_screen_v2'),
-      'OnboardingScreenV2',
-    ),
+    component: lazyScreen(onboarding, 'OnboardingScreenV2'),
   },
   {
     name: Routes.onboardingV3,
-    component: lazyScreen(
-      () => import('./screens/onboarding/onboarding_screen_v3'),
-      'OnboardingScreenV3',
-    ),
+    component: lazyScreen(onboarding, 'OnboardingScreenV3'),
   },
   { name: Routes.homeV2, component: lazyScreen(placeholders, 'HomeScreen') },
   { name: Routes.mainScreen, component: MainScreen },

@@ -1,3 +1,5 @@
+import { fillSecureRandom } from './secure_random';
+
 /** A source of numbers in [0, 1). */
 export type RandomSource = () => number;
 
@@ -34,11 +36,5 @@ export const Random = {
 
 /** `count` bytes from the platform's cryptographically secure source. */
 export function secureRandomBytes(count: number): Uint8Array {
-  const bytes = new Uint8Array(count);
-  const webCrypto = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } })
-    .crypto;
-  if (webCrypto?.getRandomValues) return webCrypto.getRandomValues(bytes);
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const expoCrypto = require('expo-crypto') as { getRandomValues(a: Uint8Array): Uint8Array };
-  return expoCrypto.getRandomValues(bytes);
+  return fillSecureRandom(new Uint8Array(count));
 }
