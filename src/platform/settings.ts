@@ -75,6 +75,10 @@ function readEnv(): AppSettings {
     discordInviteCode: process.env.EXPO_PUBLIC_DISCORD_INVITE_CODE ?? 'mirelo',
     // The product's static web host (legal pages), an origin without a trailing "/".
     webHostUrl: process.env.EXPO_PUBLIC_WEB_HOST_URL ?? 'https://mirelo.example.com',
+    // The sites that show a shared chat (release and staging builds), origins without a trailing "/".
+    shareSiteUrl: process.env.EXPO_PUBLIC_SHARE_SITE_URL ?? 'https://share.mirelo.example.com',
+    shareSiteStagingUrl:
+      process.env.EXPO_PUBLIC_SHARE_SITE_STAGING_URL ?? 'https://share-staging.mirelo.example.com',
   };
 }
 
@@ -123,6 +127,8 @@ export interface AppSettings {
   tiktokProfileUrl: string;
   discordInviteCode: string;
   webHostUrl: string;
+  shareSiteUrl: string;
+  shareSiteStagingUrl: string;
 }
 
 let current: AppSettings | null = null;
