@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
 
 import { drawHomePictures } from './assets/home_pictures.mjs';
+import { drawMediaPictures } from './assets/media_pictures.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -632,6 +633,9 @@ drawHomePictures({
   ...{ image, fill, put, icon, circle, ring, arc, rrect, seg, lines, polygon, union, minus, star },
   ...{ all, hex, rgba, diagonal, vertical, person, W },
 });
+
+// picture viewer and group-chat pictures
+drawMediaPictures({ image, fill, put, icon, seg, lines, union, W });
 
 // ---------- Lottie animations ----------
 const kf = (frames) =>

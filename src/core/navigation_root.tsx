@@ -10,7 +10,13 @@ import { type ComponentType, type ReactNode, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { OverlayHost } from './overlay_host';
 import type { RouteName } from './route_args';
-import { INITIAL_ROUTE_ID, Nav, PAGE_SCREEN, type RouteParams } from './routes';
+import {
+  INITIAL_ROUTE_ID,
+  Nav,
+  PAGE_SCREEN,
+  type RouteParams,
+  SEE_THROUGH_PAGE_SCREEN,
+} from './routes';
 import { OwnerContext, RouteContext, type RouteScope } from './scope';
 
 export interface RouteDefinition {
@@ -53,6 +59,20 @@ const dialogTransition: StackNavigationOptions = {
   gestureEnabled: true,
   gestureDirection: 'vertical',
   cardStyle: routeFill,
+};
+
+/** A page over the visible route beneath: transparent card, short fade, no back-swipe. */
+const seeThroughTransition: StackNavigationOptions = {
+  headerShown: false,
+  presentation: 'transparentModal',
+  cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter,
+  transitionSpec: {
+    open: { animation: 'timing', config: { duration: 200 } },
+    close: { animation: 'timing', config: { duration: 200 } },
+  },
+  gestureEnabled: false,
+  cardStyle: { flex: 1, backgroundColor: 'transparent' },
+  cardOverlayEnabled: false,
 };
 
 type ScreenProps = { route: { key: string; name: string; params?: RouteParams } };
@@ -133,6 +153,11 @@ export const NavigationRoot = observer(function NavigationRoot({
             />
           ))}
           <Stack.Screen name={PAGE_SCREEN} component={GenericPage} />
+          <Stack.Screen
+            name={SEE_THROUGH_PAGE_SCREEN}
+            component={GenericPage}
+            options={seeThroughTransition}
+          />
         </Stack.Navigator>
       </NavigationContainer>
       <OverlayHost />

@@ -65,6 +65,8 @@ export interface RouteArgsMap {
   '/changeAppIconScreen': NoArgs;
   /** Pushed as a page with its own props. */
   '/storyScreen': NoArgs;
+  /** The full-screen picture viewer, pushed over a chat as a see-through page. */
+  '/fullscreenImage': NoArgs;
   /** Development pages of the shared widgets (local mode on the web). */
   '/__gallery': NoArgs;
   '/__gallery/list': NoArgs;
@@ -104,4 +106,5 @@ export const Routes = {
   changeAppIconScreen: '/changeAppIconScreen',
   /** Pushed as an unnamed page under this name. */
   storyScreen: '/storyScreen',
+  fullscreenImage: '/fullscreenImage',
 } as const satisfies Record<string, RouteName>;

@@ -30,6 +30,8 @@ export interface RouteParams {
 
 /** Screen of the stack navigator that shows pages pushed with `Nav.to`. */
 export const PAGE_SCREEN = '__page__';
+/** Screen of the stack navigator that shows pages pushed with `Nav.toSeeThrough`. */
+export const SEE_THROUGH_PAGE_SCREEN = '__see_through_page__';
 export const INITIAL_ROUTE_ID = 'root';
 
 export interface StackEntry {
@@ -118,9 +120,30 @@ class RouteStack {
     name: N,
     ...args: ArgsParam<N>
   ): Promise<unknown> {
-    const id = this._prepare(args[0]);
+    return this._pushPage(PAGE_SCREEN, render, name, args[0]);
+  }
+
+  /**
+   * Pushes a page outside the route table that does not hide the route beneath it
+   * (a viewer over a chat): it fades in over the visible page below.
+   */
+  toSeeThrough<N extends RouteName>(
+    render: () => ReactNode,
+    name: N,
+    ...args: ArgsParam<N>
+  ): Promise<unknown> {
+    return this._pushPage(SEE_THROUGH_PAGE_SCREEN, render, name, args[0]);
+  }
+
+  private _pushPage(
+    screen: string,
+    render: () => ReactNode,
+    name: string,
+    args: object | undefined,
+  ): Promise<unknown> {
+    const id = this._prepare(args);
     this._pages.set(id, render);
-    this._dispatch(StackActions.push(PAGE_SCREEN, this._params(id, name)));
+    this._dispatch(StackActions.push(screen, this._params(id, name)));
     this._setStack([...this.stack, { id, name }]);
     return this._awaitResult(id);
   }

@@ -29,6 +29,7 @@ import { VantorEvent, VantorEventProperty } from '../../vantor/models/vantor_eve
 import { NTPService } from '../../vantor/services/ntp_service';
 import { Vantor } from '../../vantor/vantor';
 import { Popups, PopupType } from '../../widgets/popups/popups';
+import { onTapShareChat, onTapShareLink, onTapShareScreenshot } from './chat_share_actions';
 import { ChatScrollController, ScreenshotController } from './chat_view_handles';
 
 const WHOLE_TEXT = /^[+-]?\d+$/;
@@ -929,6 +930,28 @@ export abstract class ChatConversationController<
     } catch (e) {
       LoggerHelper.logError('logEvent', e);
     }
+  }
+
+  // Sharing the chat (link or screenshot)
+
+  /** The share icon of the top bar: opens the share sheet while the chat's actions are active. */
+  onTapShareChat(): Promise<void> {
+    return onTapShareChat(this);
+  }
+
+  /** The share sheet's link entry. */
+  _onTapShareLink(): Promise<void> {
+    return onTapShareLink(this);
+  }
+
+  /** The share sheet's screenshot entry. */
+  _onTapShareSS(): Promise<void> {
+    return onTapShareScreenshot(this);
+  }
+
+  /** A share event with the common properties. */
+  _logShareEvent(event: VantorEvents, group?: string): void {
+    this._logChatEvent(event, { group, properties: this._getProperties() });
   }
 
   // Registry

@@ -3,7 +3,9 @@ import { makeObservable, observable } from 'mobx';
 import { Get } from '../../core/get';
 import { Scheduler } from '../../core/scheduler';
 import { h } from '../../core/screen_util';
+import { VantorEvents } from '../../constants/vantor_events';
 import { CharacterHelper } from '../../helpers/character_helper';
+import { ConfigHelper } from '../../helpers/config_helper';
 import { ConnectivityHelper } from '../../helpers/connectivity_helper';
 import { LoggerHelper } from '../../helpers/logger_helper';
 import { EngagementAction, RatingHelper } from '../../helpers/rating_helper';
@@ -21,6 +23,7 @@ import {
   greetingMessage,
   isNewSnapshot,
 } from './chat_conversation_controller';
+import { FullscreenImage } from './fullscreen_image';
 
 /** One wait window: the messages of one write, from the first send to the write. */
 interface SendWindow {
@@ -447,8 +450,88 @@ export class ChatScreenControllerV2 extends ChatConversationController<ChatboxCo
     ];
   }
 
-  // Hooks of later actions
+  // Picture messages
 
-  /** Adds a picture of the character after an answer; added with the picture messages. */
-  async _checkAndShowMessageImage(_message: ChatMessage): Promise<void> {}
+  /** Whether the revealed answer brings one of the character's pictures. */
+  _pictureIsDue(message: ChatMessage): boolean {
+    if (message.finishReason !== 'stop') return false;
+    if (this.status !== ChatStatus.completed) return false;
+    const config = ConfigHelper.instance;
+    const indices = config.chatImageDisplayIndices;
+    if (indices.length === 0) return false;
+    if (this.messageImageUrls.length === 0) return false;
+    const answers = this.assistantMessages.length;
+    if (answers === 0) return false;
+    if (this._pictureCount >= this.messageImageUrls.length) return false;
+    const last = this.userMessages.at(-1);
+    const text = last ? last.content.toLowerCase() : null;
+    const triggered = text !== null && config.userInputWords.some((word) => text.includes(word));
+    return triggered || indices.includes(answers);
+  }
+
+  private get _pictureCount(): number {
+    const count = this.chatModel.messageImagesSeenCount ?? 0;
+    return Number.isSafeInteger(count) && count > 0 ? count : 0;
+  }
+
+  /** After a reveal: adds the next of the character's pictures when one is due. */
+  async _checkAndShowMessageImage(message: ChatMessage): Promise<void> {
+    if (this.pageClosed || !this._pictureIsDue(message)) return;
+    const urls = this.messageImageUrls;
+    const count = this._pictureCount;
+    const url = urls[count % urls.length];
+    const picture = new ChatMessage({
+      content: '',
+      role: ChatRole.assistant,
+      date: networkNowTimestamp(),
+      messageAction: ChatAction.image,
+      finishReason: 'stop',
+      imageUrl: url,
+    });
+    this._act(() => this.messageList.push(picture));
+    this._syncModelMessages();
+    const seen = count + 1;
+    this.chatModel.messageImagesSeenCount = seen;
+    this.chatService?.sendImageMessage(picture, this.chatModel.name ?? '', seen);
+    this._logChatEvent(VantorEvents.photoReceived, {
+      properties: [
+        ...this._getProperties(),
+        VantorEventProperty.int('photoCount', seen),
+        VantorEventProperty.text('imageUrl', url),
+      ],
+    });
+    this.animateToEndOfChat();
+  }
+
+  /** A tap on a picture bubble: logs it and opens the picture full screen. */
+  async onTapAssistantChatMessage(message: ChatMessage): Promise<void> {
+    this._logChatEvent(VantorEvents.clickPhoto, {
+      properties: [
+        ...this._getProperties(),
+        VantorEventProperty.int('isBlurred', message.imageOpened ? 0 : 1),
+        VantorEventProperty.text('imageUrl', message.imageUrl ?? ''),
+      ],
+    });
+    await this._navigateToFullscreenImage(message);
+  }
+
+  /** Marks the picture as opened (once) and pushes the viewer over the chat. */
+  async _navigateToFullscreenImage(message: ChatMessage): Promise<void> {
+    if (this.isKeyboardVisible) {
+      this.chatboxController?.focusNode.unfocus();
+      await Scheduler.instance.delay(200);
+    }
+    const index = this.messageList.findIndex((m) => m === message);
+    if (index < 0 || this.pageClosed) return;
+    if (!message.imageOpened) {
+      const opened = message.withFlags({ imageOpened: true });
+      this._act(() => this.messageList.replaceAt(index, opened));
+      this._syncModelMessages();
+      // The service lays the flag over the stored list. The page's copies of revealed
+      // answers carry the dates of their reveal, so handing it the page's whole list
+      // would add them a second time.
+      this.chatService?.updateImageMessage([opened]);
+    }
+    await FullscreenImage.open('chat', message.imageUrl ?? '');
+  }
 }

@@ -275,13 +275,24 @@ export class ChatService implements Lifecycle {
     })();
   }
 
-  /** Rewrites the message list (pictures appended or opened); failures are ignored. */
+  /**
+   * Rewrites the message list (pictures appended or opened) and marks the chat
+   * completed, unless the stored chat has moved on meanwhile (an answer asked for,
+   * being written or failed): then its status stays. Failures are ignored.
+   */
   updateImageMessage(messages: readonly ChatMessage[], options: DocIdOption = {}): void {
     const intended = [...messages];
     void (async () => {
       try {
         const ref = this._chatRef(options.docId);
-        await this._rewrite(ref, intended, statusFields(ChatStatus.completed));
+        await ChatService.updateChatDocument(ref, (current) => {
+          const status: unknown = current?.['status'];
+          const settled = status == null || status === ChatStatus.completed;
+          return {
+            ...(settled ? statusFields(ChatStatus.completed) : {}),
+            messages: mergeMessages(current?.['messages'], intended),
+          };
+        });
       } catch {
         // ignored: the next rewrite carries the flags again
       }

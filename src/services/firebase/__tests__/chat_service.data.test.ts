@@ -261,6 +261,36 @@ describe('ChatService on the offline database', () => {
     expect(service.model!.value.status).toBe('COMPLETED');
   });
 
+  it.each([
+    ['WAITING', 'WAITING'],
+    ['PROCESSING', 'PROCESSING'],
+    ['Created', 'Created'],
+    ['FAILED', 'FAILED'],
+    ['COMPLETED', 'COMPLETED'],
+  ])('an opened picture over a stored %p chat leaves it %p', async (stored_, expected) => {
+    const { service, chat } = await openChat();
+    const picture = new ChatMessage({
+      content: '',
+      role: 'assistant',
+      messageAction: 'image',
+      finishReason: 'stop',
+      imageUrl: 'u',
+      date: Timestamp.fromMillis(1000),
+    });
+    service.sendImageMessage(picture, 'Chef', 1);
+    await waitFor(() => service.messages.length === 1);
+    const ref = doc(env.db, chatPath(chat.id!));
+    const before = Timestamp.fromMillis(5000);
+    await FirestoreService.commit(ref, updateDoc(ref, { status: stored_, updated_at: before }));
+    await waitFor(() => service.model!.value.status === stored_);
+    const opened = service.messages.map((m) => m.withFlags({ imageOpened: true }));
+    service.updateImageMessage(opened);
+    await waitFor(() => service.messages[0]?.imageOpened === true);
+    const data = await stored(chatPath(chat.id!));
+    expect(data.status).toBe(expected);
+    if (stored_ !== 'COMPLETED') expect(data.updated_at).toEqual(before);
+  });
+
   it('sets chat flags by document id on an instance never initialised, logging the outcome', async () => {
     const { chat } = await openChat();
     const writer = new ChatService();
