@@ -150,6 +150,7 @@ export async function startUp(): Promise<void> {
       import('./dev/answer_responder').then((m) => m.startAnswerResponder(), reportUncaught);
       import('./dev/dev_entry_points').then((m) => m.installDevEntryPoints(), reportUncaught);
       import('./dev/chat_dev_entry').then((m) => m.installChatDevEntry(), reportUncaught);
+      import('./dev/media_dev_entry').then((m) => m.installMediaDevEntry(), reportUncaught);
     }
     runInAction(() => startState.set({ kind: 'ready' }));
   } catch (e) {

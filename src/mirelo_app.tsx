@@ -153,7 +153,10 @@ export const appRoutes: readonly RouteDefinition[] = [
     component: lazyScreen(placeholders, 'ForgotPasswordScreen'),
     fullscreenDialog: true,
   },
-  { name: Routes.groupChatScreen, component: lazyScreen(placeholders, 'GroupChatScreen') },
+  {
+    name: Routes.groupChatScreen,
+    component: lazyScreen(() => import('./screens/group_chat_screen'), 'GroupChatScreen'),
+  },
   { name: Routes.changeAppIconScreen, component: lazyScreen(placeholders, 'ChangeAppIconScreen') },
 ];
 

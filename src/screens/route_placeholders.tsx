@@ -40,7 +40,6 @@ export const EditProfileScreen = placeholder('/editProfileScreen');
 export const AuthScreen = placeholder('/authenticationScreen');
 export const AuthWithMailScreen = placeholder('/authWithMailScreen');
 export const ForgotPasswordScreen = placeholder('/forgotPwdScreen');
-export const GroupChatScreen = placeholder('/groupChatScreen');
 export const ChangeAppIconScreen = placeholder('/changeAppIconScreen');
 
 const styles = StyleSheet.create({
