@@ -18,7 +18,7 @@ import {
   MAX_GROUP_MEMBERS,
   MIN_GROUP_MEMBERS,
 } from '../controllers/screens_controllers/group_chat_screen_controller';
-import { h, r, w } from '../core/screen_util';
+import { h, r, sp, w } from '../core/screen_util';
 import { useController, useFind } from '../core/use_controller';
 import type { CharacterConfig } from '../models/character_config';
 import { toCss, withOpacity } from '../theme/color';
@@ -28,8 +28,8 @@ import { localizeTavrin } from '../utils/localize_tavrin';
 import { AutoSizeText } from '../widgets/auto_size_text';
 import { BackdropBlur } from '../widgets/backdrop_blur';
 import { DecoratedBox } from '../widgets/decorated_box';
-import { NetworkImage } from '../widgets/network_image';
 import { SearchBar } from '../widgets/search_bar';
+import { CharacterPicture } from './home/widgets/character_card_parts';
 
 function useController_(): GroupChatScreenController {
   return useFind(GroupChatScreenController);
@@ -114,7 +114,11 @@ function MemberBubble({
           overflow: 'hidden',
         }}
       >
-        <NetworkImage url={character.imageUrl ?? ''} style={StyleSheet.absoluteFill} />
+        <CharacterPicture
+          character={character}
+          style={StyleSheet.absoluteFill}
+          initialSize={sp(22)}
+        />
       </View>
       <Pressable
         onPress={() => onRemove(character)}
@@ -169,7 +173,7 @@ const SelectionPanel = observer(function SelectionPanel() {
         style={StyleSheet.absoluteFill}
       />
       <View style={{ position: 'absolute', left: 20, right: 20, top: 12, flexDirection: 'row' }}>
-        <AutoSizeText text="NEW GROUP" style={small} minFontSize={8} maxLines={1} />
+        <AutoSizeText text="NEW GROUP" style={small} minFontSize={8} maxLines={1} width={w(200)} />
         <View style={{ flex: 1 }} />
         <AutoSizeText
           text={`${count}/${MAX_GROUP_MEMBERS}`}
@@ -216,7 +220,11 @@ const SelectionPanel = observer(function SelectionPanel() {
             <Image
               source={require('../../assets/images/icons/right_arrow_for_button.png')}
               resizeMode="contain"
-              style={{ flex: 1, tintColor: toCss(theme.colorScheme.background) }}
+              style={{
+                width: w(28),
+                height: h(20),
+                tintColor: toCss(theme.colorScheme.background),
+              }}
             />
           </Animated.View>
         </Pressable>
@@ -279,11 +287,10 @@ function CharacterItem({ character, index }: { character: CharacterConfig; index
       testID="group-character"
     >
       <View style={{ width: w(84), height: h(84), alignItems: 'center', justifyContent: 'center' }}>
-        <NetworkImage
-          url={character.imageUrl ?? ''}
+        <CharacterPicture
+          character={character}
           style={{ width: w(80), height: w(80), borderRadius: w(40) }}
-          spinnerColor={toCss(withOpacity(onPrimary, 0.6))}
-          recyclingKey={character.id ?? undefined}
+          initialSize={sp(28)}
         />
         {character.isNew === true ? (
           <View

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { h, r, sp, w } from '../core/screen_util';
 import type { CharacterConfig } from '../models/character_config';
@@ -54,7 +54,23 @@ function Member({ character }: { character: CharacterConfig }) {
           marginRight: w(10),
         }}
       >
-        <NetworkImage url={character.imageUrl ?? ''} style={StyleSheet.absoluteFill} />
+        <NetworkImage
+          url={character.imageUrl ?? ''}
+          style={StyleSheet.absoluteFill}
+          fallback={
+            <View
+              style={[
+                StyleSheet.absoluteFill,
+                sheet.initial,
+                { backgroundColor: toCss(withOpacity(onPrimary, 0.1)) },
+              ]}
+            >
+              <Text style={makeTextStyle(onPrimary, 22, 600)}>
+                {[...(character.name ?? '').trim()][0] ?? ''}
+              </Text>
+            </View>
+          }
+        />
       </View>
       <View style={{ height: h(8) }} />
       <AutoSizeText
@@ -260,5 +276,6 @@ export const GroupChatDetailSheet = observer(function GroupChatDetailSheet({
 });
 
 const sheet = StyleSheet.create({
+  initial: { alignItems: 'center', justifyContent: 'center' },
   plain: { borderWidth: 0, backgroundColor: 'transparent', outlineStyle: 'none' } as object,
 });
