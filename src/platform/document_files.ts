@@ -1,7 +1,5 @@
 import { File, Paths } from 'expo-file-system';
 
-import { RunningOs } from './os';
-
 /** A file in the app's documents directory. */
 export interface DocumentFile {
   /** Address of the file to hand to other facilities (file URI on phones, blob URL in browsers). */
@@ -16,52 +14,36 @@ export interface DocumentFilesFacility {
   delete(file: DocumentFile): Promise<void>;
 }
 
+/** What the phones' file class offers (its browser typing has none of it). */
+interface PhoneFile {
+  readonly uri: string;
+  readonly exists: boolean;
+  write(content: Uint8Array): void;
+  delete(): void;
+}
+
+const phoneFile = (...parts: (string | typeof Paths.document)[]): PhoneFile =>
+  new File(...parts) as unknown as PhoneFile;
+
 const phoneDocuments: DocumentFilesFacility = {
   async write(name, bytes) {
-    const file = new File(Paths.document, name);
+    const file = phoneFile(Paths.document, name);
     file.write(bytes);
     return { uri: file.uri, name };
   },
   async exists(entry) {
-    return new File(entry.uri).exists;
+    return phoneFile(entry.uri).exists;
   },
   async delete(entry) {
-    new File(entry.uri).delete();
+    phoneFile(entry.uri).delete();
   },
 };
 
-/** Browsers have no documents directory: files live in memory as blobs until deleted. */
-function browserDocuments(): DocumentFilesFacility {
-  const files = new Map<string, DocumentFile>();
-  return {
-    async write(name, bytes) {
-      const type = name.endsWith('.png') ? 'image/png' : 'image/jpeg';
-      const copy = new Uint8Array(bytes.byteLength);
-      copy.set(bytes);
-      const uri = URL.createObjectURL(new Blob([copy], { type }));
-      const file = { uri, name };
-      files.set(uri, file);
-      return file;
-    },
-    async exists(file) {
-      return files.has(file.uri);
-    },
-    async delete(file) {
-      if (!files.delete(file.uri)) throw new Error(`no such file: ${file.name}`);
-      URL.revokeObjectURL(file.uri);
-    },
-  };
-}
-
 let _facility: DocumentFilesFacility | undefined;
-let _browser: DocumentFilesFacility | undefined;
 
 export const DocumentFiles = {
   get instance(): DocumentFilesFacility {
-    if (_facility) return _facility;
-    if (RunningOs.instance !== 'web') return phoneDocuments;
-    _browser ??= browserDocuments();
-    return _browser;
+    return _facility ?? phoneDocuments;
   },
   set instance(facility: DocumentFilesFacility | undefined) {
     _facility = facility;

@@ -1,4 +1,4 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import { captureRef } from 'react-native-view-shot';
 
 import { RunningOs } from './os';
@@ -44,23 +44,26 @@ const viewShot: ScreenCaptureFacility = {
         result: web ? 'data-uri' : 'tmpfile',
       });
       if (!uri) return null;
-      const rendered = await ImageManipulator.manipulate(uri).renderAsync();
-      return { uri, width: rendered.width, height: rendered.height };
+      const { width, height } = await manipulateAsync(uri, []);
+      return { uri, width, height };
     } catch {
       return null;
     }
   },
   async compressPng(picture, options) {
     const scale = compressScale(picture.width, picture.height, options);
-    const context = ImageManipulator.manipulate(picture.uri);
-    if (scale < 1) {
-      context.resize({
-        width: Math.round(picture.width * scale),
-        height: Math.round(picture.height * scale),
-      });
-    }
-    const rendered = await context.renderAsync();
-    const saved = await rendered.saveAsync({
+    const resize =
+      scale < 1
+        ? [
+            {
+              resize: {
+                width: Math.round(picture.width * scale),
+                height: Math.round(picture.height * scale),
+              },
+            },
+          ]
+        : [];
+    const saved = await manipulateAsync(picture.uri, resize, {
       format: SaveFormat.PNG,
       compress: Math.min(100, Math.max(0, options.quality)) / 100,
     });
