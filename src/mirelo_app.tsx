@@ -87,6 +87,8 @@ function guarded(Screen: ComponentType): ComponentType {
 // other screen is fetched when its route first opens (docs/architecture.md).
 const placeholders = () => import('./screens/route_placeholders');
 const onboarding = () => import('./screens/onboarding/onboarding_routes');
+const chat = () => import('./screens/chat/chat_routes');
+const creation = () => import('./screens/create/creation_routes');
 
 /** The named routes, in order; "/" is the initial route. */
 export const appRoutes: readonly RouteDefinition[] = [
@@ -108,11 +110,11 @@ export const appRoutes: readonly RouteDefinition[] = [
   { name: Routes.mainScreen, component: MainScreen },
   {
     name: Routes.chat,
-    component: lazyScreen(() => import('./screens/chat/chat_screen'), 'ChatScreen'),
+    component: lazyScreen(chat, 'ChatScreen'),
   },
   {
     name: Routes.baseChat,
-    component: lazyScreen(() => import('./screens/chat/base_chat_screen'), 'BaseChatScreen'),
+    component: lazyScreen(chat, 'BaseChatScreen'),
   },
   { name: Routes.profileScreen, component: lazyScreen(placeholders, 'ProfileScreen') },
   { name: Routes.settings, component: lazyScreen(placeholders, 'SettingsScreen') },
@@ -123,17 +125,11 @@ export const appRoutes: readonly RouteDefinition[] = [
   { name: Routes.homeCreateScreen, component: lazyScreen(placeholders, 'CreateScreen') },
   {
     name: Routes.createNewCharacterScreen,
-    component: lazyScreen(
-      () => import('./screens/create/create_new_character_screen'),
-      'CreateNewCharacterScreen',
-    ),
+    component: lazyScreen(creation, 'CreateNewCharacterScreen'),
   },
   {
     name: Routes.createNewCharacterScreenV2,
-    component: lazyScreen(
-      () => import('./screens/create/create_new_character_screen_v2'),
-      'CreateNewCharacterScreenV2',
-    ),
+    component: lazyScreen(creation, 'CreateNewCharacterScreenV2'),
   },
   { name: Routes.signInScreen, component: lazyScreen(placeholders, 'SignInScreen') },
   { name: Routes.signUpScreen, component: lazyScreen(placeholders, 'SignUpScreen') },

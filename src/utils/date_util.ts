@@ -1,4 +1,7 @@
-import { format, isSameDay, subDays } from 'date-fns';
+// one module per function: the package's index would bring all of date-fns along
+import { format } from 'date-fns/format';
+import { isSameDay } from 'date-fns/isSameDay';
+import { subDays } from 'date-fns/subDays';
 
 import { NTPService } from '../vantor/services/ntp_service';
 
