@@ -1,6 +1,9 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
 import {
+  Animated,
+  Easing,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -22,29 +25,49 @@ import { CreateCharacterController } from './create_character_controller';
 import { BackArrow, SectionDetail } from './creation_widgets';
 import { limitCharacters } from './creation_text';
 import { WizardPager } from './pager_view';
+import { PAGE_MOVE_MS } from './wizard_pages';
 
 const NAME_LIMIT = 30;
 const MESSAGE_LIMIT = 200;
 
 type C = CreateCharacterController;
 
-const Dots = observer(function Dots({ c }: { c: C }) {
+/** One page dot: stretched and stronger while its page is shown, moving with the pager. */
+function Dot({ active }: { active: boolean }) {
   const theme = useAppTheme();
+  const grow = useRef(new Animated.Value(active ? 1 : 0)).current;
+  useEffect(() => {
+    const run = Animated.timing(grow, {
+      toValue: active ? 1 : 0,
+      duration: PAGE_MOVE_MS,
+      easing: Easing.in(Easing.ease),
+      useNativeDriver: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [active, grow]);
+  const onPrimary = theme.colorScheme.onPrimary;
+  return (
+    <Animated.View
+      style={{
+        width: grow.interpolate({ inputRange: [0, 1], outputRange: [w(8), w(24)] }),
+        height: w(8),
+        borderRadius: r(4),
+        backgroundColor: grow.interpolate({
+          inputRange: [0, 1],
+          outputRange: [toCss(withOpacity(onPrimary, 0.25)), toCss(onPrimary)],
+        }),
+      }}
+    />
+  );
+}
+
+const Dots = observer(function Dots({ c }: { c: C }) {
   const target = c.pageController.target;
   return (
     <View style={sheet.dots} testID="wizard-dots">
       {[0, 1, 2].map((i) => (
-        <View
-          key={i}
-          style={{
-            width: i === target ? w(24) : w(8),
-            height: w(8),
-            borderRadius: r(4),
-            backgroundColor: toCss(
-              withOpacity(theme.colorScheme.onPrimary, i === target ? 1 : 0.25),
-            ),
-          }}
-        />
+        <Dot key={i} active={i === target} />
       ))}
     </View>
   );

@@ -90,6 +90,25 @@ export const PageButton = observer(function PageButton(props: {
     run.start();
     return () => run.stop();
   }, [lifted, props.pinned, bottom]);
+  const theme = useAppTheme();
+  if (props.pinned) {
+    // across the page's whole width, over a fade that the list scrolls under
+    const bg = theme.colorScheme.background;
+    return (
+      <LinearGradient
+        pointerEvents="box-none"
+        colors={[toCss(withOpacity(bg, 0)), toCss(bg), toCss(bg)]}
+        style={sheet.pinned}
+      >
+        <BottomButton
+          testID={props.testID}
+          label={props.title}
+          isDisable={props.disabled}
+          onTap={props.onTap}
+        />
+      </LinearGradient>
+    );
+  }
   return (
     <Animated.View style={[sheet.button, { bottom }]}>
       <BottomButton
@@ -581,4 +600,13 @@ const sheet = StyleSheet.create({
   messageBox: { flex: 1, borderRadius: r(18) },
   options: { marginHorizontal: w(20), borderRadius: r(20), overflow: 'hidden' },
   button: { position: 'absolute', left: w(20), right: w(20) },
+  pinned: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: w(20),
+    paddingTop: h(36),
+    paddingBottom: h(30),
+  },
 });
