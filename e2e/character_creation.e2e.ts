@@ -31,6 +31,9 @@ const logos = Array.from({ length: 10 }, (_, i) =>
 );
 const photo = readFileSync(path.resolve('assets/images/logos/app_icon3.png'));
 
+// a whole road: the wizard, the save, a message and its answer, a reload
+jest.setTimeout(120000);
+
 let browser: Browser;
 
 beforeAll(async () => {
@@ -88,6 +91,49 @@ async function openWizard(page: Page): Promise<void> {
   await homeTab(page);
   await page.getByTestId('category-tab-2').click();
   await page.getByTestId('create-character-tile').click();
+}
+
+/** The store-review sheet may open when a character is first seen: it is put aside. */
+async function dismissReview(page: Page): Promise<void> {
+  await page.waitForTimeout(1200);
+  const notNow = page.getByText('Not now', { exact: true });
+  if ((await notNow.count()) > 0) {
+    await notNow.first().click();
+    await page.waitForTimeout(700);
+  }
+}
+
+const bubbleTexts = (page: Page, kind: 'user' | 'assistant') =>
+  page.locator(`[data-testid="chat-screen"] [data-testid="${kind}-bubble"]`).evaluateAll((els) =>
+    els
+      .map((e) => ({ top: e.getBoundingClientRect().top, text: (e.textContent ?? '').trim() }))
+      .sort((a, b) => a.top - b.top)
+      .map((e) => e.text),
+  );
+
+/** On the new chat: the first message shown, a message sent, its answer once it has settled. */
+async function chatWithTheNewCharacter(page: Page, firstMessage: string, said: string) {
+  await page.getByTestId('chat-screen').waitFor({ timeout: 15000 });
+  await page
+    .locator('[data-testid="chat-screen"] [data-testid="assistant-bubble"]')
+    .first()
+    .waitFor();
+  await dismissReview(page);
+  expect((await bubbleTexts(page, 'assistant'))[0]).toBe(firstMessage);
+  await page.getByTestId('chatbox-field-input').click();
+  await page.keyboard.type(said);
+  await page.getByTestId('chatbox-send').click();
+  let answer = '';
+  let same = 0;
+  for (let i = 0; i < 400 && same < 15; i++) {
+    await page.waitForTimeout(50);
+    const answers = await bubbleTexts(page, 'assistant');
+    const last = answers.length > 1 ? answers[answers.length - 1] : '';
+    same = last !== '' && last === answer ? same + 1 : 0;
+    answer = last;
+  }
+  expect(await bubbleTexts(page, 'user')).toEqual([said]);
+  return answer;
 }
 
 /** Lets moves, sheets and fades finish. */
@@ -178,6 +224,17 @@ describe.each(['dark', 'light'] as const)('character creation in the %s theme', 
     expect(chat.initialPrompt).toContain("‘Ahoy! Ready for {Character Name} and $& tales?'");
     expect(chat.imageUrl.startsWith('data:image/jpeg;base64,')).toBe(true);
 
+    // the character answers in its role, picking up its first message
+    const answer = await chatWithTheNewCharacter(
+      page,
+      'Ahoy! Ready for {Character Name} and $& tales?',
+      'Tell me about the sea',
+    );
+    expect(answer).toContain('You said: "Tell me about the sea".');
+    expect(answer).toContain('As I said: "Ahoy! Ready for {Character Name} and $& tales?".');
+    expect(answer).toContain('Captain O’Brien will answer');
+    await screenshot(page, `create_v1_chat_${theme}`);
+
     await page.reload();
     await homeTab(page);
     await page.waitForFunction(() => (globalThis as any).__mireloDev?.userCharacters().length > 0);
@@ -267,6 +324,12 @@ describe.each(['dark', 'light'] as const)('character creation in the %s theme', 
     expect(chat.initialPrompt).toContain("Your first message is 'Woof! Throw the ball?'");
     expect(chat.initialPrompt).toContain('You are 18 years old.');
     expect(chat.initialPrompt.endsWith(' Loves the beach.')).toBe(true);
+
+    const answer = await chatWithTheNewCharacter(page, 'Woof! Throw the ball?', 'Good boy!');
+    expect(answer).toContain('You said: "Good boy!".');
+    expect(answer).toContain('As I said: "Woof! Throw the ball?".');
+    expect(answer).toContain('Rex will answer');
+    await screenshot(page, `create_v2_chat_${theme}`);
 
     await page.reload();
     await homeTab(page);
