@@ -151,7 +151,7 @@ export const appRoutes: readonly RouteDefinition[] = [
   },
   {
     name: Routes.groupChatScreen,
-    component: lazyScreen(() => import('./screens/group_chat_screen'), 'GroupChatScreen'),
+    component: lazyScreen(chat, 'GroupChatScreen'),
   },
   { name: Routes.changeAppIconScreen, component: lazyScreen(placeholders, 'ChangeAppIconScreen') },
 ];

@@ -1,4 +1,6 @@
-// The single chat and the chat pager are fetched as one chunk: they share the chat
-// controllers, list and input box, which would otherwise go into the chunk every start loads.
+// The single chat, the chat pager and the group-chat creation are fetched as one chunk:
+// they share the chat controllers, list, input box and sharing, which would otherwise go
+// into the chunk every start loads.
+export { GroupChatScreen } from '../group_chat_screen';
 export { BaseChatScreen } from './base_chat_screen';
 export { ChatScreen } from './chat_screen';
