@@ -34,6 +34,7 @@ module.exports = defineConfig([
       '.expo/*',
       'coverage/*',
       '.firebase-emulator/*',
+      '.firebase-emulator-e2e/*',
     ],
   },
   {

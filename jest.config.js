@@ -34,6 +34,7 @@ const nodeProject = (displayName, testMatch) => ({
   moduleNameMapper: {
     '^@react-native-async-storage/async-storage$': asyncStorageMock,
     '^react-native$': 'react-native-web',
+    '\\.(png|jpg|ttf|otf)$': '<rootDir>/test_support/asset_stub.js',
   },
   setupFiles: ['<rootDir>/test_support/setup_node.js'],
 });

@@ -105,7 +105,7 @@ describe('home', () => {
 
     // another tab, then back home
     await page.getByTestId('tab-profile').click();
-    await page.getByTestId('tab-page-profile').waitFor();
+    await page.getByTestId('profile-screen').waitFor();
     await screenshot(page, 'home_tab_placeholder_dark');
     await page.getByTestId('tab-home').click();
     await page.getByTestId('home-screen').waitFor();

@@ -1,7 +1,9 @@
-// Builds the web export (unless E2E_SKIP_EXPORT=1), serves it on loopback and runs the
-// Playwright end-to-end tests against it.
+// Builds the web exports (unless E2E_SKIP_EXPORT=1), serves them on loopback, starts the
+// Auth emulator the sign-in build talks to, and runs the Playwright end-to-end tests.
 import { spawn } from 'node:child_process';
 import { serveDist } from './serve_dist.mjs';
+import { startAuthEmulator } from './auth_emulator.mjs';
+import { authBuild, exportAuthBuild } from './export_auth_build.mjs';
 import { exportGatewayBuild, exportWeb } from './export_gateway_build.mjs';
 
 if (process.env.E2E_SKIP_EXPORT !== '1') {
@@ -14,16 +16,34 @@ if (process.env.E2E_SKIP_EXPORT !== '1') {
     console.error('web export with the gateway address failed');
     process.exit(1);
   }
+  if (exportAuthBuild() !== 0) {
+    console.error('web export with the Auth emulator address failed');
+    process.exit(1);
+  }
 }
 
+const emulator = await startAuthEmulator({
+  port: authBuild.emulatorPort,
+  project: authBuild.project,
+});
 const { server, url } = await serveDist('dist');
 const gatewayBuild = await serveDist('dist-gateway');
+const authServer = await serveDist(authBuild.dir);
 const child = spawn('npx', ['jest', ...process.argv.slice(2), '--selectProjects', 'e2e'], {
   stdio: 'inherit',
-  env: { ...process.env, E2E_BASE_URL: url, E2E_GATEWAY_BUILD_URL: gatewayBuild.url },
+  env: {
+    ...process.env,
+    E2E_BASE_URL: url,
+    E2E_GATEWAY_BUILD_URL: gatewayBuild.url,
+    E2E_AUTH_BUILD_URL: authServer.url,
+    E2E_AUTH_EMULATOR: `127.0.0.1:${authBuild.emulatorPort}`,
+    E2E_AUTH_PROJECT: authBuild.project,
+  },
 });
 child.on('exit', (code) => {
   server.close();
   gatewayBuild.server.close();
+  authServer.server.close();
+  emulator.stop();
   process.exit(code ?? 1);
 });

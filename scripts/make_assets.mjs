@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
 
+import { drawAccountPictures } from './assets/account_pictures.mjs';
 import { drawHomePictures } from './assets/home_pictures.mjs';
 import { drawMediaPictures } from './assets/media_pictures.mjs';
 
@@ -636,6 +637,12 @@ drawHomePictures({
 
 // picture viewer and group-chat pictures
 drawMediaPictures({ image, fill, put, icon, seg, lines, union, W });
+
+// sign-in, profile and settings pictures
+drawAccountPictures({
+  ...{ image, fill, put, icon, circle, ring, arc, rrect, seg, lines, polygon, union, minus, star },
+  ...{ all, hex, rgba, diagonal, vertical, person, W },
+});
 
 // ---------- Lottie animations ----------
 const kf = (frames) =>

@@ -39,7 +39,16 @@ const checks = [
   },
   {
     name: 'sign-in tests',
-    cmd: ['node', 'scripts/with_auth_emulator.mjs', 'npx', 'jest', '--selectProjects', 'auth'],
+    // one emulator for every file: the files run one after another, as each clears its accounts
+    cmd: [
+      'node',
+      'scripts/with_auth_emulator.mjs',
+      'npx',
+      'jest',
+      '--selectProjects',
+      'auth',
+      '--runInBand',
+    ],
     after: ['unit and data tests'],
   },
   { name: 'end-to-end tests', cmd: ['node', 'scripts/e2e.mjs'], after: ['sign-in tests'] },

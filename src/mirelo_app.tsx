@@ -116,8 +116,14 @@ export const appRoutes: readonly RouteDefinition[] = [
     name: Routes.baseChat,
     component: lazyScreen(chat, 'BaseChatScreen'),
   },
-  { name: Routes.profileScreen, component: lazyScreen(placeholders, 'ProfileScreen') },
-  { name: Routes.settings, component: lazyScreen(placeholders, 'SettingsScreen') },
+  {
+    name: Routes.profileScreen,
+    component: lazyScreen(() => import('./screens/profile/profile_screen'), 'ProfileScreen'),
+  },
+  {
+    name: Routes.settings,
+    component: lazyScreen(() => import('./screens/settings/settings_screen'), 'SettingsScreen'),
+  },
   {
     name: Routes.searchScreen,
     component: lazyScreen(() => import('./screens/search_screen'), 'SearchScreen'),
@@ -131,29 +137,53 @@ export const appRoutes: readonly RouteDefinition[] = [
     name: Routes.createNewCharacterScreenV2,
     component: lazyScreen(creation, 'CreateNewCharacterScreenV2'),
   },
-  { name: Routes.signInScreen, component: lazyScreen(placeholders, 'SignInScreen') },
-  { name: Routes.signUpScreen, component: lazyScreen(placeholders, 'SignUpScreen') },
-  { name: Routes.editProfileScreen, component: lazyScreen(placeholders, 'EditProfileScreen') },
+  {
+    name: Routes.signInScreen,
+    component: lazyScreen(() => import('./screens/authentication/sign_in_screen'), 'SignInScreen'),
+  },
+  {
+    name: Routes.signUpScreen,
+    component: lazyScreen(() => import('./screens/authentication/sign_up_screen'), 'SignUpScreen'),
+  },
+  {
+    name: Routes.editProfileScreen,
+    component: lazyScreen(
+      () => import('./screens/profile/edit_profile_screen'),
+      'EditProfileScreen',
+    ),
+  },
   {
     name: Routes.authenticationScreen,
-    component: lazyScreen(placeholders, 'AuthScreen'),
+    component: lazyScreen(() => import('./screens/authentication/auth_screen'), 'AuthScreen'),
     fullscreenDialog: true,
   },
   {
     name: Routes.authWithMailScreen,
-    component: lazyScreen(placeholders, 'AuthWithMailScreen'),
+    component: lazyScreen(
+      () => import('./screens/authentication/auth_with_mail_screen'),
+      'AuthWithMailScreen',
+    ),
     fullscreenDialog: true,
   },
   {
     name: Routes.forgotPwdScreen,
-    component: lazyScreen(placeholders, 'ForgotPasswordScreen'),
+    component: lazyScreen(
+      () => import('./screens/authentication/forgot_password_screen'),
+      'ForgotPasswordScreen',
+    ),
     fullscreenDialog: true,
   },
   {
     name: Routes.groupChatScreen,
     component: lazyScreen(chat, 'GroupChatScreen'),
   },
-  { name: Routes.changeAppIconScreen, component: lazyScreen(placeholders, 'ChangeAppIconScreen') },
+  {
+    name: Routes.changeAppIconScreen,
+    component: lazyScreen(
+      () => import('./screens/settings/change_app_icon_screen'),
+      'ChangeAppIconScreen',
+    ),
+  },
 ];
 
 /** Lifecycle states as the kit knows them. */

@@ -55,6 +55,8 @@ export interface RouteArgsMap {
     /** The text "true" (not a flag) opens the sign-in page first. */
     openSignIn?: string;
     onLogIn?: () => void;
+    /** Told the answer of a successful Google or Apple sign-in. */
+    onSignIn?: (signedIn: boolean) => void;
   };
   '/authWithMailScreen': {
     openSignIn?: boolean;

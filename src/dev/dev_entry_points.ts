@@ -1,12 +1,20 @@
 /**
  * Local mode on the web only: what the end-to-end tests read of the running app, under
  * `globalThis.__mireloDev`: the top route, the chat it was opened with, the user's own
- * characters. Never installed against a cloud project or on a phone.
+ * characters; and a few steps that other screens would lead to (a route pushed, an
+ * archived chat, a favourite, an own character). Never installed against a cloud project
+ * or on a phone.
  */
 import { Platform } from 'react-native';
 
+import type { RouteName } from '../core/route_args';
 import { Nav } from '../core/routes';
 import { UserHelper } from '../helpers/user_helper';
+import { CharacterConfig } from '../models/character_config';
+import { ChatMessage } from '../models/chat_message';
+import { ChatModel } from '../models/chat_model';
+import { ChatService } from '../services/firebase/chat_service';
+import { HiveService } from '../services/hive/hive_service';
 
 export interface DevChat {
   name: string | null;
@@ -24,6 +32,30 @@ export interface DevEntryPoints {
   currentChat(): DevChat | null;
   /** The user's own characters, newest first. */
   userCharacters(): { id: string | null; name: string | null; imageUrl: string | null }[];
+  /** Pushes a route that takes no arguments. */
+  openRoute(name: RouteName): void;
+  /** Starts a chat with one user message, archives it with `description`, reloads the lists; its id. */
+  saveChat(options: { name: string; message: string; description: string }): Promise<string>;
+  /** Marks a catalogue character as a favourite. */
+  addFavorite(characterId: string): void;
+  /** Adds a character of the user's own (kept locally, as a creation does). */
+  addUserCharacter(options: { id: string; name: string; imageUrl?: string }): void;
+}
+
+async function saveChat(options: {
+  name: string;
+  message: string;
+  description: string;
+}): Promise<string> {
+  const { name, message, description } = options;
+  const service = new ChatService();
+  const chat = new ChatModel({ characterId: name, name, messages: [] });
+  await service.initModelAndListener(chat);
+  service.sendMessage(ChatMessage.fromMessage(message, false), name);
+  await service.saveChat(description);
+  service.onClose();
+  await UserHelper.instance.setUserChats();
+  return chat.id ?? '';
 }
 
 export function installDevEntryPoints(): void {
@@ -52,6 +84,15 @@ export function installDevEntryPoints(): void {
         name: c.name,
         imageUrl: c.imageUrl,
       })),
+    openRoute: (name) => {
+      void (Nav.toNamed as (route: RouteName) => Promise<unknown>)(name);
+    },
+    saveChat,
+    addFavorite: (characterId) => HiveService.instance.addToFavoriteCharacters(characterId),
+    addUserCharacter: ({ id, name, imageUrl }) =>
+      UserHelper.instance.addUserCharacter(
+        new CharacterConfig({ id, name, imageUrl: imageUrl ?? null, firstMessage: 'Hello!' }),
+      ),
   };
   (globalThis as { __mireloDev?: DevEntryPoints }).__mireloDev = entry;
 }

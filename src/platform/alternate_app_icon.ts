@@ -20,10 +20,7 @@ export class RecordingAlternateAppIcon implements AlternateAppIcon {
 
   constructor(
     private readonly supported = Platform.OS === 'ios',
-    private readonly knownNames: readonly string[] = Array.from(
-      { length: 10 },
-      (_, i) => `icon${i}`,
-    ),
+    private readonly knownNames: readonly string[] = Array.from({ length: 10 }, (_, i) => `icon${i}`),
   ) {}
 
   async supportsAlternateIcons(): Promise<boolean> {

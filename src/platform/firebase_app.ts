@@ -27,6 +27,32 @@ function app(): FirebaseApp {
   return parts.app;
 }
 
+/**
+ * Local mode keeps the documents on the device, and nothing ever acknowledges a write: to
+ * the database every document is a pending write of the signed-in user, hidden as soon as
+ * another user signs in. Sign-in runs on an app of its own there, which the database does
+ * not follow, so the device's data stays visible across sign-in, sign-out and deletion
+ * (no server checks rules in local mode).
+ */
+function localAuthApp(): FirebaseApp {
+  const name = 'local-auth';
+  return getApps().find((a) => a.name === name) ?? initializeApp(app().options, name);
+}
+
+/** Auth is set up once per app (its persistence and emulator cannot change later). */
+const authByApp = new WeakMap<FirebaseApp, Auth>();
+
+function authOf(firebaseApp: FirebaseApp): Auth {
+  let auth = authByApp.get(firebaseApp);
+  if (!auth) {
+    auth = createAuth(firebaseApp);
+    const emulator = Settings.get().firebaseAuthEmulatorHost;
+    if (emulator) connectAuthEmulator(auth, `http://${emulator}`, { disableWarnings: true });
+    authByApp.set(firebaseApp, auth);
+  }
+  return auth;
+}
+
 export const FirebasePlatform = {
   /** Initialises the app and Firestore; safe to call more than once. */
   init(): FirebaseApp {
@@ -52,12 +78,7 @@ export const FirebasePlatform = {
   },
 
   get auth(): Auth {
-    if (!parts.auth) {
-      const auth = createAuth(app());
-      const emulator = Settings.get().firebaseAuthEmulatorHost;
-      if (emulator) connectAuthEmulator(auth, `http://${emulator}`, { disableWarnings: true });
-      parts.auth = auth;
-    }
+    if (!parts.auth) parts.auth = authOf(Settings.isLocalMode() ? localAuthApp() : app());
     return parts.auth;
   },
 

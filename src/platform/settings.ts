@@ -79,6 +79,13 @@ function readEnv(): AppSettings {
     shareSiteUrl: process.env.EXPO_PUBLIC_SHARE_SITE_URL ?? 'https://share.mirelo.example.com',
     shareSiteStagingUrl:
       process.env.EXPO_PUBLIC_SHARE_SITE_STAGING_URL ?? 'https://share-staging.mirelo.example.com',
+    // The maker's Instagram account (settings row).
+    makerInstagramAccount: process.env.EXPO_PUBLIC_MAKER_INSTAGRAM_ACCOUNT ?? 'tavrin.studio',
+    // The support mail address (settings row).
+    supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@mirelo.example.com',
+    // Attribution event tokens of the share and rate rows of the settings (6 characters).
+    adjustShareAppToken: process.env.EXPO_PUBLIC_ADJUST_SHARE_APP_TOKEN ?? '',
+    adjustRateAppToken: process.env.EXPO_PUBLIC_ADJUST_RATE_APP_TOKEN ?? '',
   };
 }
 
@@ -129,6 +136,10 @@ export interface AppSettings {
   webHostUrl: string;
   shareSiteUrl: string;
   shareSiteStagingUrl: string;
+  makerInstagramAccount: string;
+  supportEmail: string;
+  adjustShareAppToken: string;
+  adjustRateAppToken: string;
 }
 
 let current: AppSettings | null = null;

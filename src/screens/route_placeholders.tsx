@@ -31,16 +31,7 @@ function placeholder(name: string): ComponentType {
 }
 
 export const HomeScreen = placeholder('/homeV2');
-export const ProfileScreen = placeholder('/profileScreen');
-export const SettingsScreen = placeholder('/settings');
 export const CreateScreen = placeholder('/homeCreateScreen');
-export const SignInScreen = placeholder('/signInScreen');
-export const SignUpScreen = placeholder('/signUpScreen');
-export const EditProfileScreen = placeholder('/editProfileScreen');
-export const AuthScreen = placeholder('/authenticationScreen');
-export const AuthWithMailScreen = placeholder('/authWithMailScreen');
-export const ForgotPasswordScreen = placeholder('/forgotPwdScreen');
-export const ChangeAppIconScreen = placeholder('/changeAppIconScreen');
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },

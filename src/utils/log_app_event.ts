@@ -13,6 +13,8 @@ export function logAppEvent(
     duration?: number | null;
     group?: string;
     page?: string;
+    /** The attribution service's token for this event; none when empty. */
+    adjustToken?: string;
     properties?: Record<string, EventPropertyValue>;
   } = {},
 ): void {
@@ -29,6 +31,7 @@ export function logAppEvent(
         duration: options.duration,
         eventGroup: options.group,
         page: options.page,
+        adjustToken: options.adjustToken || undefined,
         properties: properties.length > 0 ? properties : undefined,
       }),
     ).catch((error: unknown) => LoggerHelper.logError('logAppEvent', error));

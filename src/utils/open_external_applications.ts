@@ -51,6 +51,24 @@ function safeAccountName(name: string | null | undefined): string {
   return (name ?? '').replace(/[^A-Za-z0-9._]/g, '').slice(0, 30);
 }
 
+/** A mailto link (RFC 6068) to one address with a subject and a body, both percent-encoded. */
+export function mailtoLink(address: string, subject: string, body = ''): string {
+  const at = address.lastIndexOf('@');
+  const to =
+    at < 0
+      ? encodeURIComponent(address)
+      : encodeURIComponent(address.slice(0, at)) + '@' + encodeURIComponent(address.slice(at + 1));
+  return `mailto:${to}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
+}
+
+/** Opens a mailto link in the user's mail app; nothing when there is none. */
+export function openMailLink(link: string): Promise<void> {
+  return _safely('openMailLink', async () => {
+    if (!link.startsWith('mailto:')) return;
+    await _openIfPossible(link);
+  });
+}
+
 /** Opens an Instagram profile: the given account, else the product's own. */
 export async function openInstagramLumato(accountName?: string | null): Promise<void> {
   const account = encodeURIComponent(

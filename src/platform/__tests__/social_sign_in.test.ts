@@ -43,7 +43,9 @@ describe('default social sign-in provider', () => {
 
 describe('unsignedIdToken', () => {
   const decode = (part: string): unknown =>
-    JSON.parse(new TextDecoder().decode(base64ToBytes(part.replace(/-/g, '+').replace(/_/g, '/'))));
+    JSON.parse(
+      new TextDecoder().decode(base64ToBytes(part.replace(/-/g, '+').replace(/_/g, '/'))),
+    );
 
   it.each([{ a: 1 }, { ab: 1 }, { abc: 1 }, { name: 'Zoë ✓ ~~~???>>>' }])(
     'is an unpadded URL-safe JWT of %j',

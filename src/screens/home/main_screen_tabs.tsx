@@ -2,6 +2,7 @@ import { type ComponentType } from 'react';
 import { Image, Text, View } from 'react-native';
 
 import { TabBarType } from '../../controllers/screens_controllers/main_screen_controller';
+import { lazyScreen } from '../../core/lazy_screen';
 import { h, sp, w } from '../../core/screen_util';
 import { toCss, withOpacity } from '../../theme/color';
 import { useAppTheme, useTextStyles } from '../../theme/current_theme';
@@ -66,6 +67,6 @@ export const tabPages: Readonly<Record<TabBarType, ComponentType>> = {
   [TabBarType.home]: HomeScreen,
   [TabBarType.chat]: plainTab(TabBarType.chat, 'Chats'),
   [TabBarType.create]: plainTab(TabBarType.create, 'Create'),
-  [TabBarType.profile]: plainTab(TabBarType.profile, 'Profile'),
+  [TabBarType.profile]: lazyScreen(() => import('../profile/profile_screen'), 'ProfileScreen'),
   [TabBarType.feed]: plainTab(TabBarType.feed, 'Feed'),
 };

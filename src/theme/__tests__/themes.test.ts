@@ -241,9 +241,6 @@ describe('box decorations', () => {
 
   it('shares the input borders', () => {
     expect(BoxDecorations.signUpEnabledBorder).toBe(BoxDecorations.signUpEnabledBorder);
-    expect(BoxDecorations.signUpFocusedBorder).toMatchObject({
-      borderWidth: 1,
-      borderColor: toCss(0x0dffffff),
-    });
+    expect(BoxDecorations.signUpFocusedBorder).toMatchObject({ borderWidth: 1, borderColor: toCss(0x0dffffff) });
   });
 });

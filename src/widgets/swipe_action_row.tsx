@@ -1,0 +1,135 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Animated, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+/** Keeps at most one row of a list open: opening one closes the one open before. */
+export class SwipeGroup {
+  private _openRow: (() => void) | null = null;
+
+  /** @internal a row has opened; `close` closes it */
+  opened(close: () => void): void {
+    if (this._openRow && this._openRow !== close) this._openRow();
+    this._openRow = close;
+  }
+
+  /** @internal a row has closed */
+  closed(close: () => void): void {
+    if (this._openRow === close) this._openRow = null;
+  }
+
+  closeAll(): void {
+    const close = this._openRow;
+    this._openRow = null;
+    close?.();
+  }
+}
+
+export interface SwipeActionRowProps {
+  children: ReactNode;
+  /** The pane uncovered at the end side by a swipe toward the start. */
+  action: ReactNode;
+  /** Share of the row's width the pane takes. */
+  actionWidthRatio?: number;
+  group?: SwipeGroup;
+  testID?: string;
+}
+
+const SETTLE_MS = 180;
+
+/** The row's sliding state and gestures; one per row, made once. */
+class SwipeState {
+  readonly offset = new Animated.Value(0);
+  width = 0;
+  open = false;
+  private _start = 0;
+
+  constructor(
+    private readonly _ratio: number,
+    private readonly _group: SwipeGroup | undefined,
+  ) {}
+
+  private get _pane(): number {
+    return this.width * this._ratio;
+  }
+
+  readonly close = (): void => this.settle(false);
+
+  settle(open: boolean): void {
+    this.open = open;
+    Animated.timing(this.offset, {
+      toValue: open ? -this._pane : 0,
+      duration: SETTLE_MS,
+      useNativeDriver: false,
+    }).start();
+    if (open) this._group?.opened(this.close);
+    else this._group?.closed(this.close);
+  }
+
+  readonly responder = PanResponder.create({
+    // only a clearly sideways move takes the gesture; vertical ones scroll the list
+    onMoveShouldSetPanResponder: (_e, g) =>
+      Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+    onPanResponderGrant: () => {
+      this._start = this.open ? -this._pane : 0;
+    },
+    onPanResponderMove: (_e, g) => {
+      this.offset.setValue(Math.min(0, Math.max(-this._pane * 1.2, this._start + g.dx)));
+    },
+    onPanResponderRelease: (_e, g) => {
+      this.settle(this._start + g.dx < -this._pane / 2 || g.vx < -0.5);
+    },
+    onPanResponderTerminate: () => this.settle(this.open),
+    onPanResponderTerminationRequest: () => false,
+  });
+}
+
+/** A row that a swipe toward the start slides open over an action pane. */
+export function SwipeActionRow({
+  children,
+  action,
+  actionWidthRatio = 0.2,
+  group,
+  testID,
+}: SwipeActionRowProps) {
+  const [state] = useState(() => new SwipeState(actionWidthRatio, group));
+  const mounted = useRef(state);
+  useEffect(() => {
+    const s = mounted.current;
+    return () => group?.closed(s.close);
+  }, [group]);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    state.width = e.nativeEvent.layout.width;
+  };
+
+  return (
+    <View testID={testID} onLayout={onLayout} style={sheet.row}>
+      <Animated.View
+        style={[
+          StyleSheet.absoluteFill,
+          sheet.paneBox,
+          // hidden while closed, so no edge of it shows round the row's corners
+          {
+            opacity: state.offset.interpolate({
+              inputRange: [-1, 0],
+              outputRange: [1, 0],
+              extrapolate: 'clamp',
+            }),
+          },
+        ]}
+      >
+        <View style={{ width: `${actionWidthRatio * 100}%`, height: '100%' }}>{action}</View>
+      </Animated.View>
+      <Animated.View
+        style={{ transform: [{ translateX: state.offset }] }}
+        {...state.responder.panHandlers}
+      >
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+const sheet = StyleSheet.create({
+  row: { overflow: 'hidden' },
+  paneBox: { flexDirection: 'row', justifyContent: 'flex-end' },
+});
