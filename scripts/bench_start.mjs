@@ -179,7 +179,83 @@ async function homeRun() {
   return { ...marks, frames };
 }
 
+// A chat of 2,000 earlier messages receiving a 300-word answer: the time from asking for
+// the chat to its newest message painted, then the frame times from the send until the
+// answer has been typed out in full.
+const CHAT_MESSAGES = 2000;
+const ANSWER_WORDS = 300;
+
+async function chatRun() {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  await context.grantPermissions(['notifications'], { origin: url });
+  await context.addInitScript({ content: SEED });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(
+    () => window.__mireloChat && !document.querySelector('[data-testid="splash-screen"]'),
+    null,
+    { timeout: 60000 },
+  );
+  await page.waitForTimeout(500);
+  const open = await page.evaluate(
+    (count) =>
+      // from the route being pushed (the chat is stored first) to its newest message painted
+      window.__mireloChat.openLongChat('Lena', count).then(
+        () =>
+          new Promise((resolve) => {
+            const from = performance.now();
+            const check = () => {
+              if (
+                document.querySelector('[data-testid="chat-page-0"] [data-testid="user-bubble"]')
+              ) {
+                requestAnimationFrame(() => resolve(performance.now() - from));
+              } else requestAnimationFrame(check);
+            };
+            check();
+          }),
+      ),
+    CHAT_MESSAGES,
+  );
+  // the store-review sheet may open when a character is seen
+  await page.waitForTimeout(1500);
+  const notNow = page.getByText('Not now', { exact: true });
+  if ((await notNow.count()) > 0) await notNow.first().click();
+  await page.waitForTimeout(800);
+  await page.getByTestId('chatbox-field-0-input').click();
+  await page.keyboard.type(`#words=${ANSWER_WORDS} tell me everything`);
+  const frames = await page.evaluate(async (words) => {
+    const gaps = [];
+    let last = performance.now();
+    let running = true;
+    const tick = (t) => {
+      gaps.push(t - last);
+      last = t;
+      if (running) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    document.querySelector('[data-testid="chatbox-send-0"]')?.click();
+    const newest = () => {
+      const bubbles = [
+        ...document.querySelectorAll(
+          '[data-testid="chat-page-0"] [data-testid="assistant-bubble"]',
+        ),
+      ].sort((a, b) => b.getBoundingClientRect().top - a.getBoundingClientRect().top);
+      return (bubbles[0]?.textContent ?? '').split(/\s+/).filter(Boolean).length;
+    };
+    const until = performance.now() + 120000;
+    while (newest() < words && performance.now() < until) {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    await new Promise((r) => setTimeout(r, 300));
+    running = false;
+    return gaps.slice(1);
+  }, ANSWER_WORDS);
+  await context.close();
+  return { open, frames };
+}
+
 const sizes = bundleSizes();
+const chats = [];
 const homes = [];
 const granted = [];
 const prompted = [];
@@ -189,6 +265,7 @@ try {
     granted.push(await oneRun(true));
     prompted.push(await oneRun(false));
     homes.push(await homeRun());
+    chats.push(await chatRun());
   }
 } finally {
   await browser.close();
@@ -252,6 +329,19 @@ const allFrames = homes.flatMap((r) => r.frames);
 row('All page scrolled: frame time', allFrames);
 console.log(
   `  frames over 50 ms while scrolling: ${allFrames.filter((f) => f > 50).length} of ${allFrames.length}`,
+);
+
+console.log(
+  `\nchat pager, ${CHAT_MESSAGES} earlier messages, a ${ANSWER_WORDS}-word answer typed out, ${runs} fresh runs`,
+);
+row(
+  'time to open the chat (newest message painted)',
+  chats.map((r) => r.open),
+);
+const chatFrames = chats.flatMap((r) => r.frames);
+row('frame interval from the send to the full answer', chatFrames);
+console.log(
+  `  frames over 16.7 ms (past 1 ms of timer jitter): ${chatFrames.filter((f) => f > 17.7).length}, over 50 ms: ${chatFrames.filter((f) => f > 50).length}, of ${chatFrames.length}`,
 );
 
 console.log(

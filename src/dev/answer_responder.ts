@@ -6,7 +6,8 @@
  * "COMPLETED" with "stop", or "length" when cut). The text is deterministic.
  *
  * A last user message containing "#fail" gets "FAILED" (no message); one
- * containing "#length" gets an answer cut with "length". In a group chat the answer
+ * containing "#length" gets an answer cut with "length"; "#words=N" asks for an
+ * answer of N words (up to 9999). In a group chat the answer
  * begins with a member's name and ":". Never runs against a cloud project.
  *
  * Like the app, it reads and writes a chat document only on that document's serial
@@ -113,6 +114,8 @@ const clip = (text: string, max: number) => (text.length > max ? text.slice(0, m
  * (the prompt picks the wording); the user's first reply picks up its "first_message".
  */
 export function defaultAnswerText(chat: DocumentData): string {
+  const long = /#words=(\d{1,4})/.exec(lastUserText(chat));
+  if (long) return answerOfWords(Number(long[1]));
   const said = lastUserText(chat)
     .replace(/#(fail|length)/g, '')
     .trim();
@@ -129,6 +132,17 @@ export function defaultAnswerText(chat: DocumentData): string {
   const recall = first && userMessageCount(chat) === 1 ? ` As I said: "${clip(first, 80)}".` : '';
   const text = `${OPENERS[h % OPENERS.length]} ${middle}${recall} ${name} will answer as well as I can. ${CLOSERS[(h >>> 8) % CLOSERS.length]}`;
   return speaker ? `${speaker}: ${text}` : text;
+}
+
+const FILLER = 'and then we talked about the sea the stars the city and the people we met'.split(
+  ' ',
+);
+
+/** An answer of exactly `count` words (at least one), for long answers on request. */
+export function answerOfWords(count: number): string {
+  const words: string[] = [];
+  for (let i = 0; i < Math.max(1, count); i++) words.push(FILLER[i % FILLER.length]);
+  return words.join(' ');
 }
 
 function defaultOutcome(chat: DocumentData): AnswerOutcome {

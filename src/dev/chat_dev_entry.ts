@@ -5,8 +5,12 @@
  */
 import { Platform } from 'react-native';
 
+import { Routes } from '../core/route_args';
+import { Nav } from '../core/routes';
 import { CharacterHelper } from '../helpers/character_helper';
+import { ChatMessage, ChatRole } from '../models/chat_message';
 import { Settings } from '../platform/settings';
+import { ChatService } from '../services/firebase/chat_service';
 import { NavigationService } from '../services/navigation/navigation_service';
 
 export interface ChatDevEntry {
@@ -16,6 +20,27 @@ export interface ChatDevEntry {
   openPager(name: string): Promise<boolean>;
   /** Opens the single chat screen with the named character. */
   openSingle(name: string): boolean;
+  /** Stores a chat with the named character holding `count` earlier messages, then opens it. */
+  openLongChat(name: string, count: number): Promise<boolean>;
+}
+
+const SAMPLE = 'we talked about the weather the news a book a film and what to cook tonight'.split(
+  ' ',
+);
+
+/** `count` alternating messages, one minute apart, ending a minute ago. */
+function earlierMessages(count: number): ChatMessage[] {
+  const now = Date.now();
+  return Array.from({ length: count }, (_, i) => {
+    const words = SAMPLE.slice(0, 4 + ((i * 7) % (SAMPLE.length - 4)));
+    return new ChatMessage({
+      content: words.join(' '),
+      role: i % 2 === 0 ? ChatRole.user : ChatRole.assistant,
+      messageAction: 'copy',
+      finishReason: 'stop',
+      date: new Date(now - (count - i) * 60000),
+    });
+  });
 }
 
 function find(name: string) {
@@ -38,6 +63,25 @@ export function installChatDevEntry(): void {
       const { list, index } = find(name);
       if (index < 0) return false;
       NavigationService.navigateChatV1Screen(list[index]);
+      return true;
+    },
+    async openLongChat(name, count) {
+      const { list, index } = find(name);
+      if (index < 0) return false;
+      const [chat] = CharacterHelper.instance.getChatModelsFromCharacters([list[index]]);
+      const prompt = new ChatMessage({
+        content: chat.initialPrompt ?? '',
+        role: ChatRole.system,
+        messageAction: 'copy',
+        finishReason: 'stop',
+      });
+      const long = chat.copyWith({ id: '', messages: [prompt, ...earlierMessages(count)] });
+      // written as a stored chat first, as one the user had before
+      const service = new ChatService();
+      await service.initializeModel(long);
+      const storedChat = service.model?.value ?? long;
+      service.onClose();
+      void Nav.toNamed(Routes.baseChat, { chatModels: [storedChat], index: 0 });
       return true;
     },
   };

@@ -40,7 +40,11 @@ export function useChatListScroll<T>(controller: ChatScrollController) {
       scrollTo(to: number, animation: { durationMs: number } | null) {
         cancel();
         const from = offset.current;
-        if (!animation || animation.durationMs <= 0 || typeof requestAnimationFrame === 'undefined') {
+        if (
+          !animation ||
+          animation.durationMs <= 0 ||
+          typeof requestAnimationFrame === 'undefined'
+        ) {
           list.current?.scrollToOffset({ offset: to, animated: false });
           return;
         }

@@ -2,7 +2,15 @@ import { Image } from 'expo-image';
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type TextStyle,
+} from 'react-native';
 
 import { ChatScreenControllerV2 } from '../../controllers/screens_controllers/chat_screen_controller_v2';
 import type { Cell } from '../../core/live_list';
@@ -26,7 +34,9 @@ export const userBubbleColor = 0xff827d68;
 
 /** Whether an action puts a button (or a gap for one) under an answer. */
 export function hasSpecialAction(action: ChatAction): boolean {
-  return action !== ChatAction.empty && action !== ChatAction.copy && action !== ChatAction.firstMessage;
+  return (
+    action !== ChatAction.empty && action !== ChatAction.copy && action !== ChatAction.firstMessage
+  );
 }
 
 /** Space under a message: 12 h for the newest, 5 h under one followed by the same side. */
@@ -63,7 +73,11 @@ function handlersOf(c: ChatScreenControllerV2): PageHandlers {
 }
 
 /** The user's bubble, with its date chip when it carries one. */
-export const ChatUserMessage = observer(function ChatUserMessage({ message }: { message: ChatMessage }) {
+export const ChatUserMessage = observer(function ChatUserMessage({
+  message,
+}: {
+  message: ChatMessage;
+}) {
   const styles = useTextStyles();
   const date = message.showDate ? dateOf(message) : null;
   return (
@@ -108,7 +122,11 @@ export const RenderAction = observer(function RenderAction({
       );
     case ChatAction.retry:
       return (
-        <ChatActionButton textKey="retry" dimmed={dimmed} onPress={() => void handlersOf(c).onTapRetry?.()} />
+        <ChatActionButton
+          textKey="retry"
+          dimmed={dimmed}
+          onPress={() => void handlersOf(c).onTapRetry?.()}
+        />
       );
     default:
       return <View />;
@@ -257,13 +275,22 @@ const TypingAnimation = observer(function TypingAnimation({ index }: { index: nu
   if (!c.isWaitingForAnswer) return null;
   return (
     <View style={[s.left, { paddingBottom: h(16) }]}>
-      <TypingBox width={w(75)} height={h(46)} color={theme.customColors.feedChatAssistantBg} radius={r(24)} />
+      <TypingBox
+        width={w(75)}
+        height={h(46)}
+        color={theme.customColors.feedChatAssistantBg}
+        radius={r(24)}
+      />
     </View>
   );
 });
 
 /** Room under the newest entry: clear of the chat box, the name and the suggestions. */
-export function bottomSpacer(keyboard: boolean, chatboxHeight: number, suggestions: boolean): number {
+export function bottomSpacer(
+  keyboard: boolean,
+  chatboxHeight: number,
+  suggestions: boolean,
+): number {
   if (keyboard) return h(14) + chatboxHeight;
   return suggestions ? h(239) : h(128);
 }
@@ -273,7 +300,9 @@ const NewestEnd = observer(function NewestEnd({ index }: { index: number }) {
   return (
     <View>
       <TypingAnimation index={index} />
-      <View style={{ height: bottomSpacer(c.isKeyboardVisible, c.chatboxHeight, c.showSuggestions) }} />
+      <View
+        style={{ height: bottomSpacer(c.isKeyboardVisible, c.chatboxHeight, c.showSuggestions) }}
+      />
     </View>
   );
 });

@@ -33,8 +33,21 @@ import { useKeyboardInset } from '../../widgets/use_keyboard_inset';
 import { ChatBoxWidget } from './chatbox_widget';
 import { useChatListScroll } from './chat_list_scroll';
 import { hasSpecialAction, wrappingText } from './chat_messages_v2';
-import { moreButtonActiveOf, tapBack, tapGroupIcons, tapMore, tapShare, tapStartNewChat } from './chat_view_actions';
-import { ChatActionButton, FadingOpacity, RoundAvatar, TypingBox, UserAvatar } from './chat_widgets';
+import {
+  moreButtonActiveOf,
+  tapBack,
+  tapGroupIcons,
+  tapMore,
+  tapShare,
+  tapStartNewChat,
+} from './chat_view_actions';
+import {
+  ChatActionButton,
+  FadingOpacity,
+  RoundAvatar,
+  TypingBox,
+  UserAvatar,
+} from './chat_widgets';
 
 const arrowLeft = require('../../../assets/images/icons/arrow_left.png');
 const shareIcon = require('../../../assets/images/icons/chat_share_ic.png');
@@ -256,10 +269,17 @@ const UserMessage = observer(function UserMessage({ message }: { message: ChatMe
     <View style={styles.userRow}>
       <DecoratedBox
         decoration={decorations.chatUserMessage}
-        style={{ maxWidth: w(262), paddingHorizontal: w(16), paddingVertical: h(12), flexShrink: 1 }}
+        style={{
+          maxWidth: w(262),
+          paddingHorizontal: w(16),
+          paddingVertical: h(12),
+          flexShrink: 1,
+        }}
         testID="user-bubble"
       >
-        <Text style={[text.chatUserMessageText, styles.start, wrappingText]}>{message.content}</Text>
+        <Text style={[text.chatUserMessageText, styles.start, wrappingText]}>
+          {message.content}
+        </Text>
       </DecoratedBox>
       <View style={{ width: w(8) }} />
       <UserAvatar url={c.userImageUrl} size={w(28)} />
@@ -271,7 +291,13 @@ const RenderAction = observer(function RenderAction({ message }: { message: Chat
   const c = useScreen();
   const dimmed = c.typeWriterInProgress;
   if (message.action === ChatAction.startNewChat) {
-    return <ChatActionButton textKey="start_new_chat" dimmed={dimmed} onPress={() => tapStartNewChat(c)} />;
+    return (
+      <ChatActionButton
+        textKey="start_new_chat"
+        dimmed={dimmed}
+        onPress={() => tapStartNewChat(c)}
+      />
+    );
   }
   if (message.action === ChatAction.retry) {
     return <ChatActionButton textKey="retry" dimmed={dimmed} onPress={() => undefined} />;
@@ -292,13 +318,17 @@ const AssistantMessage = observer(function AssistantMessage({ message }: { messa
     avatar = c.groupImageUrls[k] ?? '';
     body = (
       <Text style={[text.chatMessageText, styles.start, wrappingText]}>
-        <Text style={{ fontWeight: '700', color: toCss(speakerColors[k] ?? speakerColors[0]) }}>{name}</Text>
+        <Text style={{ fontWeight: '700', color: toCss(speakerColors[k] ?? speakerColors[0]) }}>
+          {name}
+        </Text>
         <Text style={{ fontSize: sp(4) }}>{'\n \n'}</Text>
         <Text>{withoutSpeakerPrefix(message.content, name)}</Text>
       </Text>
     );
   } else {
-    body = <Text style={[text.chatMessageText, styles.start, wrappingText]}>{message.content}</Text>;
+    body = (
+      <Text style={[text.chatMessageText, styles.start, wrappingText]}>{message.content}</Text>
+    );
   }
   return (
     <View style={[styles.assistantRow, { opacity: c.isSharing && special ? 0 : 1 }]}>
@@ -320,9 +350,16 @@ const AssistantMessage = observer(function AssistantMessage({ message }: { messa
   );
 });
 
-type Row = { kind: 'info'; key: string } | { kind: 'message'; key: string; cell: Cell<ChatMessage> };
+type Row =
+  { kind: 'info'; key: string } | { kind: 'message'; key: string; cell: Cell<ChatMessage> };
 
-const MessageRow = observer(function MessageRow({ cell, first }: { cell: Cell<ChatMessage>; first: boolean }) {
+const MessageRow = observer(function MessageRow({
+  cell,
+  first,
+}: {
+  cell: Cell<ChatMessage>;
+  first: boolean;
+}) {
   const c = useScreen();
   const message = cell.value;
   const copyable = message.action === ChatAction.copy && !first;
@@ -343,7 +380,11 @@ const MessageRow = observer(function MessageRow({ cell, first }: { cell: Cell<Ch
       accessible={false}
       focusable={false}
     >
-      {message.role === ChatRole.user ? <UserMessage message={message} /> : <AssistantMessage message={message} />}
+      {message.role === ChatRole.user ? (
+        <UserMessage message={message} />
+      ) : (
+        <AssistantMessage message={message} />
+      )}
     </Pressable>
   );
 });
@@ -351,7 +392,10 @@ const MessageRow = observer(function MessageRow({ cell, first }: { cell: Cell<Ch
 const ChatMessages = observer(function ChatMessages() {
   const c = useScreen();
   const cells = c.chatMessages;
-  const rows: Row[] = [{ kind: 'info', key: 'info' }, ...cells.map((cell) => ({ kind: 'message' as const, key: cell.key, cell }))];
+  const rows: Row[] = [
+    { kind: 'info', key: 'info' },
+    ...cells.map((cell) => ({ kind: 'message' as const, key: cell.key, cell })),
+  ];
   const scroll = useChatListScroll<Row>(c.scrollController);
   return (
     <FlatList
@@ -515,7 +559,12 @@ const ScreenBody = observer(function ScreenBody() {
       style={[styles.page, { backgroundColor: toCss(theme.colorScheme.background) }]}
       testID="chat-screen"
     >
-      <Pressable style={[styles.fill, { marginBottom: keyboard }]} onPress={onBackgroundTap} accessible={false} focusable={false}>
+      <Pressable
+        style={[styles.fill, { marginBottom: keyboard }]}
+        onPress={onBackgroundTap}
+        accessible={false}
+        focusable={false}
+      >
         <TopBar />
         <ConversationArea />
         <WaitingAnimation />
@@ -537,7 +586,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1, ...(Platform.OS === 'web' ? ({ cursor: 'auto' } as object) : {}) },
   abs: { position: 'absolute' },
   header: { position: 'absolute', top: 0, left: 0, right: 0 },
-  sharingRow: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  sharingRow: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   area: { position: 'absolute', left: 0, right: 0 },
   userRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'flex-end' },
   assistantRow: { flexDirection: 'row', alignItems: 'flex-start' },

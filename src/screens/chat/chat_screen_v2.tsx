@@ -117,11 +117,7 @@ const BottomGradient2 = observer(function BottomGradient2({ index }: { index: nu
   const insets = useSafeInsets();
   if (c.isSharing) return null;
   const bg = theme.colorScheme.background;
-  const height = c.isKeyboardVisible
-    ? theme.isDarkMode
-      ? h(76)
-      : h(100)
-    : insets.bottom + h(192);
+  const height = c.isKeyboardVisible ? (theme.isDarkMode ? h(76) : h(100)) : insets.bottom + h(192);
   return gradientBox(
     height,
     [0.01, 0.3, 0.8, 1].map((o) => toCss(withOpacity(bg, o))),
@@ -143,15 +139,7 @@ const BottomGradient3 = observer(function BottomGradient3({ index }: { index: nu
   ]);
 });
 
-function BarIcon({
-  source,
-  size,
-  testID,
-}: {
-  source: number;
-  size: number;
-  testID?: string;
-}) {
+function BarIcon({ source, size, testID }: { source: number; size: number; testID?: string }) {
   return (
     <Image
       source={source}
@@ -182,7 +170,11 @@ const TopBar = observer(function TopBar({ index }: { index: number }) {
             accessibilityRole="button"
             accessibilityLabel="back"
             testID={`chat-back-${index}`}
-            style={{ paddingHorizontal: w(6), paddingVertical: h(6), opacity: c.typeWriterInProgress ? 0.5 : 1 }}
+            style={{
+              paddingHorizontal: w(6),
+              paddingVertical: h(6),
+              opacity: c.typeWriterInProgress ? 0.5 : 1,
+            }}
           >
             <BarIcon source={arrowLeft} size={w(22)} />
           </Pressable>

@@ -86,11 +86,7 @@ export function WaitingDots() {
   const progress = useLoop(1500);
   return (
     <View style={{ width: 28, height: 28 }} testID="typing-dots">
-      <LottiePlayer
-        source={waitingLoading}
-        progress={progress}
-        style={{ width: 28, height: 28 }}
-      />
+      <LottiePlayer source={waitingLoading} progress={progress} style={{ width: 28, height: 28 }} />
     </View>
   );
 }

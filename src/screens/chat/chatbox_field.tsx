@@ -129,54 +129,61 @@ export const ChatboxField = observer(function ChatboxField({
       {renderContainer(
         container,
         <>
-        <Text
-          aria-hidden
-          pointerEvents="none"
-          style={[
-            styles.chatBoxInputText,
-            local.mirror,
-            { lineHeight: chatboxLineHeight(), fontSize: sp(14), left: w(16), right: c.chatboxRightPadding },
-          ]}
-          onLayout={(e) => setContentHeight(e.nativeEvent.layout.height)}
-        >
-          {c.textEditingController.text + '\u200b'}
-        </Text>
-        <TextInput
-          ref={(input) => c.focusNode.attach(input)}
-          testID={testID ? testID + '-input' : undefined}
-          value={c.textEditingController.text}
-          onChangeText={(text) => {
-            c.textEditingController.setText(withoutLineBreaks(text));
-            c.onTextChange();
-          }}
-          onSelectionChange={() => c.onTextChange()}
-          onFocus={() => c.focusNode.onFocusChange(true)}
-          onBlur={() => c.focusNode.onFocusChange(false)}
-          placeholder={hint}
-          placeholderTextColor={styles.chatBoxHintText.color}
-          maxLength={c.maxLength}
-          multiline
-          blurOnSubmit={false}
-          submitBehavior="newline"
-          scrollEnabled={big || (maxLines !== null && contentHeight > chatboxLineHeight() * maxLines)}
-          autoCapitalize="sentences"
-          keyboardType="default"
-          returnKeyType={alwaysMultiline || maxLines !== 1 ? 'default' : 'done'}
-          selectionColor={toCss(Platform.OS === 'web' ? withOpacity(onPrimary, 0.3) : onPrimary)}
-          cursorColor={toCss(withOpacity(onPrimary, 0.5))}
-          style={[
-            styles.chatBoxInputText,
-            local.input,
-            {
-              lineHeight: chatboxLineHeight(),
-              paddingTop: padV,
-              paddingBottom: padV,
-              height: areaHeight + 2 * padV,
-              fontSize: sp(14),
-            },
-            transition(ms) as TextStyle | null,
-          ]}
-        />
+          <Text
+            aria-hidden
+            pointerEvents="none"
+            style={[
+              styles.chatBoxInputText,
+              local.mirror,
+              {
+                lineHeight: chatboxLineHeight(),
+                fontSize: sp(14),
+                left: w(16),
+                right: c.chatboxRightPadding,
+              },
+            ]}
+            onLayout={(e) => setContentHeight(e.nativeEvent.layout.height)}
+          >
+            {c.textEditingController.text + '\u200b'}
+          </Text>
+          <TextInput
+            ref={(input) => c.focusNode.attach(input)}
+            testID={testID ? testID + '-input' : undefined}
+            value={c.textEditingController.text}
+            onChangeText={(text) => {
+              c.textEditingController.setText(withoutLineBreaks(text));
+              c.onTextChange();
+            }}
+            onSelectionChange={() => c.onTextChange()}
+            onFocus={() => c.focusNode.onFocusChange(true)}
+            onBlur={() => c.focusNode.onFocusChange(false)}
+            placeholder={hint}
+            placeholderTextColor={styles.chatBoxHintText.color}
+            maxLength={c.maxLength}
+            multiline
+            blurOnSubmit={false}
+            submitBehavior="newline"
+            scrollEnabled={
+              big || (maxLines !== null && contentHeight > chatboxLineHeight() * maxLines)
+            }
+            autoCapitalize="sentences"
+            keyboardType="default"
+            returnKeyType={alwaysMultiline || maxLines !== 1 ? 'default' : 'done'}
+            selectionColor={toCss(Platform.OS === 'web' ? withOpacity(onPrimary, 0.3) : onPrimary)}
+            cursorColor={toCss(withOpacity(onPrimary, 0.5))}
+            style={[
+              styles.chatBoxInputText,
+              local.input,
+              {
+                lineHeight: chatboxLineHeight(),
+                paddingTop: padV,
+                paddingBottom: padV,
+                height: areaHeight + 2 * padV,
+                fontSize: sp(14),
+              },
+              transition(ms) as TextStyle | null,
+            ]}
+          />
         </>,
       )}
     </View>

@@ -34,19 +34,24 @@ describe('dragging the input box', () => {
     [ChatboxState.big, 'max', 100, 200, ChatboxState.big],
     [ChatboxState.big, 'max', 300, 200, ChatboxState.small],
     [ChatboxState.big, 'max', -50, -200, ChatboxState.big],
-  ] as const)('from %s (lower bound %s) a drag of %d px ends %s', (state, lower, dy, v, expected) => {
-    const b = box(state, lower, lower === 'min' ? min() : 500);
-    const unfocus = jest.spyOn(b.focusNode, 'unfocus');
-    b.onVerticalDragStart();
-    expect(b.chatboxState).toBe(ChatboxState.dragging);
-    b.onVerticalDragUpdate(dy);
-    // the height follows the finger, within its bounds
-    expect(b.currentMinHeight).toBeCloseTo(Math.min(500, Math.max(min(), (lower === 'min' ? min() : 500) - dy)));
-    b.onVerticalDragEnd(v);
-    expect(b.chatboxState).toBe(expected);
-    expect(unfocus).toHaveBeenCalledTimes(expected === ChatboxState.initial ? 1 : 0);
-    b.onClose();
-  });
+  ] as const)(
+    'from %s (lower bound %s) a drag of %d px ends %s',
+    (state, lower, dy, v, expected) => {
+      const b = box(state, lower, lower === 'min' ? min() : 500);
+      const unfocus = jest.spyOn(b.focusNode, 'unfocus');
+      b.onVerticalDragStart();
+      expect(b.chatboxState).toBe(ChatboxState.dragging);
+      b.onVerticalDragUpdate(dy);
+      // the height follows the finger, within its bounds
+      expect(b.currentMinHeight).toBeCloseTo(
+        Math.min(500, Math.max(min(), (lower === 'min' ? min() : 500) - dy)),
+      );
+      b.onVerticalDragEnd(v);
+      expect(b.chatboxState).toBe(expected);
+      expect(unfocus).toHaveBeenCalledTimes(expected === ChatboxState.initial ? 1 : 0);
+      b.onClose();
+    },
+  );
 
   it('does not move while resting: a drag on the one-line box changes nothing', () => {
     const b = box(ChatboxState.initial, 'min', min());
@@ -141,9 +146,12 @@ describe('the single chat screen', () => {
     [true, true, false, [28, 49, 268, 148], [205, 0, -1]],
     [false, false, false, [62, 52, 40, 40], [61, 110, 155]],
     [false, true, true, [62, 52, 140, 40], [61, 158, 120]],
-  ])('new %s, group %s, third member %s: avatars at %j, name at %j', (isNew, group, third, slot, name) => {
-    expect(headerPlacement(isNew, group, third)).toEqual({ slot, name });
-  });
+  ])(
+    'new %s, group %s, third member %s: avatars at %j, name at %j',
+    (isNew, group, third, slot, name) => {
+      expect(headerPlacement(isNew, group, third)).toEqual({ slot, name });
+    },
+  );
 });
 
 describe('the pager', () => {
