@@ -59,6 +59,16 @@ function watchErrors(page: Page): string[] {
 /** Loads the app and waits until the splash has led to the main screen. */
 async function start(page: Page): Promise<void> {
   await page.goto(authBuildUrl());
+  await started(page);
+}
+
+/** Reloads the page (one load, as a person does) and waits for the main screen again. */
+async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await started(page);
+}
+
+async function started(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__mireloDev !== undefined, null, { timeout: 60000 });
   await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 60000 });
   await page.waitForFunction(() => location.pathname === '/mainScreen', null, { timeout: 30000 });
@@ -125,8 +135,7 @@ describe('an account in the browser', () => {
     await gone(page, 'profile-sign-in');
     expect(await page.getByTestId('saved-chat-0').textContent()).toContain('Soup for tonight');
 
-    await page.reload();
-    await start(page);
+    await reload(page);
     await openProfileTab(page);
     await visible(page, 'saved-chat-0');
     expect(await page.getByTestId('saved-chat-0').textContent()).toContain('Soup for tonight');
@@ -200,8 +209,7 @@ describe('an account in the browser', () => {
     expect(await background()).toBe('rgb(255, 255, 255)');
     expect(await page.getByTestId('settings-appearance-mode').textContent()).toBe('Light');
 
-    await page.reload();
-    await start(page);
+    await reload(page);
     await openProfileTab(page);
     await tap(page, 'profile-settings');
     await visible(page, 'settings-screen');

@@ -145,9 +145,6 @@ async function typeInto(page: Page, testId: string, text: string): Promise<void>
   await field.pressSequentially(text, { delay: 5 });
 }
 
-// a whole creation takes about 20 s on an idle machine: room for a busy one
-jest.setTimeout(90000);
-
 describe.each(['dark', 'light'] as const)('character creation in the %s theme', (theme) => {
   it('the three-page wizard creates a character and hands its chat on', async () => {
     const context = await phoneContext(theme);
