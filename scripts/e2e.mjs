@@ -2,7 +2,7 @@
 // Auth emulator the sign-in build talks to, and runs the Playwright end-to-end tests.
 import { spawn } from 'node:child_process';
 import { serveDist } from './serve_dist.mjs';
-import { startAuthEmulator } from './auth_emulator.mjs';
+import { freePort, startAuthEmulator } from './auth_emulator.mjs';
 import { authBuild, exportAuthBuild } from './export_auth_build.mjs';
 import { exportGatewayBuild, exportWeb } from './export_gateway_build.mjs';
 
@@ -22,13 +22,15 @@ if (process.env.E2E_SKIP_EXPORT !== '1') {
   }
 }
 
-const emulator = await startAuthEmulator({
-  port: authBuild.emulatorPort,
-  project: authBuild.project,
-});
+const emulatorPort = await freePort();
+const emulator = await startAuthEmulator({ port: emulatorPort, project: authBuild.project });
+const emulatorHost = `127.0.0.1:${emulatorPort}`;
 const { server, url } = await serveDist('dist');
 const gatewayBuild = await serveDist('dist-gateway');
-const authServer = await serveDist(authBuild.dir);
+const authServer = await serveDist(authBuild.dir, 0, {
+  from: authBuild.emulatorHostMarker,
+  to: emulatorHost,
+});
 const child = spawn('npx', ['jest', ...process.argv.slice(2), '--selectProjects', 'e2e'], {
   stdio: 'inherit',
   env: {
@@ -36,7 +38,7 @@ const child = spawn('npx', ['jest', ...process.argv.slice(2), '--selectProjects'
     E2E_BASE_URL: url,
     E2E_GATEWAY_BUILD_URL: gatewayBuild.url,
     E2E_AUTH_BUILD_URL: authServer.url,
-    E2E_AUTH_EMULATOR: `127.0.0.1:${authBuild.emulatorPort}`,
+    E2E_AUTH_EMULATOR: emulatorHost,
     E2E_AUTH_PROJECT: authBuild.project,
   },
 });

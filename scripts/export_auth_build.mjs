@@ -1,5 +1,6 @@
-// Web export whose sign-in talks to an Auth emulator on loopback (the end-to-end tests
-// start it at that address): dist-auth/.
+// Web export whose sign-in talks to an Auth emulator: dist-auth/. Its address is a marker
+// that the end-to-end server replaces with the emulator it started on a free port, so
+// test runs side by side never share a port.
 import { mkdirSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,7 +18,7 @@ export function exportAuthBuild() {
   mkdirSync(cacheDir, { recursive: true });
   return exportWeb(authBuild.dir, {
     TMPDIR: cacheDir,
-    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${authBuild.emulatorPort}`,
+    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: authBuild.emulatorHostMarker,
   });
 }
 

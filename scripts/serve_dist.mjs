@@ -1,5 +1,5 @@
 // Static server for the web export (single-page app: unknown paths get index.html).
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 
@@ -16,7 +16,11 @@ const TYPES = {
   '.map': 'application/json',
 };
 
-export function serveDist(root = path.resolve('dist'), port = 0) {
+/**
+ * Serves `root` on loopback. `substitute` ({ from, to }) replaces a text in every script
+ * served, for an address a build can only learn when the tests start.
+ */
+export function serveDist(root = path.resolve('dist'), port = 0, substitute = null) {
   const base = path.resolve(root);
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -27,6 +31,10 @@ export function serveDist(root = path.resolve('dist'), port = 0) {
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(base, 'index.html');
     res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    if (substitute && path.extname(file) === '.js') {
+      res.end(readFileSync(file, 'utf8').split(substitute.from).join(substitute.to));
+      return;
+    }
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => {
