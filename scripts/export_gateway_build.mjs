@@ -1,6 +1,7 @@
 // Web export whose kit talks to a gateway on loopback (the end-to-end tests put a
 // double behind that address): dist-gateway/.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,23 +11,32 @@ const build = JSON.parse(
 );
 const origin = `http://127.0.0.1:${build.port}`;
 
-// Metro's transform cache does not notice changed EXPO_PUBLIC_* values: this build keeps
-// a cache of its own, so neither build picks up the other's settings.
-const cacheDir = path.join(os.tmpdir(), 'mirelo-gateway-build');
-
-/** The web export into `outDir`, with `env` on top of this process's; returns the exit status. */
+/**
+ * The web export into `outDir`, with `env` on top of this process's; returns the exit status.
+ * Metro's transform cache does not notice changed EXPO_PUBLIC_* values, so a build that sets
+ * any keeps a cache named after them: no build picks up another's (or an older) setting.
+ */
 export function exportWeb(outDir, env = {}) {
+  const merged = { ...process.env, CI: '1', ...env };
+  const own = Object.keys(merged)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((key) => [key, merged[key]]);
+  const extra = {};
+  if (own.length > 0) {
+    const digest = createHash('sha256').update(JSON.stringify(own)).digest('hex').slice(0, 16);
+    extra.TMPDIR = path.join(os.tmpdir(), `mirelo-build-${digest}`);
+    mkdirSync(extra.TMPDIR, { recursive: true });
+  }
   const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', ...env },
+    env: { ...merged, ...extra },
   });
   return res.status ?? 1;
 }
 
 export function exportGatewayBuild() {
-  mkdirSync(cacheDir, { recursive: true });
   return exportWeb(build.dir, {
-    TMPDIR: cacheDir,
     EXPO_PUBLIC_VANTOR_GATEWAY_URL: origin,
     EXPO_PUBLIC_VANTOR_CONFIG_URL: `${origin}/config/`,
     EXPO_PUBLIC_VANTOR_API_KEY: build.apiKey,
