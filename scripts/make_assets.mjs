@@ -466,6 +466,133 @@ for (const [name, bg, fg] of [
   put(`assets/images/photos/${name}.png`, img);
 }
 
+// chat sheet rows: line icons, white on transparent, tinted by the app
+{
+  const S = 0.075;
+  const flipY = (points) => points.map(([x, y]) => [x, 1 - y]);
+  /** Outline of a rounded box: the box less its inside. */
+  const boxOutline = (x0, y0, x1, y1, rad, width) =>
+    minus(rrect(x0, y0, x1, y1, rad), rrect(x0 + width, y0 + width, x1 - width, y1 - width, rad - width));
+  /** Outline of a capsule around the segment a-b. */
+  const capsuleOutline = (ax, ay, bx, by, rad, width) => {
+    const inner = seg(ax, ay, bx, by, 2 * (rad - width / 2));
+    return minus(seg(ax, ay, bx, by, 2 * (rad + width / 2)), inner);
+  };
+  const thumb = [
+    [0.36, 0.46],
+    [0.49, 0.17],
+    [0.56, 0.15],
+    [0.62, 0.22],
+    [0.59, 0.4],
+    [0.79, 0.4],
+    [0.86, 0.48],
+    [0.8, 0.8],
+    [0.72, 0.85],
+    [0.36, 0.85],
+  ];
+  const cuff = [
+    [0.14, 0.46],
+    [0.28, 0.46],
+    [0.28, 0.85],
+    [0.14, 0.85],
+  ];
+  const row = (name, shape) => icon(name, (img) => fill(img, shape, W), 72);
+
+  row(
+    'save_ic',
+    union(
+      lines(
+        [
+          [0.14, 0.18],
+          [0.86, 0.18],
+          [0.86, 0.36],
+          [0.14, 0.36],
+        ],
+        S,
+        true,
+      ),
+      lines(
+        [
+          [0.2, 0.36],
+          [0.2, 0.84],
+          [0.8, 0.84],
+          [0.8, 0.36],
+        ],
+        S,
+      ),
+      seg(0.4, 0.53, 0.6, 0.53, S),
+    ),
+  );
+  // the delete row takes the profile's delete_ic
+  row(
+    'star_outlined',
+    lines(
+      Array.from({ length: 10 }, (_, i) => {
+        const rad = i % 2 ? 0.19 : 0.4;
+        const a = -Math.PI / 2 + (i * Math.PI) / 5;
+        return [0.5 + rad * Math.cos(a), 0.54 + rad * Math.sin(a)];
+      }),
+      S,
+      true,
+    ),
+  );
+  row(
+    'share_link_icon',
+    union(
+      capsuleOutline(0.27, 0.73, 0.43, 0.57, 0.14, S),
+      capsuleOutline(0.57, 0.43, 0.73, 0.27, 0.14, S),
+      seg(0.41, 0.59, 0.59, 0.41, S),
+    ),
+  );
+  row(
+    'share_ss_icon',
+    union(
+      lines(
+        [
+          [0.14, 0.34],
+          [0.14, 0.14],
+          [0.34, 0.14],
+        ],
+        S,
+      ),
+      lines(
+        [
+          [0.66, 0.14],
+          [0.86, 0.14],
+          [0.86, 0.34],
+        ],
+        S,
+      ),
+      lines(
+        [
+          [0.86, 0.66],
+          [0.86, 0.86],
+          [0.66, 0.86],
+        ],
+        S,
+      ),
+      lines(
+        [
+          [0.34, 0.86],
+          [0.14, 0.86],
+          [0.14, 0.66],
+        ],
+        S,
+      ),
+      ring(0.5, 0.5, 0.14, S),
+    ),
+  );
+  row(
+    'share_copy_tags',
+    union(
+      boxOutline(0.36, 0.36, 0.86, 0.86, 0.1, S),
+      minus(boxOutline(0.14, 0.14, 0.64, 0.64, 0.1, S), rrect(0.3, 0.3, 0.92, 0.92, 0.12)),
+    ),
+  );
+  row('great_icon', union(lines(thumb, S, true), lines(cuff, S, true)));
+  row('nah_icon', union(lines(flipY(thumb), S, true), lines(flipY(cuff), S, true)));
+}
+
 // popup pictures
 const P = 207;
 put('assets/images/icons/force_update_popup.png', badge(192, 0xe25341, 0x9b2c6f, upArrow(0.09)));

@@ -39,6 +39,11 @@ export interface ChatMessageInit {
   showDate?: boolean;
   imageUrl?: string | null;
   imageOpened?: boolean;
+  /**
+   * The date the chat document stores the message under, when this record shows it
+   * with another one (null: stored without a date); absent: its own date.
+   */
+  storedDate?: Timestamp | null;
 }
 
 const TOKEN_LIMIT_TEXT =
@@ -60,6 +65,8 @@ export class ChatMessage {
   showDate: boolean;
   imageUrl: string | null;
   imageOpened: boolean;
+  /** See `storedDate`; undefined while the record shows its stored date. */
+  private readonly _storedDate: Timestamp | null | undefined;
 
   constructor(init: ChatMessageInit) {
     this.content = init.content;
@@ -72,6 +79,15 @@ export class ChatMessage {
     this.showDate = init.showDate ?? false;
     this.imageUrl = init.imageUrl ?? null;
     this.imageOpened = init.imageOpened ?? false;
+    this._storedDate = init.storedDate;
+  }
+
+  /**
+   * The date under which the chat document holds this message: its own date, or, for
+   * a local copy shown with a later date (a revealed answer), the stored one.
+   */
+  get storedDate(): Timestamp | null {
+    return this._storedDate === undefined ? this.date : this._storedDate;
   }
 
   get action(): ChatAction {
@@ -132,19 +148,25 @@ export class ChatMessage {
     });
   }
 
-  /** A new record with the given content and date; a record without a date gets the network clock's now. */
+  /**
+   * A new record with the given content and date; a record without a date gets the
+   * network clock's now. It keeps pointing at the stored message (`storedDate`).
+   */
   copyWith(changes: { content?: string | null; date?: DateLike | null } = {}): ChatMessage {
+    const date = optTimestampOf(changes.date ?? this.date ?? networkNowTimestamp());
+    const moved = this.date === null || date === null || !date.isEqual(this.date);
     return new ChatMessage({
       content: changes.content ?? this.content,
       role: this.role,
       messageAction: this.messageAction,
-      date: changes.date ?? this.date ?? networkNowTimestamp(),
+      date,
       finishReason: this.finishReason,
       isLiked: this.isLiked,
       deleted: this.deleted,
       showDate: this.showDate,
       imageUrl: this.imageUrl,
       imageOpened: this.imageOpened,
+      storedDate: moved ? this.storedDate : this._storedDate,
     });
   }
 
@@ -166,7 +188,18 @@ export class ChatMessage {
       showDate: flags.showDate ?? this.showDate,
       imageUrl: this.imageUrl,
       imageOpened: flags.imageOpened ?? this.imageOpened,
+      storedDate: this._storedDate,
     });
+  }
+
+  /** Whether both records show the same stored message (role and stored date; dateless: text). */
+  static sameStored(a: ChatMessage, b: ChatMessage): boolean {
+    if (a === b) return true;
+    if (a.role !== b.role) return false;
+    const da = a.storedDate;
+    const db = b.storedDate;
+    if (da === null || db === null) return da === db && a.content === b.content;
+    return da.isEqual(db);
   }
 
   /** True when both records hold the same values (dates by their instant). */

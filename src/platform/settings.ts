@@ -68,6 +68,8 @@ function readEnv(): AppSettings {
     // Attribution event tokens of the chat's first send and the finished chat tutorial (6 characters).
     adjustChatStartedToken: process.env.EXPO_PUBLIC_ADJUST_CHAT_STARTED_TOKEN ?? '',
     adjustTutorialCompletedToken: process.env.EXPO_PUBLIC_ADJUST_TUTORIAL_COMPLETED_TOKEN ?? '',
+    // Attribution event token of a message copied from a chat (6 characters).
+    adjustMessageCopyToken: process.env.EXPO_PUBLIC_ADJUST_MESSAGE_COPY_TOKEN ?? '',
     // The product's social profiles (deep links and settings): Instagram account, TikTok profile address, Discord invite code.
     instagramAccount: process.env.EXPO_PUBLIC_INSTAGRAM_ACCOUNT ?? 'mirelo.app',
     tiktokProfileUrl:
@@ -130,6 +132,7 @@ export interface AppSettings {
   adjustAppOpenToken: string;
   adjustChatStartedToken: string;
   adjustTutorialCompletedToken: string;
+  adjustMessageCopyToken: string;
   instagramAccount: string;
   tiktokProfileUrl: string;
   discordInviteCode: string;

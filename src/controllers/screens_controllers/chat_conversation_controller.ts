@@ -664,7 +664,8 @@ export abstract class ChatConversationController<
     this._act(() => {
       this.messageList.removeWhere((m) => failed.has(m));
     });
-    this._giveBack(messages.map((m) => m.content));
+    // a message the user deleted meanwhile is not given back
+    this._giveBack(messages.filter((m) => !m.deleted).map((m) => m.content));
     ServiceUiHost.instance.showErrorSnackbar(localizeTavrin('network_error_description'));
   }
 

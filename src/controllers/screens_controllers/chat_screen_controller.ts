@@ -1,6 +1,9 @@
 import { type IObservableArray, makeObservable, observable } from 'mobx';
 
 import { Get } from '../../core/get';
+import { Overlays } from '../../core/overlays';
+import { Routes } from '../../core/route_args';
+import { Nav } from '../../core/routes';
 import type { ArgsOf } from '../../core/route_args';
 import { Scheduler } from '../../core/scheduler';
 import { ConnectivityHelper } from '../../helpers/connectivity_helper';
@@ -13,7 +16,8 @@ import { ChatboxController } from '../../screens/chat/chatbox_controller';
 import { HiveService } from '../../services/hive/hive_service';
 import { VantorEventProperty } from '../../vantor/models/vantor_event';
 import { NTPService } from '../../vantor/services/ntp_service';
-import { ChatConversationController, isNewSnapshot } from './chat_conversation_controller';
+import { ChatActionsController } from './chat_actions_controller';
+import { isNewSnapshot } from './chat_conversation_controller';
 
 /**
  * The single chat screen ("/chat"): group chats, chats with the user's own characters,
@@ -23,7 +27,7 @@ import { ChatConversationController, isNewSnapshot } from './chat_conversation_c
  * Sections: start-up and keyboard; sending with parked messages; receiving; group
  * speakers; chat options (reset). Further chat actions go in sections of their own.
  */
-export class ChatScreenController extends ChatConversationController<ChatboxController> {
+export class ChatScreenController extends ChatActionsController<ChatboxController> {
   /** No message sent yet in a chat that had no stored messages. */
   isFreshChat = true;
   /** From a send until the next reveal starts. */
@@ -208,13 +212,13 @@ export class ChatScreenController extends ChatConversationController<ChatboxCont
       const typing = (this.chatboxController?.textEditingController.text.length ?? 0) > 0;
       // an answer already asked for is never taken back by a parked write
       if (typing && !this.isWaitingForAnswer) {
-        this._writeOne(message, true);
+        if (!this._writeOne(message, true)) return;
         await this._waitForTypingPause();
         if (generation !== this._generation) return;
         void this.onSendTap(text, { fromMulti: true });
       } else {
-        this._writeOne(message, false);
-        if (!this.groupMode) this._act(() => (this.isWaitingForAnswer = true));
+        const written = this._writeOne(message, false);
+        if (written && !this.groupMode) this._act(() => (this.isWaitingForAnswer = true));
       }
     } else {
       this._act(() => {
@@ -226,14 +230,25 @@ export class ChatScreenController extends ChatConversationController<ChatboxCont
     this.isFreshChat = false;
   }
 
-  private _writeOne(message: ChatMessage, parked: boolean): void {
-    this._unwritten.delete(message);
+  /** Hands the message to the chat service; false when there is nothing to write. */
+  private _writeOne(pending: ChatMessage, parked: boolean): boolean {
+    this._unwritten.delete(pending);
+    const [message] = this._asWritten([pending]);
+    if (message.deleted) {
+      // the user deleted it before it went out
+      this._act(() => {
+        this.isWaitingForAnswer = false;
+        this.isMessageSent = false;
+      });
+      return false;
+    }
     const service = this.chatService;
     if (!service) {
       this._onWriteFailed([message]);
-      return;
+      return false;
     }
     this._watchWrite(service.sendMessage(message, this.chatModel.name ?? '', parked), [message]);
+    return true;
   }
 
   protected override _onWriteFailed(messages: readonly ChatMessage[]): void {
@@ -328,6 +343,35 @@ export class ChatScreenController extends ChatConversationController<ChatboxCont
     });
     this.isFreshChat = true;
   }
+
+  // Chat actions: what the screen does its own way
+
+  protected override _ratingImageUrl(): string {
+    if (this.groupMode) return this.chatModel.groupCharacterImages?.[0] ?? '';
+    return this.chatModel.imageUrl ?? '';
+  }
+
+  /** The list is drawn oldest first. */
+  protected override _shownMessageAt(position: number): ChatMessage | undefined {
+    return this.chatMessages[position]?.value;
+  }
+
+  /** The chat box lets go of the focus 300 ms later, once the screen is on its way out. */
+  protected override _releaseFocusOnBack(): void {
+    const box = Get.maybeFind(ChatboxController);
+    if (box?.focusNode.hasFocus) Scheduler.instance.timeout(300, () => box.focusNode.unfocus());
+  }
+
+  /** A group chat goes back to the main screen; any other leaves its "/chat" routes. */
+  protected override _leaveChat(): void {
+    // a sheet on top (none has a route name) keeps the screen
+    if (Overlays.isOverlayOpen) return;
+    if (this.groupMode) Nav.until((name) => name === Routes.mainScreen);
+    else Nav.until((name) => name !== Routes.chat);
+  }
+
+  /** A tap on the group's avatars. */
+  onTapGroupChatIcons(): void {}
 
   // Events
 

@@ -1,6 +1,9 @@
 import { makeObservable, observable } from 'mobx';
 
 import { Get } from '../../core/get';
+import { Overlays } from '../../core/overlays';
+import { Routes } from '../../core/route_args';
+import { Nav } from '../../core/routes';
 import { Scheduler } from '../../core/scheduler';
 import { h } from '../../core/screen_util';
 import { VantorEvents } from '../../constants/vantor_events';
@@ -18,11 +21,8 @@ import { networkNowTimestamp } from '../../models/network_time';
 import { ChatboxControllerV2 } from '../../screens/chat/chatbox_controller_v2';
 import { VantorEventProperty } from '../../vantor/models/vantor_event';
 import { NTPService } from '../../vantor/services/ntp_service';
-import {
-  ChatConversationController,
-  greetingMessage,
-  isNewSnapshot,
-} from './chat_conversation_controller';
+import { ChatActionsController, FeedPageSync } from './chat_actions_controller';
+import { greetingMessage, isNewSnapshot } from './chat_conversation_controller';
 import { FullscreenImage } from './fullscreen_image';
 
 /** One wait window: the messages of one write, from the first send to the write. */
@@ -43,7 +43,7 @@ interface SendWindow {
  * options (reset); the hooks later actions fill (pictures, message actions). Each
  * further chat action goes in its own section, using the state declared here.
  */
-export class ChatScreenControllerV2 extends ChatConversationController<ChatboxControllerV2> {
+export class ChatScreenControllerV2 extends ChatActionsController<ChatboxControllerV2> {
   readonly pageIndex: number;
   /** Text put into the chat box at start; the pager gives it to its first page only. */
   readonly initialMessage: string | null;
@@ -303,8 +303,14 @@ export class ChatScreenControllerV2 extends ChatConversationController<ChatboxCo
   }
 
   /** Hands the messages to the chat service: held ones in one update, others alone. */
-  private _write(messages: ChatMessage[], held: boolean): void {
-    for (const m of messages) this._unwritten.delete(m);
+  private _write(pending: ChatMessage[], held: boolean): void {
+    for (const m of pending) this._unwritten.delete(m);
+    const messages = this._asWritten(pending);
+    if (messages.every((m) => m.deleted)) {
+      // the user deleted every message of the window before it went out
+      if (!this._collectingWindow) this._answerEnded();
+      return;
+    }
     const service = this.chatService;
     const name = this.chatModel.name ?? '';
     if (!service) {
@@ -448,6 +454,39 @@ export class ChatScreenControllerV2 extends ChatConversationController<ChatboxCo
       VantorEventProperty.text('fromFeed', this.fromFeed ? 'true' : 'false'),
       VantorEventProperty.text('source', this.fromStoryScreen ? 'story' : 'feed'),
     ];
+  }
+
+  // Chat actions: what the page does its own way
+
+  protected override _ratingImageUrl(): string {
+    return this.chatModel.imageUrl ?? '';
+  }
+
+  /** The list is drawn newest first: position 0 is the newest shown message. */
+  protected override _shownMessageAt(position: number): ChatMessage | undefined {
+    const shown = this.chatMessages;
+    return shown[shown.length - 1 - position]?.value;
+  }
+
+  protected override _releaseFocusOnBack(): void {
+    this.chatboxController?.focusNode.unfocus();
+  }
+
+  /** The feed tab follows to the page this pager was left on, then the pager closes. */
+  protected override _leaveChat(): void {
+    this._handleBackForFeed();
+    // a sheet on top (none has a route name) keeps the pager
+    if (!Overlays.isOverlayOpen) Nav.until((name) => name !== Routes.baseChat);
+  }
+
+  _handleBackForFeed(): void {
+    if (!this.fromFeed) return;
+    try {
+      FeedPageSync.target?.changePage(this.pageIndex);
+    } catch (e) {
+      // the feed tab may not be configured
+      LoggerHelper.logError('_handleBackForFeed', e);
+    }
   }
 
   // Picture messages

@@ -26,7 +26,7 @@ import { NTPService } from '../../vantor/services/ntp_service';
 import { Vantor } from '../../vantor/vantor';
 import { ChatDocumentQueue } from './chat_document_queue';
 import { FirestoreService } from './firestore_service';
-import { mergeMessages } from './message_merge';
+import { findStoredMessage, mergeMessages } from './message_merge';
 
 /**
  * An observable chat record. Its value is replaced, never changed in place: each
@@ -111,6 +111,20 @@ function newChatId(): string {
   if (ms <= _lastChatId) ms = _lastChatId + 1;
   _lastChatId = ms;
   return String(ms);
+}
+
+/** A field update of a chat document in its two stages. */
+export interface ChatDocumentWrite {
+  /** Settles once the local cache holds the write (fails when it could not be made). */
+  readonly applied: Promise<void>;
+  /** Settles when the write is acknowledged (local mode: once in the cache). */
+  readonly acknowledged: Promise<void>;
+}
+
+/** A flag update (archive, rating, deletion): whether it is in the local cache, and its outcome. */
+export interface ChatFieldWrite {
+  readonly applied: Promise<boolean>;
+  readonly outcome: Promise<boolean>;
 }
 
 export interface DocIdOption {
@@ -300,42 +314,45 @@ export class ChatService implements Lifecycle {
   }
 
   /**
-   * Likes that very message object (found by identity): the model gets a liked copy
-   * in its place, and the list is rewritten.
+   * Sets the liked flag of the stored message that `message` shows, found in the
+   * newest stored list by its role and stored date (never by position), and puts a
+   * flagged copy in the model. Resolves false when the chat holds no such message;
+   * fails when the write fails.
    */
-  async likeMessage(message: ChatMessage, liked: boolean | null): Promise<void> {
-    const index = this.messages.indexOf(message);
-    if (index < 0) return;
-    const ref = this._chatRef();
-    const list = this._replaceMessage(index, message.withFlags({ isLiked: liked }));
-    await this._rewrite(ref, list, {});
+  likeMessage(message: ChatMessage, liked: boolean | null): Promise<boolean> {
+    return this._flagMessage(message, { isLiked: liked }, { is_liked: liked });
   }
 
-  /** Marks the message at `index` deleted (a deleted copy in its place) and rewrites the list; -1 does nothing. */
-  async deleteMessage(index: number): Promise<void> {
-    if (index === -1) return;
-    const message = this.messages[index];
-    if (!message) return;
-    const ref = this._chatRef();
-    const list = this._replaceMessage(index, message.withFlags({ deleted: true }));
-    await this._rewrite(ref, list, {});
+  /**
+   * Marks a stored message deleted, as `likeMessage` finds it: the message itself, or
+   * the model's message at a position (-1 does nothing).
+   */
+  deleteMessage(target: number | ChatMessage): Promise<boolean> {
+    const message = typeof target === 'number' ? this.messages[target] : target;
+    if (target === -1 || !message) return Promise.resolve(false);
+    return this._flagMessage(message, { deleted: true }, { deleted: true });
   }
 
-  /** Soft delete: the document stays with "deleted" true. */
-  async deleteChat(options: DocIdOption = {}): Promise<void> {
-    await this._flagUpdate('deleteChat', options, () => ({ deleted: true }));
+  /** Soft delete: the document stays with "deleted" true. Resolves whether it was written. */
+  deleteChat(options: DocIdOption = {}): Promise<boolean> {
+    return this.deleteChatWrite(options).outcome;
   }
 
-  async rateChat(rating: number, options: DocIdOption = {}): Promise<void> {
-    await this._flagUpdate('rateChat', options, () => ({ rating }));
+  /** `deleteChat`, telling apart the local cache taking it and the final outcome. */
+  deleteChatWrite(options: DocIdOption = {}): ChatFieldWrite {
+    return this._flagUpdate('deleteChat', options, () => ({ deleted: true }));
   }
 
-  /** Archives the chat with the user's description. */
-  async saveChat(historyDescription: string, options: DocIdOption = {}): Promise<void> {
-    await this._flagUpdate('saveChat', options, () => ({
+  rateChat(rating: number, options: DocIdOption = {}): Promise<boolean> {
+    return this._flagUpdate('rateChat', options, () => ({ rating })).outcome;
+  }
+
+  /** Archives the chat with the user's description; resolves whether it was written. */
+  saveChat(historyDescription: string, options: DocIdOption = {}): Promise<boolean> {
+    return this._flagUpdate('saveChat', options, () => ({
       saved_chat: true,
       history_description: historyDescription,
-    }));
+    })).outcome;
   }
 
   onClose(): void {
@@ -361,6 +378,34 @@ export class ChatService implements Lifecycle {
     const model = this.model;
     if (model) model.replaceLocally(model.value.copyWith({ messages: list }));
     return list;
+  }
+
+  /** Sets flags on the stored message `message` shows (see `likeMessage`). */
+  private _flagMessage(
+    message: ChatMessage,
+    flags: { isLiked?: boolean | null; deleted?: boolean },
+    storedFlags: DocumentData,
+  ): Promise<boolean> {
+    let ref: DocumentReference<DocumentData>;
+    try {
+      ref = this._chatRef();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    const local = this.messages.findIndex((m) => ChatMessage.sameStored(m, message));
+    if (local >= 0) this._replaceMessage(local, this.messages[local].withFlags(flags));
+    let found = false;
+    return ChatService.updateChatDocument(ref, (current) => {
+      found = false;
+      const stored: unknown = current?.['messages'];
+      if (!Array.isArray(stored)) return null;
+      const at = findStoredMessage(stored, message);
+      if (at < 0) return null;
+      found = true;
+      const list = [...(stored as DocumentData[])];
+      list[at] = { ...list[at], ...storedFlags };
+      return { messages: list };
+    }).then(() => found);
   }
 
   private _bind(ref: DocumentReference<DocumentData>): void {
@@ -466,18 +511,35 @@ export class ChatService implements Lifecycle {
     }));
   }
 
-  private async _flagUpdate(
+  private _flagUpdate(
     name: string,
     options: DocIdOption,
     fields: () => DocumentData,
-  ): Promise<void> {
+  ): ChatFieldWrite {
+    let write: ChatDocumentWrite;
     try {
-      await ChatService.writeChatDocument(this._chatRef(options.docId), fields);
-      DeveloperLog.write(`${name} success`);
+      write = ChatService.startChatDocumentWrite(this._chatRef(options.docId), fields);
     } catch (e) {
-      DeveloperLog.write(`${name} error`);
-      DeveloperLog.write(`${name}: ${errorMessage(e)}`);
+      const failed = Promise.reject(e);
+      write = { applied: failed, acknowledged: failed };
     }
+    return {
+      applied: write.applied.then(
+        () => true,
+        () => false,
+      ),
+      outcome: write.acknowledged.then(
+        () => {
+          DeveloperLog.write(`${name} success`);
+          return true;
+        },
+        (e: unknown) => {
+          DeveloperLog.write(`${name} error`);
+          DeveloperLog.write(`${name}: ${errorMessage(e)}`);
+          return false;
+        },
+      ),
+    };
   }
 
   /**
@@ -490,6 +552,14 @@ export class ChatService implements Lifecycle {
     ref: DocumentReference<DocumentData>,
     fields: () => DocumentData,
   ): Promise<void> {
+    return ChatService.startChatDocumentWrite(ref, fields).acknowledged;
+  }
+
+  /** `writeChatDocument` with its two stages apart: in the local cache, and acknowledged. */
+  static startChatDocumentWrite(
+    ref: DocumentReference<DocumentData>,
+    fields: () => DocumentData,
+  ): ChatDocumentWrite {
     let acknowledged: Promise<void> = Promise.resolve();
     const applied = ChatDocumentQueue.run(ref, async () => {
       await requireLocalDocument(ref);
@@ -498,7 +568,7 @@ export class ChatService implements Lifecycle {
       acknowledged.catch(() => undefined);
       await FirestoreService.appliedLocally(ref, write);
     });
-    return applied.then(() => acknowledged);
+    return { applied, acknowledged: applied.then(() => acknowledged) };
   }
 
   /**

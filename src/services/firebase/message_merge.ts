@@ -26,7 +26,17 @@ function storedIdentity(raw: JsonMap): string {
 }
 
 function messageIdentity(m: ChatMessage): string {
-  return identity(m.role, m.date, m.content);
+  return identity(m.role, m.storedDate, m.content);
+}
+
+/**
+ * The position in `stored` (a document's "messages") of the message `message` shows:
+ * the entry with its role and stored date, or, for a message stored without a date,
+ * the first entry with its role and text. -1 when there is none.
+ */
+export function findStoredMessage(stored: readonly unknown[], message: ChatMessage): number {
+  const key = messageIdentity(message);
+  return stored.findIndex((raw) => isJsonMap(raw) && storedIdentity(raw) === key);
 }
 
 /** The stored message with the app's flags, untouched when they already agree. */
@@ -81,7 +91,7 @@ export function mergeMessages(stored: unknown, intended: readonly ChatMessage[])
   stored.forEach((raw, index) => {
     if (matches[index] >= 0 || !isJsonMap(raw) || dateKey(raw['date']) !== null) return;
     const m = intended[index];
-    if (!m || used.has(index) || m.date || m.role !== raw['role']) return;
+    if (!m || used.has(index) || m.storedDate || m.role !== raw['role']) return;
     used.add(index);
     matches[index] = index;
   });

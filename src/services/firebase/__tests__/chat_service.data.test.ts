@@ -457,7 +457,7 @@ describe('likes and deletions racing the answer being written', () => {
       const atSnapshot = 1 + Math.floor(random() * 5);
       const delayMs = Math.floor(random() * 3);
       let snapshots = 0;
-      let acted: Promise<void> | null = null;
+      let acted: Promise<unknown> | null = null;
       const stop = service.model!.listen((m) => {
         snapshots++;
         const target = onAnswer ? m.messages?.[1] : m.messages?.[0];
