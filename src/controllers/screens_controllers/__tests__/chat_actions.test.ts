@@ -64,7 +64,12 @@ afterEach(async () => {
   await tearDownChatEnv();
 });
 
-type StoredMessage = { content: string; role: string; is_liked?: boolean | null; deleted?: boolean };
+type StoredMessage = {
+  content: string;
+  role: string;
+  is_liked?: boolean | null;
+  deleted?: boolean;
+};
 
 async function storedMessages(id: string | null): Promise<StoredMessage[]> {
   return ((await storedChat(id))?.messages as StoredMessage[] | undefined) ?? [];
@@ -92,7 +97,10 @@ async function exchange(
 }
 
 /** The shown message with this content. */
-function shown(c: { chatMessages: readonly { value: ChatMessage }[] }, content: string): ChatMessage {
+function shown(
+  c: { chatMessages: readonly { value: ChatMessage }[] },
+  content: string,
+): ChatMessage {
   const m = c.chatMessages.map((cell) => cell.value).find((v) => v.content === content);
   if (!m) throw new Error(`no shown message "${content}"`);
   return m;
@@ -344,7 +352,12 @@ describe('deleting messages', () => {
     await settle(100);
     let stored = await storedMessages(id);
     expect(stored.filter((m) => m.deleted).map((m) => m.content)).toEqual([firstAnswer]);
-    expect(shownContents(page)).toEqual([greeting, 'first question', 'second question', secondAnswer]);
+    expect(shownContents(page)).toEqual([
+      greeting,
+      'first question',
+      'second question',
+      secondAnswer,
+    ]);
     const deleted = named(env.events, 'messsage_deleted');
     expect(props(deleted[0]).slice(0, 2)).toEqual([
       ['role', 'assistant'],
@@ -470,7 +483,9 @@ describe('deleting messages', () => {
     sheets.last('messageInteraction').onDelete();
     expect(shownContents(screen)).toEqual([shownNow[0], shownNow[2]]);
     await settle(200);
-    expect((await storedMessages(id)).find((m) => m.content === 'single question')?.deleted).toBe(true);
+    expect((await storedMessages(id)).find((m) => m.content === 'single question')?.deleted).toBe(
+      true,
+    );
     expect(shownContents(screen)).toEqual([shownNow[0], shownNow[2]]);
   });
 });
@@ -613,35 +628,38 @@ describe('rating and feedback', () => {
   it.each([
     [3, 'negative'],
     [4, 'positive'],
-  ])('stores %i stars, then asks for the %s feedback, which goes to the analytics only', async (stars, tone) => {
-    const { page } = await answeredPage();
-    const id = page.chatModel.id;
-    void page.onTapMoreButton();
-    sheets.last('chatMore').onRate();
-    expect(named(env.events, 'click_rate_chat')).toHaveLength(1);
-    expect(sheets.last('rating')).toMatchObject({ initialRating: 5, imageUrl: '' });
-    sheets.last('rating').onSend(stars);
-    expect(page.isRating).toBe(true);
-    await settle(100);
-    expect((await storedChat(id))?.rating).toBe(stars);
-    expect(props(named(env.events, 'chat_rated')[0])[0]).toEqual(['rating', stars]);
-    const report = sheets.last('report');
-    expect(report.title).toBe(localizeTavrin(`report_modal_${tone}_title`));
-    expect(report.description).toBe(localizeTavrin(`report_modal_${tone}_description`));
-    report.onSend('Too salty 🧂');
-    const received = named(env.events, 'feedback_received');
-    expect(props(received[0]).slice(0, 2)).toEqual([
-      ['feedback', 'Too salty 🧂'],
-      ['rating', stars],
-    ]);
-    expect(openSheets()).toBe(0);
-    const data = await storedChat(id);
-    expect(JSON.stringify(data)).not.toContain('Too salty');
-    // a rated chat offers no rate row
-    await settle(500);
-    void page.onTapMoreButton();
-    expect(sheets.last('chatMore').isUnrated).toBe(false);
-  });
+  ])(
+    'stores %i stars, then asks for the %s feedback, which goes to the analytics only',
+    async (stars, tone) => {
+      const { page } = await answeredPage();
+      const id = page.chatModel.id;
+      void page.onTapMoreButton();
+      sheets.last('chatMore').onRate();
+      expect(named(env.events, 'click_rate_chat')).toHaveLength(1);
+      expect(sheets.last('rating')).toMatchObject({ initialRating: 5, imageUrl: '' });
+      sheets.last('rating').onSend(stars);
+      expect(page.isRating).toBe(true);
+      await settle(100);
+      expect((await storedChat(id))?.rating).toBe(stars);
+      expect(props(named(env.events, 'chat_rated')[0])[0]).toEqual(['rating', stars]);
+      const report = sheets.last('report');
+      expect(report.title).toBe(localizeTavrin(`report_modal_${tone}_title`));
+      expect(report.description).toBe(localizeTavrin(`report_modal_${tone}_description`));
+      report.onSend('Too salty 🧂');
+      const received = named(env.events, 'feedback_received');
+      expect(props(received[0]).slice(0, 2)).toEqual([
+        ['feedback', 'Too salty 🧂'],
+        ['rating', stars],
+      ]);
+      expect(openSheets()).toBe(0);
+      const data = await storedChat(id);
+      expect(JSON.stringify(data)).not.toContain('Too salty');
+      // a rated chat offers no rate row
+      await settle(500);
+      void page.onTapMoreButton();
+      expect(sheets.last('chatMore').isUnrated).toBe(false);
+    },
+  );
 
   it.each([
     // frequency, replied-chat count after this chat, prompted
@@ -652,19 +670,22 @@ describe('rating and feedback', () => {
     ['0', 3, false],
     ['often', 3, false],
     [undefined, 3, false],
-  ])('with frequency %s and count %i prompts on leaving: %s', async (frequency, count, prompted) => {
-    configWith({ chat_rating_modal_frequency: frequency });
-    for (let i = 1; i < count; i++) HiveService.instance.increaseRepliedChatCount();
-    const { page } = await answeredPage();
-    expect(HiveService.instance.repliedChatCount).toBe(count);
-    const leaving = page.onTapBack();
-    await settle(10);
-    expect(sheets.kinds.includes('rating')).toBe(prompted);
-    Overlays.closeAll();
-    await settle(500);
-    await expect(leaving).resolves.toBe(true);
-    expect(Nav.currentRoute).toBe('/');
-  });
+  ])(
+    'with frequency %s and count %i prompts on leaving: %s',
+    async (frequency, count, prompted) => {
+      configWith({ chat_rating_modal_frequency: frequency });
+      for (let i = 1; i < count; i++) HiveService.instance.increaseRepliedChatCount();
+      const { page } = await answeredPage();
+      expect(HiveService.instance.repliedChatCount).toBe(count);
+      const leaving = page.onTapBack();
+      await settle(10);
+      expect(sheets.kinds.includes('rating')).toBe(prompted);
+      Overlays.closeAll();
+      await settle(500);
+      await expect(leaving).resolves.toBe(true);
+      expect(Nav.currentRoute).toBe('/');
+    },
+  );
 
   it.each([
     ['the chat picture on a page', 'page', false, 'https://img/chef.png'],
@@ -778,8 +799,20 @@ describe('favourites', () => {
         .filter((e) => e.eventName?.endsWith('_favorite'))
         .map((e) => [e.eventName, props(e)]),
     ).toEqual([
-      ['add_favorite', [['source', 'modal'], ['character', 'Chef']]],
-      ['remove_favorite', [['source', 'modal'], ['character', 'Chef']]],
+      [
+        'add_favorite',
+        [
+          ['source', 'modal'],
+          ['character', 'Chef'],
+        ],
+      ],
+      [
+        'remove_favorite',
+        [
+          ['source', 'modal'],
+          ['character', 'Chef'],
+        ],
+      ],
     ]);
   });
 
