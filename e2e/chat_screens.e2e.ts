@@ -1,12 +1,14 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { bytesToBase64, encodeValue } from '../src/platform/kv_store';
-import { baseUrl, launchBrowser, newPhoneContext, screenshot } from '../test_support/browser';
-
-// The local store keeps values as base64 MessagePack under "kv:<box>:<key>".
-const stored = (value: unknown): string => bytesToBase64(encodeValue(value));
-
-type Theme = 'dark' | 'light';
+import { launchBrowser, screenshot } from '../test_support/browser';
+import {
+  bubbles,
+  openPager,
+  openSingle,
+  startChatUser,
+  type Theme,
+  waitForDevEntry,
+} from '../test_support/chat_e2e';
 
 // each path is a whole conversation with the local responder: several answers, a reload
 const PATH_TIMEOUT_MS = 150000;
@@ -21,75 +23,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** A returning user (onboarding done) in the given theme, on the main screen. */
-async function start(theme: Theme): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const storage: Record<string, string> = {
-    'kv:user_app_details:onboarding_completed': stored(true),
-    'kv:user_app_details:terms_accepted': stored(true),
-    'kv:user_app_details:app_theme': stored(theme),
-  };
-  const context = await newPhoneContext(browser);
-  const entries = JSON.stringify(storage);
-  await context.addInitScript({
-    content: `(function () { if (sessionStorage.getItem('seeded')) return; sessionStorage.setItem('seeded', '1'); var e = ${entries}; for (var k in e) localStorage.setItem(k, e[k]); })();`,
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(baseUrl());
-  await waitForDevEntry(page);
-  return { context, page, errors };
-}
-
-async function waitForDevEntry(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      (globalThis as { __mireloChat?: unknown }).__mireloChat !== undefined &&
-      !document.querySelector('[data-testid="splash-screen"]'),
-    null,
-    { timeout: 30000 },
-  );
-}
-
-type Entry = { openPager(name: string): Promise<boolean>; openSingle(name: string): boolean };
-
-async function openPager(page: Page, name: string): Promise<void> {
-  expect(
-    await page.evaluate((n) => (globalThis as unknown as { __mireloChat: Entry }).__mireloChat.openPager(n), name),
-  ).toBe(true);
-  await page.getByTestId('chat-pager').waitFor();
-  await dismissReview(page);
-}
-
-async function openSingle(page: Page, name: string): Promise<void> {
-  expect(
-    await page.evaluate((n) => (globalThis as unknown as { __mireloChat: Entry }).__mireloChat.openSingle(n), name),
-  ).toBe(true);
-  await page.getByTestId('chat-screen').waitFor();
-  await dismissReview(page);
-}
-
-/** The store-review sheet may open when a character is seen: it is put aside. */
-async function dismissReview(page: Page): Promise<void> {
-  await page.waitForTimeout(1200);
-  const notNow = page.getByText('Not now', { exact: true });
-  if ((await notNow.count()) > 0) {
-    await notNow.first().click();
-    await page.waitForTimeout(700);
-  }
-}
-
-/** Texts of the bubbles of one kind inside `scope`, top to bottom as shown. */
-async function bubbles(page: Page, scope: string, kind: 'user' | 'assistant'): Promise<string[]> {
-  return page
-    .locator(`[data-testid="${scope}"] [data-testid="${kind}-bubble"]`)
-    .evaluateAll((els) =>
-      els
-        .map((e) => ({ top: e.getBoundingClientRect().top, text: (e.textContent ?? '').trim() }))
-        .sort((a, b) => a.top - b.top)
-        .map((e) => e.text),
-    );
-}
+const start = (theme: Theme) => startChatUser(browser, theme);
 
 async function typeAndSend(
   page: Page,

@@ -40,6 +40,25 @@ export interface DevEntryPoints {
   addFavorite(characterId: string): void;
   /** Adds a character of the user's own (kept locally, as a creation does). */
   addUserCharacter(options: { id: string; name: string; imageUrl?: string }): void;
+  /** The user's open chats, then the archived ones, newest first. */
+  userChats(): DevChatEntry[];
+  savedChats(): DevChatEntry[];
+}
+
+export interface DevChatEntry {
+  id: string | null;
+  name: string | null;
+  historyDescription: string | null;
+  rating: number | null;
+}
+
+function chatEntry(c: {
+  id: string | null;
+  name: string | null;
+  historyDescription: string | null;
+  rating: number | null;
+}): DevChatEntry {
+  return { id: c.id, name: c.name, historyDescription: c.historyDescription, rating: c.rating };
 }
 
 async function saveChat(options: {
@@ -93,6 +112,8 @@ export function installDevEntryPoints(): void {
       UserHelper.instance.addUserCharacter(
         new CharacterConfig({ id, name, imageUrl: imageUrl ?? null, firstMessage: 'Hello!' }),
       ),
+    userChats: () => UserHelper.instance.chats.map(chatEntry),
+    savedChats: () => UserHelper.instance.savedChats.map(chatEntry),
   };
   (globalThis as { __mireloDev?: DevEntryPoints }).__mireloDev = entry;
 }

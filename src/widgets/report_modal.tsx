@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useContext } from 'react';
+import { useContext, useState } from 'react';
 import {
   type GestureResponderEvent,
   Platform,
@@ -38,7 +38,11 @@ const CommentField = observer(function CommentField({ c }: { c: ReportModalContr
   const theme = useAppTheme();
   const styles = useTextStyles();
   const onPrimary = theme.colorScheme.onPrimary;
-  const text = { ...styles.onboardingDescription, fontSize: sp(13) };
+  const line = sp(18);
+  const text = { ...styles.onboardingDescription, fontSize: sp(13), lineHeight: line };
+  // the field grows with its lines, up to five, centred in its box
+  const [contentHeight, setContentHeight] = useState(line);
+  const height = Math.min(5 * line, Math.max(line, contentHeight));
   return (
     <View
       style={[
@@ -64,12 +68,12 @@ const CommentField = observer(function CommentField({ c }: { c: ReportModalContr
         placeholderTextColor={text.color}
         maxLength={FEEDBACK_MAX_LENGTH}
         multiline
-        numberOfLines={5}
+        onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
         submitBehavior="newline"
         textAlignVertical="center"
         selectionColor={toCss(withOpacity(onPrimary, 0.5))}
         cursorColor={toCss(withOpacity(onPrimary, 0.5))}
-        style={[sheet.input, { ...text, color: toCss(onPrimary), maxHeight: h(72) }]}
+        style={[sheet.input, { ...text, color: toCss(onPrimary), height }]}
       />
     </View>
   );
@@ -138,5 +142,8 @@ export function ReportModal({ title, description, onSend }: ReportModalProps) {
 
 const sheet = StyleSheet.create({
   field: { justifyContent: 'center' },
-  input: { padding: 0, outlineWidth: 0 } as object,
+  input: {
+    padding: 0,
+    ...(Platform.OS === 'web' ? { outlineStyle: 'none', resize: 'none' } : {}),
+  } as object,
 });

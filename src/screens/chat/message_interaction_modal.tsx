@@ -38,7 +38,7 @@ function RatingItem({ ratingType, title, icon, onTap, isLiked }: RatingItemProps
       testID={`message-${ratingType}`}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ selected: chosen }}
+      aria-selected={chosen}
       onPress={() => {
         void vibrateDevice();
         onTap();

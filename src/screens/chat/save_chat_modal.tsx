@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useContext } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { SaveChatModalProps } from '../../controllers/screens_controllers/chat_sheets';
 import { OwnerContext } from '../../core/scope';
@@ -115,6 +115,6 @@ export function SaveChatModal({ onSave, chat }: SaveChatModalProps) {
 
 const sheet = StyleSheet.create({
   field: { justifyContent: 'center' },
-  input: { padding: 0, outlineWidth: 0 } as object,
+  input: { padding: 0, ...(Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) } as object,
   counter: { alignSelf: 'flex-end', fontWeight: '500' },
 });
