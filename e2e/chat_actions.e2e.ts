@@ -128,10 +128,10 @@ describe.each<Theme>(['dark', 'light'])('chat actions in the %s theme', (theme) 
       await screenshot(page, `chat_sheet_message_answer_${theme}`);
       await messageSheet.getByTestId('message-like').click();
       await sheetGone(page, 'message-interaction-modal');
-      await page.getByTestId('action-snackbar').waitFor();
+      await page.getByTestId('info-snackbar').waitFor();
       await page.waitForTimeout(400);
       await screenshot(page, `chat_snackbar_feedback_${theme}`);
-      await page.getByTestId('action-snackbar').waitFor({ state: 'detached', timeout: 5000 });
+      await page.getByTestId('info-snackbar').waitFor({ state: 'detached', timeout: 5000 });
 
       // delete the second message of the user
       await longPress(page, bubble(page, scope, 'user', 'Tell me more about it'));

@@ -382,30 +382,6 @@ export abstract class ChatActionsController<
     await this._showRatingModal();
   }
 
-  // ----- Sharing: the share sheet; its rows lead to the link and screenshot shares
-
-  /** The share button of the top bar: the share sheet. */
-  async onTapShareChat(): Promise<void> {
-    if (!this.moreButtonActive || Overlays.isOverlayOpen) return;
-    this._logChatEvent(VantorEvents.clickChatShare, { properties: this._getProperties() });
-    const choice = oneChoice();
-    const props = {
-      onShareLink: choice(() => void this._onTapShareLink()),
-      onShareScreenshot: choice(() => void this._onTapShareSS()),
-    };
-    await openChatSheet((views) => views.chatShare(props));
-  }
-
-  /** The link row of the share sheet. */
-  async _onTapShareLink(): Promise<void> {
-    NavigationService.closeAllModals();
-  }
-
-  /** The screenshot row of the share sheet. */
-  async _onTapShareSS(): Promise<void> {
-    NavigationService.closeAllModals();
-  }
-
   // ----- Message actions
 
   /** The shown message a long press at `position` of the list view means (per screen). */

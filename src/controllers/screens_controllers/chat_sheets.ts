@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Overlays, type SheetOptions } from '../../core/overlays';
 import type { ChatMessage } from '../../models/chat_message';
 import { localizeTavrin } from '../../utils/localize_tavrin';
+import { type ChatShareHandlers, ChatShareSheet } from './chat_share_actions';
 import type { RatingModalProps } from '../../widgets/rating_modal';
 import type { ReportModalProps } from '../../widgets/report_modal';
 
@@ -105,7 +106,9 @@ export function showChatSnackbar(textKey: string): void {
   const view = ChatSheets.instance.snackbar(localizeTavrin(textKey));
   Overlays.snackbar(() => view, {
     duration: CHAT_SNACKBAR_DURATION,
+    animationDuration: 300,
     position: 'top',
+    isDismissible: true,
   });
 }
 
@@ -125,3 +128,15 @@ export function oneChoice(): <A extends unknown[]>(
       act(...args);
     };
 }
+
+/** The share icon's sheet: a link or a picture of the chat, one of them per opening. */
+export function openChatShareSheet(handlers: ChatShareHandlers): Promise<unknown> {
+  const choice = oneChoice();
+  const props: ChatShareModalProps = {
+    onShareLink: choice(() => void handlers.onShareLink()),
+    onShareScreenshot: choice(() => void handlers.onShareScreenshot()),
+  };
+  return openChatSheet((views) => views.chatShare(props));
+}
+
+ChatShareSheet.open ??= openChatShareSheet;

@@ -1,5 +1,5 @@
 import type { ChatSheetViews } from '../../controllers/screens_controllers/chat_sheets';
-import { ActionSnackbarView } from '../../widgets/action_snackbar';
+import { InfoSnackbarView } from '../../utils/show_info_snackbar';
 import { RatingModal } from '../../widgets/rating_modal';
 import { ReportModal } from '../../widgets/report_modal';
 import { ChatMoreModal } from './chat_more_modal';
@@ -15,5 +15,5 @@ export const chatSheetViews: ChatSheetViews = {
   saveChat: (props) => <SaveChatModal {...props} />,
   report: (props) => <ReportModal {...props} />,
   rating: (props) => <RatingModal {...props} />,
-  snackbar: (text) => <ActionSnackbarView text={text} />,
+  snackbar: (text) => <InfoSnackbarView message={text} />,
 };

@@ -161,6 +161,19 @@ describe('the options sheet', () => {
     expect(done).toBe(true);
   });
 
+  it('opens the share sheet from the share icon; one of its rows acts', async () => {
+    const { page } = await answeredPage();
+    void page.onTapShareChat();
+    expect(sheets.kinds).toEqual(['chatShare']);
+    expect(named(env.events, 'click_chat_share')).toHaveLength(1);
+    const share = sheets.last('chatShare');
+    share.onShareLink();
+    share.onShareScreenshot();
+    await settle(100);
+    expect(named(env.events, 'click_share_link')).toHaveLength(1);
+    expect(named(env.events, 'click_share_ss')).toHaveLength(0);
+  });
+
   it.each([
     ['a favourite catalogue character', { createdByUser: false }, true, true],
     ['a user-created character', { createdByUser: true }, false, undefined],
