@@ -3,6 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, screenshot } from '../test_support/browser';
 import {
   bubbles,
+  followAnswer,
   openPager,
   openSingle,
   startChatUser,
@@ -64,21 +65,8 @@ async function sendAndAwaitAnswer(
   await page.getByTestId(input).focus();
   await page.keyboard.type(text);
   await page.getByTestId(send).click();
-  const count = `[data-testid="${scope}"] [data-testid="assistant-bubble"]`;
-  await page.waitForFunction(
-    (args) => document.querySelectorAll(args.count).length > args.before,
-    { count, before },
-    { timeout: 30000 },
-  );
-  // the reveal ends when the bubble stops growing
-  let last = '';
-  for (let stable = 0; stable < 10;) {
-    await page.waitForTimeout(150);
-    const now = (await bubbles(page, scope, 'assistant')).at(-1) ?? '';
-    stable = now === last ? stable + 1 : 0;
-    last = now;
-  }
-  return last;
+  await followAnswer(page, scope, before);
+  return (await bubbles(page, scope, 'assistant')).at(-1) ?? '';
 }
 
 /** Presses and holds on the middle of `target` until the long press fires. */

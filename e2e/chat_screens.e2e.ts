@@ -3,10 +3,12 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../test_support/browser';
 import {
   bubbles,
+  followAnswer,
   openPager,
   openSingle,
   startChatUser,
   type Theme,
+  typeAndSend,
   waitForDevEntry,
 } from '../test_support/chat_e2e';
 
@@ -24,42 +26,6 @@ afterAll(async () => {
 });
 
 const start = (theme: Theme) => startChatUser(browser, theme);
-
-async function typeAndSend(
-  page: Page,
-  input: string,
-  send: string,
-  text: string,
-  keyDelayMs = 0,
-): Promise<void> {
-  await page.getByTestId(input).click();
-  await page.keyboard.type(text, { delay: keyDelayMs });
-  await page.getByTestId(send).click();
-}
-
-/**
- * Follows the newest answer of `scope` until it settles: the word counts seen on the way,
- * which grow a few words at a time when the answer is typed out.
- */
-async function followAnswer(page: Page, scope: string, before: number): Promise<number[]> {
-  const counts: number[] = [];
-  const deadline = Date.now() + 30000;
-  let stable = 0;
-  while (Date.now() < deadline) {
-    const answers = await bubbles(page, scope, 'assistant');
-    if (answers.length > before) {
-      const words = answers[answers.length - 1].split(/\s+/).filter(Boolean).length;
-      if (counts[counts.length - 1] === words) stable++;
-      else {
-        counts.push(words);
-        stable = 0;
-      }
-      if (stable >= 12) break;
-    }
-    await page.waitForTimeout(40);
-  }
-  return counts;
-}
 
 /** Drags the pager sideways with the mouse, from x `from` to x `to`. */
 async function drag(page: Page, from: number, to: number): Promise<void> {

@@ -2,7 +2,15 @@ import { encode } from '@msgpack/msgpack';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { defaultConfigResponse } from '../src/models/default_config/default_config_response';
-import { baseUrl, launchBrowser, newPhoneContext, screenshot } from '../test_support/browser';
+import {
+  baseUrl,
+  launchBrowser,
+  newPhoneContext,
+  screenshot,
+  seedLocalStorage,
+  settled,
+} from '../test_support/browser';
+import { bubbles, followAnswer, type Theme, typeAndSend } from '../test_support/chat_e2e';
 import { portraitPng } from '../test_support/pictures';
 
 // The local store keeps values as base64 msgpack under "kv:<box>:<key>".
@@ -34,7 +42,8 @@ function configWithStories(): string {
     };
   });
   const remote: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries({ ...base, characters })) {
+  // stories stay until the test moves on (a busy machine must not run them out meanwhile)
+  for (const [k, v] of Object.entries({ ...base, characters, story_duration: '600000' })) {
     remote[k] = typeof v === 'string' ? v : JSON.stringify(v);
   }
   return JSON.stringify(remote);
@@ -57,10 +66,7 @@ async function appContext(
   const storage: Record<string, string> = { [ONBOARDING_COMPLETED]: b64(true) };
   if (options.light) storage[APP_THEME] = b64('light');
   if (options.stories) storage[CACHED_CONFIG] = b64(configWithStories());
-  // set once: a reload keeps what the app stored meanwhile
-  await context.addInitScript({
-    content: `(function () { if (sessionStorage.getItem('seeded')) return; sessionStorage.setItem('seeded', '1'); var e = ${JSON.stringify(storage)}; for (var k in e) localStorage.setItem(k, e[k]); })();`,
-  });
+  await seedLocalStorage(context, storage);
   // the picture bucket is not reachable here: stand-in portraits
   await context.route(`${PICTURES.origin}/**`, (route) =>
     route.fulfill({
@@ -78,92 +84,190 @@ function watchErrors(page: Page): string[] {
   return errors;
 }
 
+// generous: the machine may be busy with other work
+const START_TIMEOUT_MS = 60000;
+const STEP_TIMEOUT_MS = 30000;
+const PATH_TIMEOUT_MS = 240000;
+
 async function openMain(page: Page): Promise<void> {
   await page.goto(baseUrl());
-  await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
-  await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 10000 });
+  await mainShown(page);
+}
+
+async function mainShown(page: Page): Promise<void> {
+  await page.getByTestId('home-screen').waitFor({ timeout: START_TIMEOUT_MS });
+  await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: START_TIMEOUT_MS });
 }
 
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => window.localStorage.getItem(k), key);
 
-/** Waits until pictures on screen have loaded (or failed) and animations have settled. */
-async function calm(page: Page, ms = 900): Promise<void> {
-  await page.waitForTimeout(ms);
+/** Waits until the app has stored `value` under `key` (the store writes in the background). */
+async function storedAs(page: Page, key: string, value: unknown): Promise<void> {
+  await page.waitForFunction(
+    (entry) => window.localStorage.getItem(entry.key) === entry.value,
+    { key, value: b64(value) },
+    { timeout: STEP_TIMEOUT_MS },
+  );
 }
 
-jest.setTimeout(90000);
+async function pathIs(page: Page, pathname: string): Promise<void> {
+  await page.waitForFunction((p) => window.location.pathname === p, pathname, {
+    timeout: STEP_TIMEOUT_MS,
+  });
+}
+
+/** The index of the pager's page in view, once the pager has come to rest on one. */
+async function pagerPageShown(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => {
+      for (const el of Array.from(document.querySelectorAll('[data-testid^="chat-page-"]'))) {
+        const box = el.getBoundingClientRect();
+        // the test id, not the index: a page 0 must not read as "not yet"
+        if (Math.abs(box.left) < 1 && box.width > 0) return el.getAttribute('data-testid');
+      }
+      return null;
+    },
+    null,
+    { timeout: STEP_TIMEOUT_MS },
+  );
+  const id = (await handle.jsonValue()) as string;
+  return Number(id.slice('chat-page-'.length));
+}
+
+jest.setTimeout(120000);
+
+describe.each<Theme>(['dark', 'light'])('home in the %s theme', (theme) => {
+  it(
+    'main screen → home tab → category tab → character → chat, answered; back, reload, the chat and the favourite kept',
+    async () => {
+      const context = await appContext({ light: theme === 'light' });
+      const page = await context.newPage();
+      const errors = watchErrors(page);
+      await openMain(page);
+      await settled(page);
+      await screenshot(page, `home_${theme}`);
+
+      // another tab, then back home
+      await page.getByTestId('tab-profile').click();
+      await page.getByTestId('profile-screen').waitFor({ timeout: STEP_TIMEOUT_MS });
+      await settled(page);
+      await screenshot(page, `home_tab_profile_${theme}`);
+      await page.getByTestId('tab-home').click();
+      await page.getByTestId('home-screen').waitFor();
+
+      await page.getByTestId('category-tab-2').click();
+      await page.getByTestId('category-detail').waitFor({ timeout: STEP_TIMEOUT_MS });
+      await page.getByTestId('create-character-tile').waitFor();
+      await settled(page);
+      await screenshot(page, `home_category_${theme}`);
+      const card = page.locator('[data-testid^="grid-card-"]').first();
+      const cardId = ((await card.getAttribute('data-testid')) ?? '').slice('grid-card-'.length);
+      await page.getByTestId('category-detail').getByTestId(`favorite-${cardId}`).click();
+      await storedAs(page, FAVORITES, [cardId]);
+      await card.click();
+
+      // the chat pager opens at that character (the configuration's "v2")
+      await pathIs(page, '/baseChat');
+      await storedAs(page, FIRST_CHAT, true);
+      const index = await pagerPageShown(page);
+      const scope = `chat-page-${index}`;
+      const name = (await page.getByTestId(`chat-name-${index}`).textContent()) ?? '';
+      expect(name).not.toBe('');
+      // a new user has seen two characters once the pager has built its first two pages:
+      // the review popup asks, and is put aside
+      await page.getByTestId('popup-review').waitFor({ timeout: STEP_TIMEOUT_MS });
+      await page.getByTestId('popup-reject').click();
+      await page
+        .getByTestId('popup-review')
+        .waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
+      // the greeting, in full
+      await followAnswer(page, scope, 0);
+      const greeting = await bubbles(page, scope, 'assistant');
+      expect(greeting).toHaveLength(1);
+      await settled(page);
+      await screenshot(page, `home_chat_fresh_${theme}`);
+
+      // a message: the typing bubble, then the answer typed out
+      const said = `Hello ${name}, I found you on the home tab.`;
+      await typeAndSend(page, `chatbox-field-${index}-input`, `chatbox-send-${index}`, said);
+      await page
+        .getByTestId(scope)
+        .locator('[data-testid="typing-bubble"]')
+        .waitFor({ timeout: STEP_TIMEOUT_MS });
+      await screenshot(page, `home_chat_typing_${theme}`);
+      const counts = await followAnswer(page, scope, 1);
+      expect(counts.length).toBeGreaterThanOrEqual(2);
+      expect([...counts].sort((a, b) => a - b)).toEqual(counts);
+      const answers = await bubbles(page, scope, 'assistant');
+      expect(answers).toHaveLength(2);
+      expect(answers[0]).toBe(greeting[0]);
+      expect(answers[1]).toContain(said);
+      expect(answers[1]).toContain(name);
+      expect(await bubbles(page, scope, 'user')).toEqual([said]);
+      await page.mouse.click(187, 200); // a tap on the background: the keyboard goes
+      await settled(page);
+      await screenshot(page, `home_chat_answer_${theme}`);
+
+      // back on the home tab, where it was left
+      await page.getByTestId(`chat-back-${index}`).click();
+      await pathIs(page, '/mainScreen');
+      await page.getByTestId('chat-pager').waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
+      await page.getByTestId(`grid-card-${cardId}`).waitFor();
+
+      // after a reload: the favourite, and the chat as it was
+      await page.reload();
+      await mainShown(page);
+      expect(await stored(page, FAVORITES)).toBe(b64([cardId]));
+      await page.getByTestId('category-tab-2').click();
+      const heart = page.getByTestId('category-detail').getByTestId(`favorite-${cardId}`);
+      await heart.waitFor({ timeout: STEP_TIMEOUT_MS });
+      expect(await heart.getAttribute('aria-label')).toBe('Remove from favourites');
+      await page.getByTestId(`grid-card-${cardId}`).click();
+      await pathIs(page, '/baseChat');
+      expect(await pagerPageShown(page)).toBe(index);
+      await page.getByTestId(scope).locator('[data-testid="user-bubble"]').first().waitFor({
+        timeout: STEP_TIMEOUT_MS,
+      });
+      expect(await bubbles(page, scope, 'user')).toEqual([said]);
+      expect(await bubbles(page, scope, 'assistant')).toEqual(answers);
+      await settled(page);
+      await screenshot(page, `home_chat_reloaded_${theme}`);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+    PATH_TIMEOUT_MS,
+  );
+});
 
 describe('home', () => {
-  it('main screen → home tab → category tab → character → chat; a favourite kept after a reload', async () => {
-    const context = await appContext();
-    const page = await context.newPage();
-    const errors = watchErrors(page);
-    await openMain(page);
-    await calm(page);
-    await screenshot(page, 'home_dark');
-
-    // another tab, then back home
-    await page.getByTestId('tab-profile').click();
-    await page.getByTestId('profile-screen').waitFor();
-    await screenshot(page, 'home_tab_placeholder_dark');
-    await page.getByTestId('tab-home').click();
-    await page.getByTestId('home-screen').waitFor();
-
-    await page.getByTestId('category-tab-2').click();
-    await page.getByTestId('category-detail').waitFor();
-    await page.getByTestId('create-character-tile').waitFor();
-    await calm(page);
-    await screenshot(page, 'home_category_dark');
-    const card = page.locator('[data-testid^="grid-card-"]').first();
-    const cardId = ((await card.getAttribute('data-testid')) ?? '').slice('grid-card-'.length);
-    await page.getByTestId('category-detail').getByTestId(`favorite-${cardId}`).click();
-    await card.click();
-    // the chat pager opens at that character (the configuration's "v2")
-    await page.waitForFunction(() => window.location.pathname === '/baseChat', null, {
-      timeout: 10000,
-    });
-    expect(await stored(page, FIRST_CHAT)).toBe(b64(true));
-
-    await page.reload();
-    await openMain(page);
-    expect(await stored(page, FAVORITES)).toBe(b64([cardId]));
-    await page.getByTestId('category-tab-2').click();
-    const heart = page.getByTestId('category-detail').getByTestId(`favorite-${cardId}`);
-    await heart.waitFor();
-    expect(await heart.getAttribute('aria-label')).toBe('Remove from favourites');
-    expect(errors).toEqual([]);
-    await context.close();
-  });
-
   it('a story viewed, moved on and dragged away; the swipe count starts again after a reload', async () => {
     const context = await appContext({ stories: true });
     const page = await context.newPage();
     const errors = watchErrors(page);
     await openMain(page);
     await page.getByTestId('story-strip').waitFor();
-    await calm(page);
+    await settled(page);
     await screenshot(page, 'home_stories_dark');
     await page.getByTestId('story-item-0').click();
     await page.getByTestId('story-screen').waitFor();
     await page.getByTestId('story-message').waitFor();
-    await calm(page, 700);
+    await settled(page);
     await screenshot(page, 'story_dark');
     await page.getByTestId('story-tap-next').click({ position: { x: 150, y: 300 } });
-    await page.waitForFunction((k) => window.localStorage.getItem(k) === 'AQ==', SWIPES);
+    await storedAs(page, SWIPES, 1);
 
     // drag down past the dismiss distance
     await page.mouse.move(187, 300);
     await page.mouse.down();
     for (let y = 320; y <= 620; y += 30) await page.mouse.move(187, y);
     await page.mouse.up();
-    await page.getByTestId('story-screen').waitFor({ state: 'detached', timeout: 5000 });
-    await page.getByTestId('home-screen').waitFor();
-    expect(new URL(page.url()).pathname).toBe('/mainScreen');
+    await page.getByTestId('story-screen').waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
+    await pathIs(page, '/mainScreen');
 
     await page.reload();
-    await openMain(page);
-    await page.waitForFunction((k) => window.localStorage.getItem(k) === 'AA==', SWIPES);
+    await mainShown(page);
+    await storedAs(page, SWIPES, 0);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -176,7 +280,7 @@ describe('home', () => {
     await page.getByTestId('home-search-button').click();
     await page.getByTestId('search-screen').waitFor();
     await page.getByTestId('search-recommended-title').waitFor();
-    await calm(page);
+    await settled(page);
     await screenshot(page, 'search_recommended_dark');
 
     await page.getByTestId('search-field').fill('zzzz');
@@ -189,14 +293,13 @@ describe('home', () => {
     const names = await page.locator('[data-testid^="search-result-"]').allTextContents();
     expect(names.length).toBeGreaterThan(1);
     expect(names[0].toLowerCase()).toMatch(/^le/);
-    await calm(page);
+    await settled(page);
     await screenshot(page, 'search_results_dark');
     await first.click();
-    await page.waitForFunction(() => window.location.pathname === '/baseChat', null, {
-      timeout: 10000,
-    });
+    await pathIs(page, '/baseChat');
+    await storedAs(page, FIRST_CHAT, true);
     await page.reload();
-    await openMain(page);
+    await mainShown(page);
     expect(await stored(page, FIRST_CHAT)).toBe(b64(true));
     expect(errors).toEqual([]);
     await context.close();
@@ -207,24 +310,27 @@ describe('home', () => {
     const page = await context.newPage();
     const errors = watchErrors(page);
     await openMain(page);
-    await calm(page);
-    await screenshot(page, 'home_light');
+    await page.getByTestId('story-strip').waitFor();
+    await settled(page);
+    await screenshot(page, 'home_stories_light');
     await page.getByTestId('category-tab-3').click();
     await page.getByTestId('category-detail').waitFor();
-    await calm(page);
-    await screenshot(page, 'home_category_light');
+    await settled(page);
+    await screenshot(page, 'home_category_3_light');
     await page.getByTestId('tab-chat').click();
-    await screenshot(page, 'home_tab_placeholder_light');
+    await page.getByTestId('tab-page-chat').waitFor();
+    await settled(page);
+    await screenshot(page, 'home_tab_chat_light');
     await page.getByTestId('tab-home').click();
     await page.getByTestId('story-item-1').click();
     await page.getByTestId('story-message').waitFor();
-    await calm(page, 700);
+    await settled(page);
     await screenshot(page, 'story_light');
     await page.getByTestId('story-close').click();
     await page.getByTestId('story-screen').waitFor({ state: 'detached' });
     await page.getByTestId('home-search-button').click();
     await page.getByTestId('search-recommended-title').waitFor();
-    await calm(page);
+    await settled(page);
     await screenshot(page, 'search_recommended_light');
     await page.getByTestId('search-field').fill('!!??');
     await page.getByTestId('search-field').fill('qqqq');

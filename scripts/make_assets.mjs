@@ -387,31 +387,7 @@ icon(
   84,
 );
 
-// chat page controls (tinted by the app)
-icon(
-  'chat_box_send',
-  (img) => {
-    // a paper plane pointing up and to the right
-    fill(
-      img,
-      minus(
-        polygon([
-          [0.12, 0.46],
-          [0.88, 0.12],
-          [0.56, 0.88],
-          [0.44, 0.58],
-        ]),
-        polygon([
-          [0.44, 0.58],
-          [0.88, 0.12],
-          [0.47, 0.53],
-        ]),
-      ),
-      W,
-    );
-  },
-  81,
-);
+// chat page controls (tinted by the app); the send picture is drawn with the home pictures
 icon(
   'chat_share_ic',
   (img) => {

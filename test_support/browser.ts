@@ -77,3 +77,67 @@ export async function routeAfterSplash(page: Page, timeout = 30000): Promise<str
   await splash.waitFor({ state: 'detached', timeout });
   return new URL(page.url()).pathname;
 }
+
+/**
+ * Puts `entries` into the page's local storage before the app's first load in this
+ * context; reloads keep what the app stored meanwhile.
+ */
+export async function seedLocalStorage(
+  context: BrowserContext,
+  entries: Record<string, string>,
+): Promise<void> {
+  await context.addInitScript({
+    content: `(function () { if (sessionStorage.getItem('seeded')) return; sessionStorage.setItem('seeded', '1'); var e = ${JSON.stringify(entries)}; for (var k in e) localStorage.setItem(k, e[k]); })();`,
+  });
+}
+
+/**
+ * Waits until what is on screen has settled: every picture in view has loaded (or
+ * failed), no spinner shows, and nothing marked with a test id, nor any picture, has
+ * moved, resized or faded for `quietMs` of drawn frames. Endless animations inside
+ * such elements (a typing bubble's dots, a progress bar's fill) are not looked at.
+ */
+export async function settled(page: Page, timeoutMs = 60000, quietMs = 400): Promise<void> {
+  await page.evaluate(() => {
+    delete (window as unknown as { __settledMark?: unknown }).__settledMark;
+  });
+  await page.waitForFunction(
+    (quiet) => {
+      type Mark = { key: string; since: number };
+      const holder = window as unknown as { __settledMark?: Mark };
+      const inView = (r: DOMRect) =>
+        r.width > 0 &&
+        r.height > 0 &&
+        r.bottom > 0 &&
+        r.right > 0 &&
+        r.top < innerHeight &&
+        r.left < innerWidth;
+      const parts: string[] = [];
+      let busy = false;
+      for (const el of Array.from(
+        document.querySelectorAll('[data-testid], img, [role="progressbar"]'),
+      )) {
+        const r = el.getBoundingClientRect();
+        if (!inView(r)) continue;
+        if (el.getAttribute('role') === 'progressbar') busy = true;
+        if (el instanceof HTMLImageElement && !el.complete) busy = true;
+        const o = getComputedStyle(el).opacity;
+        parts.push(
+          `${Math.round(r.left)},${Math.round(r.top)},${Math.round(r.width)},${Math.round(r.height)},${o}`,
+        );
+      }
+      const key = busy ? 'busy' : parts.join(';');
+      const now = performance.now();
+      const mark = holder.__settledMark;
+      if (busy || !mark || mark.key !== key) {
+        holder.__settledMark = { key, since: now };
+        return false;
+      }
+      if (now - mark.since < quiet) return false;
+      holder.__settledMark = undefined;
+      return true;
+    },
+    quietMs,
+    { timeout: timeoutMs, polling: 'raf' },
+  );
+}

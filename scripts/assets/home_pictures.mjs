@@ -165,25 +165,23 @@ export function drawHomePictures(kit) {
     },
     72,
   );
+  // the arrow is cut out of the disc: the chat boxes tint the whole picture, the story's
+  // white button shows it as drawn
   icon(
     'chat_box_send',
     (img) => {
-      fill(img, circle(0.5, 0.5, 0.46), dark);
-      fill(
-        img,
-        union(
-          seg(0.5, 0.72, 0.5, 0.3, 0.09),
-          lines(
-            [
-              [0.33, 0.46],
-              [0.5, 0.29],
-              [0.67, 0.46],
-            ],
-            0.09,
-          ),
+      const arrow = union(
+        seg(0.5, 0.72, 0.5, 0.3, 0.09),
+        lines(
+          [
+            [0.33, 0.46],
+            [0.5, 0.29],
+            [0.67, 0.46],
+          ],
+          0.09,
         ),
-        W,
       );
+      fill(img, minus(circle(0.5, 0.5, 0.46), arrow), dark);
     },
     72,
   );
