@@ -1,30 +1,37 @@
 /**
  * The chat screens in Chromium: a returning user in a theme, the ways into the pager and
- * the single chat screen (the local-mode entry `globalThis.__mireloChat`), and a chat on
- * screen scoped by the test id of its page: its bubbles, sending, and following an answer
- * of the local responder until it is fully revealed.
+ * the single chat screen (a character's card on the home tab, as a person goes, or the
+ * local-mode entry `globalThis.__mireloChat`), swiping the pager, and a chat on screen
+ * scoped by the test id of its page: its bubbles, sending, and following an answer of the
+ * local responder until it is fully revealed.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import type { JsonMap } from '../src/models/json_values';
 import { bytesToBase64, encodeValue } from '../src/platform/kv_store';
 import { baseUrl, newPhoneContext, seedLocalStorage } from './browser';
+import { remoteConfig } from './remote_config';
 
 export type Theme = 'dark' | 'light';
 
 /** An answer, from its first shown words to its end, on a busy machine. */
 export const ANSWER_TIMEOUT_MS = 90000;
 
+const STEP_TIMEOUT_MS = 30000;
+
 // The local store keeps values as base64 MessagePack under "kv:<box>:<key>".
 const stored = (value: unknown): string => bytesToBase64(encodeValue(value));
 
 /**
  * A returning user (onboarding done) in the given theme, on the main screen; `store`
- * adds entries of the "user_app_details" box.
+ * adds entries of the "user_app_details" box; `config` changes keys of the built-in
+ * configuration, which the app then finds cached from an earlier start.
  */
 export async function startChatUser(
   browser: Browser,
   theme: Theme,
   store: Record<string, unknown> = {},
+  config: JsonMap | null = null,
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const storage: Record<string, string> = {
     'kv:user_app_details:onboarding_completed': stored(true),
@@ -33,6 +40,9 @@ export async function startChatUser(
   };
   for (const [key, value] of Object.entries(store)) {
     storage[`kv:user_app_details:${key}`] = stored(value);
+  }
+  if (config) {
+    storage['kv:details:vantor_config_response'] = stored(JSON.stringify(remoteConfig(config)));
   }
   const context = await newPhoneContext(browser);
   await seedLocalStorage(context, storage);
@@ -75,6 +85,35 @@ export async function openSingle(page: Page, name: string): Promise<void> {
       name,
     ),
   ).toBe(true);
+  await page.getByTestId('chat-screen').waitFor();
+  await dismissReview(page);
+}
+
+/** The home tab is shown and the splash has gone (after a load or a reload). */
+export async function homeShown(page: Page, timeout = 60000): Promise<void> {
+  await page.getByTestId('home-screen').waitFor({ timeout });
+  await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout });
+}
+
+/** Taps the home tab's card of the character `id` (scrolled into view first). */
+async function tapCharacterCard(page: Page, id: string): Promise<void> {
+  const card = page.getByTestId(`character-card-${id}`).first();
+  await card.waitFor({ state: 'attached', timeout: STEP_TIMEOUT_MS });
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+}
+
+/** From the home tab, the character's card opens its chat on the pager: the page it shows. */
+export async function openPagerFromHome(page: Page, id: string): Promise<number> {
+  await tapCharacterCard(page, id);
+  await page.getByTestId('chat-pager').waitFor();
+  await dismissReview(page);
+  return pagerRestsOn(page);
+}
+
+/** From the home tab, the character's card opens the single chat screen (configuration "v1"). */
+export async function openSingleFromHome(page: Page, id: string): Promise<void> {
+  await tapCharacterCard(page, id);
   await page.getByTestId('chat-screen').waitFor();
   await dismissReview(page);
 }
@@ -185,4 +224,111 @@ export async function followAnswer(
     }
     await page.waitForTimeout(40);
   }
+}
+
+/** The index of the page the pager shows at this moment, or null while between pages. */
+function pageInView(page: Page): Promise<number | null> {
+  return page.evaluate(() => {
+    for (const el of Array.from(document.querySelectorAll('[data-testid^="chat-page-"]'))) {
+      const id = el.getAttribute('data-testid') ?? '';
+      if (!/^chat-page-\d+$/.test(id)) continue;
+      const box = el.getBoundingClientRect();
+      if (Math.abs(box.left) < 1 && box.width > 0) return Number(id.slice('chat-page-'.length));
+    }
+    return null;
+  });
+}
+
+/**
+ * The page the pager has come to rest on: the same page fully in view for `stillMs`
+ * (a page only passed through on the way to another does not count).
+ */
+export async function pagerRestsOn(page: Page, stillMs = 1200): Promise<number> {
+  const deadline = Date.now() + STEP_TIMEOUT_MS;
+  let seen: number | null = null;
+  let since = Date.now();
+  for (;;) {
+    const now = await pageInView(page);
+    if (now !== seen) {
+      seen = now;
+      since = Date.now();
+    } else if (seen !== null && Date.now() - since >= stillMs) {
+      return seen;
+    }
+    if (Date.now() > deadline)
+      throw new Error(`the pager did not come to rest (last seen ${seen})`);
+    await page.waitForTimeout(50);
+  }
+}
+
+export type SwipeInput = 'mouse' | 'touch';
+
+/**
+ * Swipes the pager one page towards `to` ("next" drags right to left), by mouse or by a
+ * finger, at the height `y`.
+ */
+export async function swipePager(
+  page: Page,
+  to: 'next' | 'back',
+  input: SwipeInput,
+  y = 300,
+): Promise<void> {
+  const [from, end] = to === 'next' ? [330, 40] : [40, 330];
+  const steps = 10;
+  const at = (i: number) => from + ((end - from) * i) / steps;
+  if (input === 'mouse') {
+    await page.mouse.move(from, y);
+    await page.mouse.down();
+    for (let i = 1; i <= steps; i++) await page.mouse.move(at(i), y);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: from, y }],
+    });
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: at(i), y }],
+      });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * A short mouse flick of 60 px towards `to`: the pointer events are sent inside the page
+ * one right after the other, so the flick is quick however busy the machine is.
+ */
+export async function flickPager(page: Page, to: 'next' | 'back', y = 300): Promise<void> {
+  // the page function gets plain values: no destructuring, which the test build would rewrite
+  const from = to === 'next' ? 100 : 40;
+  const end = to === 'next' ? 40 : 100;
+  await page.evaluate(
+    (at) => {
+      const target = document.elementFromPoint(at.from, at.y);
+      if (!target) throw new Error('nothing under the flick');
+      const send = (type: string, x: number) =>
+        target.dispatchEvent(
+          new PointerEvent(type, {
+            bubbles: true,
+            pointerType: 'mouse',
+            button: 0,
+            buttons: type === 'pointerup' ? 0 : 1,
+            clientX: x,
+            clientY: at.y,
+          }),
+        );
+      send('pointerdown', at.from);
+      for (let i = 1; i <= 3; i++) send('pointermove', at.from + ((at.end - at.from) * i) / 3);
+      send('pointerup', at.end);
+    },
+    { from, end, y },
+  );
 }

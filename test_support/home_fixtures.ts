@@ -11,26 +11,11 @@ import { ConfigHelper } from '../src/helpers/config_helper';
 import { UserHelper } from '../src/helpers/user_helper';
 import { CharacterConfig, type CharacterConfigInit } from '../src/models/character_config';
 import { CategoryConfig } from '../src/models/config_records';
-import { defaultConfigResponse } from '../src/models/default_config/default_config_response';
 import type { JsonMap } from '../src/models/json_values';
 import { StoryModel } from '../src/models/story_model';
 import { KvStore } from '../src/platform/kv_store';
 import { HiveService } from '../src/services/hive/hive_service';
-
-/** The built-in default in the remote form, with some keys changed (undefined removes one). */
-export function remoteConfig(changes: JsonMap = {}): JsonMap {
-  const base: JsonMap = Object.fromEntries(
-    Object.entries(defaultConfigResponse()).map(([k, v]) => [
-      k,
-      typeof v === 'string' ? v : JSON.stringify(v),
-    ]),
-  );
-  for (const [k, v] of Object.entries(changes)) {
-    if (v === undefined) delete base[k];
-    else base[k] = typeof v === 'string' ? v : JSON.stringify(v);
-  }
-  return base;
-}
+import { remoteConfig } from './remote_config';
 
 /** Fresh singletons over an empty store and the given configuration. */
 export async function startHome(changes: JsonMap = {}): Promise<void> {

@@ -8,11 +8,14 @@ import {
   View,
 } from 'react-native';
 
+import { type Cancel, Scheduler } from '../core/scheduler';
 import { isPageBuilt, type PageViewProps } from './page_view_props';
 
 /** A drag by mouse past this share of the width (or flicked) turns the page. */
 const TURN_SHARE = 0.2;
 const FLICK_PX_PER_MS = 0.4;
+/** Snapping comes back at the latest this long after a mouse drag let go. */
+const SETTLE_MS = 1000;
 
 /**
  * A horizontal pager for browsers: a scroll area that snaps to whole pages, so touch
@@ -35,11 +38,11 @@ export function PageView({
 
   const node = () => scroll.current?.getScrollableNode?.() as HTMLElement | undefined;
 
+  // The scroll area's own scrollTo ({ x, y, animated }): react-native-web puts it on the
+  // element itself, in place of the element's scrollTo ({ left, behavior }).
   const showPage = useCallback(
     (index: number, animated: boolean) => {
-      const el = node();
-      if (!el || width <= 0) return;
-      el.scrollTo({ left: index * width, behavior: animated ? 'smooth' : 'auto' });
+      if (width > 0) scroll.current?.scrollTo({ x: index * width, y: 0, animated });
     },
     [width],
   );
@@ -59,9 +62,22 @@ export function PageView({
     placed.current = true;
   }, [width, initialPage]);
 
+  // after a mouse drag: the page the area glides to, snapping off until it is there
+  const settling = useRef<{ page: number; cancel: Cancel } | null>(null);
+  const endSettling = useCallback(() => {
+    const s = settling.current;
+    if (!s) return;
+    settling.current = null;
+    s.cancel();
+    const el = node();
+    if (el) el.style.scrollSnapType = '';
+  }, []);
+  useEffect(() => endSettling, [endSettling]);
+
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0 || !placed.current) return;
     const x = e.nativeEvent.contentOffset.x;
+    if (settling.current && Math.abs(x - settling.current.page * width) < 1) endSettling();
     const nearest = Math.max(0, Math.min(count - 1, Math.round(x / width)));
     // the neighbour coming into view is built as soon as the swipe starts
     if (nearest !== current) setCurrent(nearest);
@@ -79,6 +95,10 @@ export function PageView({
     if (!el) return;
     const down = (e: PointerEvent) => {
       if (e.pointerType !== 'mouse' || e.button !== 0) return;
+      if (settling.current) {
+        settling.current.cancel();
+        settling.current = null;
+      }
       drag.current = { x: e.clientX, left: el.scrollLeft, t: performance.now() };
     };
     const move = (e: PointerEvent) => {
@@ -94,13 +114,17 @@ export function PageView({
       drag.current = null;
       if (!d) return;
       const dx = e.clientX - d.x;
-      el.style.scrollSnapType = '';
-      if (Math.abs(dx) < 4 || width <= 0) return;
+      if (Math.abs(dx) < 4 || width <= 0) {
+        el.style.scrollSnapType = '';
+        return;
+      }
       const from = Math.round(d.left / width);
       const fast = Math.abs(dx) / Math.max(1, performance.now() - d.t) > FLICK_PX_PER_MS;
       const turn = Math.abs(dx) > width * TURN_SHARE || fast ? (dx < 0 ? 1 : -1) : 0;
       const to = Math.max(0, Math.min(count - 1, from + turn));
-      el.scrollTo({ left: to * width, behavior: 'smooth' });
+      // snapping now would jump to the nearest page: it comes back once the glide is there
+      settling.current = { page: to, cancel: Scheduler.instance.timeout(SETTLE_MS, endSettling) };
+      showPage(to, true);
     };
     el.addEventListener('pointerdown', down);
     window.addEventListener('pointermove', move);
@@ -110,7 +134,7 @@ export function PageView({
       window.removeEventListener('pointermove', move);
       window.removeEventListener('pointerup', up);
     };
-  }, [width, count]);
+  }, [width, count, showPage, endSettling]);
 
   const pages = [];
   for (let i = 0; i < count; i++) {
