@@ -1,12 +1,17 @@
 import { Get } from '../../../core/get';
 import { h } from '../../../core/screen_util';
+import { ConfigHelper } from '../../../helpers/config_helper';
 import { DeepLinkingHelper } from '../../../helpers/deep_linking_helper';
+import { defaultConfigResponse } from '../../../models/default_config/default_config_response';
 import { DeveloperLog } from '../../../platform/developer_log';
 import { HiveKeys, HiveService } from '../../../services/hive/hive_service';
 import * as CheckVersion from '../../../utils/check_version';
+import { DefaultVantorEvents } from '../../../vantor/models/default_vantor_events';
 import type { VantorEvent } from '../../../vantor/models/vantor_event';
+import { VantorHiveService } from '../../../vantor/services/hive_service';
 import { Vantor } from '../../../vantor/vantor';
 import { startHome } from '../../../../test_support/home_fixtures';
+import { remoteConfig } from '../../../../test_support/remote_config';
 import { HomeScreenController } from '../home_screen_controller';
 import {
   DEEP_LINK_DELAY_MS,
@@ -105,6 +110,59 @@ describe('tab set-up', () => {
       expect(c.currentTab).toBe(first);
     },
   );
+});
+
+describe('tabs at start-up, from what the kit has stored', () => {
+  /** Starts the configuration as the app does: the kit's stored payload, else its default map. */
+  async function startFromKit(stored: Record<string, unknown> | null): Promise<string[]> {
+    await startHome();
+    const kit = new VantorHiveService(defaultConfigResponse(), {
+      now: () => new Date(2026, 6, 1),
+      logEvent: () => undefined,
+      defaultEvents: () => DefaultVantorEvents.of(null),
+    });
+    await kit.init();
+    if (stored) await kit.setConfigResponse(stored);
+    jest
+      .spyOn(Vantor.prototype, 'configResponse', 'get')
+      .mockImplementation(() => kit.configResponse);
+    DeveloperLog.clear();
+    ConfigHelper.resetForTests();
+    ConfigHelper.instance.init();
+    return DeveloperLog.lines.filter((l) => l.startsWith('Error on ConfigHelper init: '));
+  }
+
+  it.each<[string, Record<string, unknown> | null, string[], TabBarType, number]>([
+    // the kit hands back its copy of the built-in map, which is not in the remote form:
+    // one logged error, and the built-in default decides
+    ['nothing stored yet', null, ['home', 'chat', 'create', 'profile'], TabBarType.home, 1],
+    [
+      'a stored payload, its bar a JSON text',
+      remoteConfig({
+        tutorial_active: 'false',
+        bottom_bar_configuration: { initialPage: 'chat', pages: ['chat', 'home', 'feed'] },
+      }),
+      ['chat', 'home', 'feed'],
+      TabBarType.chat,
+      0,
+    ],
+    [
+      'a stored payload whose bar is a map, not a text',
+      {
+        ...remoteConfig({ tutorial_active: 'false' }),
+        bottom_bar_configuration: { initialPage: 'chat', pages: ['chat'] },
+      },
+      ['home', 'chat', 'create', 'profile'],
+      TabBarType.home,
+      1,
+    ],
+  ])('%s', async (_, stored, tabs, first, errors) => {
+    const logged = await startFromKit(stored);
+    expect(logged).toHaveLength(errors);
+    const c = new MainScreenController();
+    expect(c.tabBarTypes).toEqual(tabs);
+    expect(c.currentTab).toBe(first);
+  });
 });
 
 describe('tab taps', () => {
