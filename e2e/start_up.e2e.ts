@@ -9,6 +9,7 @@ import {
   newPhoneContext,
   routeAfterSplash,
   screenshot,
+  throttleCpu,
 } from '../test_support/browser';
 import gatewayBuild from './gateway_build.json';
 
@@ -96,6 +97,36 @@ describe('start-up in local mode', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('on a phone four times slower the splash still leads to the main screen, reload included', async () => {
+    const context = await phoneContext({ [ONBOARDING_COMPLETED]: MSGPACK_TRUE });
+    const page = await context.newPage();
+    await throttleCpu(page, 4);
+    const errors = watchErrors(page);
+    await page.goto(baseUrl());
+    expect(await routeName(page)).toBe('/mainScreen');
+    await page.getByTestId('home-screen').waitFor();
+    await page.reload();
+    expect(await routeName(page)).toBe('/mainScreen');
+    await page.getByTestId('home-screen').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90000);
+
+  it('two tabs started together both leave the splash, though only the front tab gets a notification prompt', async () => {
+    const context = await phoneContext();
+    // the browser shows the prompt in the front tab; the other one's request waits unanswered
+    const back = await context.newPage();
+    const front = await context.newPage();
+    const errors = [watchErrors(back), watchErrors(front)];
+    await Promise.all([back.goto(baseUrl()), front.goto(baseUrl())]);
+    expect(await Promise.all([routeName(back), routeName(front)])).toEqual([
+      '/privacyAndTerms',
+      '/privacyAndTerms',
+    ]);
+    expect(errors).toEqual([[], []]);
+    await context.close();
+  }, 60000);
 
   it('the light theme shows the background picture behind the logo', async () => {
     const context = await phoneContext({

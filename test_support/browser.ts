@@ -43,14 +43,40 @@ export const baseUrl = (): string => {
   return url;
 };
 
+/** Slows a page's CPU by `rate` (2 = half speed), as a loaded phone or machine would. */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** E2E_CPU_THROTTLE=N runs every page of the suite N times slower. */
+const suiteThrottle = (): number => {
+  const raw = process.env.E2E_CPU_THROTTLE ?? '';
+  return /^[1-9][0-9]*$/.test(raw) ? Number(raw) : 1;
+};
+
+let pagesSeen = 0;
+
 /** A fresh phone-sized (375x812) browser context with its own storage. */
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
   });
+  const rate = suiteThrottle();
+  if (rate > 1) context.on('page', (page) => void throttleCpu(page, rate).catch(() => undefined));
+  if (process.env.E2E_CONSOLE) {
+    context.on('page', (page) => {
+      const id = ++pagesSeen;
+      page.on('console', (m) => {
+        const at = (performance.now() / 1000).toFixed(1);
+        console.log(`[page ${id} ${at} ${new URL(page.url()).pathname}] ${m.type()}: ${m.text()}`);
+      });
+    });
+  }
+  return context;
 }
 
 /** A page in a fresh phone-sized context. */

@@ -38,6 +38,9 @@ class BrowserPushConnector implements PushConnector {
 
 type BrowserPermission = 'granted' | 'denied' | 'default' | 'prompt';
 
+/** How long an unanswered notification prompt holds up its caller. */
+export const ANSWER_WAIT_MS = 10_000;
+
 interface BrowserNotification {
   permission: BrowserPermission;
   requestPermission(
@@ -75,9 +78,16 @@ class BrowserNotificationPermissions implements NotificationPermissions {
     return 'permanentlyDenied';
   }
 
+  /**
+   * Asks the browser. Unlike a phone's dialog, a browser's prompt need not be answered:
+   * it waits while another tab of the site holds the prompt, and a person may leave it
+   * open for good. After `ANSWER_WAIT_MS` without an answer the current permission is
+   * taken as the answer; the prompt stays, and the browser keeps what is chosen later.
+   */
   async request(): Promise<NotificationPermissionStatus> {
     const api = browserNotification();
     if (!api) return this.status();
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const answer = await new Promise<string>((resolve, reject) => {
       let settled = false;
       const once = (value: string) => {
@@ -85,9 +95,14 @@ class BrowserNotificationPermissions implements NotificationPermissions {
         settled = true;
         resolve(value);
       };
+      timer = setTimeout(() => once(api.permission), ANSWER_WAIT_MS);
       // older browsers answer through the callback, newer ones through the promise
-      api.requestPermission(once)?.then(once, reject);
-    });
+      api.requestPermission(once)?.then(once, (e: unknown) => {
+        if (settled) return;
+        settled = true;
+        reject(e instanceof Error ? e : new Error(String(e)));
+      });
+    }).finally(() => clearTimeout(timer));
     return permissionOfBrowserAnswer(answer);
   }
 

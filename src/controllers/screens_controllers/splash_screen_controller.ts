@@ -20,10 +20,17 @@ import { HiveService } from '../../services/hive/hive_service';
 import { LocationService } from '../../services/location/location_service';
 import { NavigationService } from '../../services/navigation/navigation_service';
 import { logAppEvent } from '../../utils/log_app_event';
+import { TimeoutError, withTimeout } from '../../vantor/helpers/timeout';
 import { VantorEvent } from '../../vantor/models/vantor_event';
 import { NTPService } from '../../vantor/services/ntp_service';
 import { Vantor } from '../../vantor/vantor';
 import { Popups, PopupType } from '../../widgets/popups/popups';
+
+/**
+ * How long the splash waits for the user's data and the catalogue after the sign-in.
+ * A load that takes longer goes on behind the first screen, which fills in as it ends.
+ */
+export const LOAD_WAIT_MS = 10_000;
 
 /** The splash sequence: start-up steps, connection check, consent requests and the first screen. */
 export class SplashScreenController implements Lifecycle {
@@ -90,8 +97,18 @@ export class SplashScreenController implements Lifecycle {
 
   private async _loadUserAndCatalogue(): Promise<void> {
     await FirebaseAuthService.instance.signInAnonymously();
-    await UserHelper.instance.init({ fromAuth: false });
-    await CharacterHelper.instance.mergeCharacters();
+    const load = (async () => {
+      await UserHelper.instance.init({ fromAuth: false });
+      await CharacterHelper.instance.mergeCharacters();
+    })();
+    try {
+      await withTimeout(load, LOAD_WAIT_MS);
+    } catch (e) {
+      // a late load still ends (or fails) on its own; the splash does not wait for it
+      if (e instanceof TimeoutError)
+        load.catch((late: unknown) => LoggerHelper.logError('onInit', late));
+      throw e;
+    }
   }
 
   private async _checkInternetConnectionAndNavigateHome(): Promise<void> {

@@ -1,4 +1,4 @@
-import { createPushFacility } from '../push_facility.web';
+import { ANSWER_WAIT_MS, createPushFacility } from '../push_facility.web';
 
 // The web build asks the browser for the notification permission itself; its answers
 // read as the phones' permission names, as the notification library reads them.
@@ -41,6 +41,39 @@ describe('the browser push facility', () => {
       expect(api.requestPermission).toHaveBeenCalledTimes(1);
     },
   );
+
+  describe('a prompt the browser leaves unanswered', () => {
+    let answer: (a: Answer) => void;
+    beforeEach(() => {
+      jest.useFakeTimers();
+      (globalThis as { Notification?: unknown }).Notification = {
+        permission: 'default',
+        requestPermission: () => new Promise<Answer>((resolve) => (answer = resolve)),
+      };
+    });
+    afterEach(() => jest.useRealTimers());
+
+    it('holds its caller for a limited time, then reads the permission as it stands', async () => {
+      const outcome = jest.fn();
+      void createPushFacility().permissions.request().then(outcome);
+      await jest.advanceTimersByTimeAsync(ANSWER_WAIT_MS - 1);
+      expect(outcome).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toHaveBeenCalledWith('denied');
+      // a later answer changes nothing for this caller
+      answer('granted');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(outcome).toHaveBeenCalledTimes(1);
+    });
+
+    it('an answer within the time is taken', async () => {
+      const asked = createPushFacility().permissions.request();
+      await jest.advanceTimersByTimeAsync(ANSWER_WAIT_MS / 2);
+      answer('granted');
+      await expect(asked).resolves.toBe('granted');
+      expect(jest.getTimerCount()).toBe(0);
+    });
+  });
 
   it('without notifications in the browser the permission is denied for good', async () => {
     const permissions = createPushFacility().permissions;

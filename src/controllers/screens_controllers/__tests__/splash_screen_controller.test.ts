@@ -20,7 +20,7 @@ import type { VantorEvent } from '../../../vantor/models/vantor_event';
 import { NTPService } from '../../../vantor/services/ntp_service';
 import { Vantor } from '../../../vantor/vantor';
 import { Popups, PopupType, type ShowPopupOptions } from '../../../widgets/popups/popups';
-import { SplashScreenController } from '../splash_screen_controller';
+import { LOAD_WAIT_MS, SplashScreenController } from '../splash_screen_controller';
 import { replaceForTest } from '../../../../test_support/seams';
 
 const mockLoad = { signIn: jest.fn(), userInit: jest.fn(), merge: jest.fn() };
@@ -239,6 +239,31 @@ test('a failing start step logs "onInit", skips the rest of the block and still 
   expect(eventNames()).toEqual(['app_open', 'app_start', 'app_launch']);
   expect(routes()).toEqual(['/privacyAndTerms']);
 });
+
+test.each([
+  ['the user data', 'userInit'],
+  ['the catalogue', 'merge'],
+] as const)(
+  'a load of %s that never ends: the splash waits a limited time, logs it and goes on',
+  async (_name, step) => {
+    jest.useFakeTimers();
+    try {
+      mockLoad[step].mockReturnValue(new Promise(() => undefined));
+      const controller = Get.put(new SplashScreenController());
+      await jest.advanceTimersByTimeAsync(LOAD_WAIT_MS - 1);
+      expect(routes()).toEqual(['/']);
+      await jest.advanceTimersByTimeAsync(1);
+      await controller.started;
+      await controller.ready;
+      expect(routes()).toEqual(['/privacyAndTerms']);
+      expect(crash.records.map((r) => r.exception)).toEqual([
+        `exception: Error on onInit: TimeoutError: timed out after ${LOAD_WAIT_MS} ms`,
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  },
+);
 
 test.each([
   ['Android: tracking on, no consent request', false, false, [true], 0],
