@@ -2,6 +2,8 @@ import type { ExpoConfig } from 'expo/config';
 
 // Store identifiers and names come from the environment so each deployment can set its own.
 const env = process.env;
+const iosBundleId = env.EXPO_PUBLIC_IOS_BUNDLE_ID ?? 'com.example.mirelo';
+const androidPackage = env.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'com.example.mirelo';
 
 const config: ExpoConfig = {
   name: env.EXPO_PUBLIC_APP_NAME ?? 'Mirelo',
@@ -12,7 +14,10 @@ const config: ExpoConfig = {
   scheme: env.EXPO_PUBLIC_URL_SCHEME ?? 'mirelo',
   icon: './assets/images/app_icon.png',
   ios: {
-    bundleIdentifier: env.EXPO_PUBLIC_IOS_BUNDLE_ID ?? 'com.example.mirelo',
+    bundleIdentifier: iosBundleId,
+    // Google's sign-in answers to "<app id>:/oauthredirect"
+    scheme: iosBundleId,
+    usesAppleSignIn: true,
     buildNumber: env.EXPO_PUBLIC_BUILD_NUMBER ?? '1',
     supportsTablet: false,
     infoPlist: {
@@ -23,14 +28,22 @@ const config: ExpoConfig = {
     },
   },
   android: {
-    package: env.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'com.example.mirelo',
+    package: androidPackage,
+    scheme: androidPackage,
     versionCode: Number.parseInt(env.EXPO_PUBLIC_BUILD_NUMBER ?? '1', 10) || 1,
   },
   web: {
     output: 'single',
     bundler: 'metro',
   },
-  plugins: ['expo-font', 'expo-secure-store', 'expo-notifications', 'expo-image-picker'],
+  plugins: [
+    'expo-font',
+    'expo-secure-store',
+    'expo-notifications',
+    'expo-image-picker',
+    'expo-apple-authentication',
+    'expo-web-browser',
+  ],
 };
 
 export default config;

@@ -193,6 +193,61 @@ describe('an account in the browser', () => {
     await context.close();
   });
 
+  it('signs in with Google through the browser popup and is still signed in after a reload', async () => {
+    const context = await phone();
+    // Google's page, answering at once with an (unsigned) id token for the request
+    const asked: URLSearchParams[] = [];
+    await context.route('https://accounts.google.com/**', async (route) => {
+      const query = new URL(route.request().url()).searchParams;
+      asked.push(query);
+      const now = Math.floor(Date.now() / 1000);
+      const claims = {
+        iss: 'https://accounts.google.com',
+        aud: query.get('client_id'),
+        sub: `google-${process.pid}-${Date.now()}`,
+        email: newAddress(),
+        email_verified: true,
+        nonce: query.get('nonce'),
+        iat: now,
+        exp: now + 3600,
+      };
+      const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+      const idToken = `${part({ alg: 'none', typ: 'JWT' })}.${part(claims)}.`;
+      const answer = new URLSearchParams({ state: query.get('state') ?? '', id_token: idToken });
+      await route.fulfill({
+        status: 302,
+        headers: { location: `${query.get('redirect_uri')}#${answer.toString()}` },
+      });
+    });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await start(page);
+    await page.evaluate(`window.__mireloDev.useBrowserGoogleSheet('web-client.example')`);
+    await openProfileTab(page);
+    await tap(page, 'profile-sign-in');
+    await visible(page, 'sign-in-page-google');
+
+    const opened = context.waitForEvent('page');
+    await tap(page, 'sign-in-page-google');
+    const popup = await opened;
+    const popupErrors = watchErrors(popup);
+    await popup.waitForEvent('close', { timeout: 30000 });
+    await gone(page, 'auth-screen');
+    expect(asked).toHaveLength(1);
+    expect(asked[0].get('client_id')).toBe('web-client.example');
+    expect(asked[0].get('response_type')).toBe('id_token');
+    expect(asked[0].get('redirect_uri')).toBe(new URL(authBuildUrl()).origin + '/');
+    await openProfileTab(page);
+    await gone(page, 'profile-sign-in');
+
+    await reload(page);
+    await openProfileTab(page);
+    await visible(page, 'profile-settings');
+    expect(await page.getByTestId('profile-sign-in').count()).toBe(0);
+    expect([...errors, ...popupErrors]).toEqual([]);
+    await context.close();
+  });
+
   it('the theme switch applies at once and holds after a reload', async () => {
     const context = await phone();
     const page = await context.newPage();

@@ -15,6 +15,7 @@ import { DeveloperLog } from './platform/developer_log';
 import { FirebasePlatform } from './platform/firebase_app';
 import type { PushMessage } from './platform/push_messaging';
 import { Settings } from './platform/settings';
+import { completeSignInPopup, isSignInPopup } from './platform/social_sign_in';
 import { HiveService } from './services/hive/hive_service';
 import { NotificationService } from './services/notification/notification_service';
 import { initLocalization } from './utils/localize_tavrin';
@@ -186,6 +187,13 @@ export const Root = observer(function Root() {
 export function main(): void {
   installErrorGuard();
   registerRootComponent(Root);
+  if (isSignInPopup()) {
+    // Google's popup only hands its answer back; the app starts there only if nothing takes it
+    void completeSignInPopup().then((handed) => {
+      if (!handed) void startUp();
+    });
+    return;
+  }
   void startUp();
 }
 

@@ -2,8 +2,8 @@
  * Local mode on the web only: what the end-to-end tests read of the running app, under
  * `globalThis.__mireloDev`: the top route, the chat it was opened with, the user's own
  * characters; and a few steps that other screens would lead to (a route pushed, an
- * archived chat, a favourite, an own character). Never installed against a cloud project
- * or on a phone.
+ * archived chat, a favourite, an own character), and the browser's own Google sheet in
+ * place of the test tokens. Never installed against a cloud project or on a phone.
  */
 import { Platform } from 'react-native';
 
@@ -13,6 +13,8 @@ import { UserHelper } from '../helpers/user_helper';
 import { CharacterConfig } from '../models/character_config';
 import { ChatMessage } from '../models/chat_message';
 import { ChatModel } from '../models/chat_model';
+import { Settings } from '../platform/settings';
+import { DeviceSocialSignIn, SocialSignIn } from '../platform/social_sign_in';
 import { ChatService } from '../services/firebase/chat_service';
 import { HiveService } from '../services/hive/hive_service';
 
@@ -43,6 +45,8 @@ export interface DevEntryPoints {
   /** The user's open chats, then the archived ones, newest first. */
   userChats(): DevChatEntry[];
   savedChats(): DevChatEntry[];
+  /** Google's browser sheet with this client id instead of the emulator's test tokens. */
+  useBrowserGoogleSheet(clientId: string): void;
 }
 
 export interface DevChatEntry {
@@ -114,6 +118,10 @@ export function installDevEntryPoints(): void {
       ),
     userChats: () => UserHelper.instance.chats.map(chatEntry),
     savedChats: () => UserHelper.instance.savedChats.map(chatEntry),
+    useBrowserGoogleSheet: (clientId) => {
+      Settings.override({ googleWebClientId: clientId });
+      SocialSignIn.instance = new DeviceSocialSignIn();
+    },
   };
   (globalThis as { __mireloDev?: DevEntryPoints }).__mireloDev = entry;
 }

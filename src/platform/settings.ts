@@ -21,7 +21,11 @@ function readEnv(): AppSettings {
     // Per-platform keys; empty = the shared key above.
     firebaseAndroidApiKey: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY ?? '',
     firebaseIosApiKey: process.env.EXPO_PUBLIC_FIREBASE_IOS_API_KEY ?? '',
+    // The iOS OAuth client id; also the Google sheet's client id on iOS.
     firebaseIosClientId: process.env.EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID ?? '',
+    // Google sheet's OAuth client ids of the browser and Android builds; empty = no Google sign-in there.
+    googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '',
+    googleAndroidClientId: process.env.EXPO_PUBLIC_GOOGLE_ANDROID_CLIENT_ID ?? '',
     firebaseAuthDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN ?? '',
     firebaseStorageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? '',
     firebaseMessagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ?? '',
@@ -103,6 +107,8 @@ export interface AppSettings {
   firebaseAndroidApiKey: string;
   firebaseIosApiKey: string;
   firebaseIosClientId: string;
+  googleWebClientId: string;
+  googleAndroidClientId: string;
   firebaseAuthDomain: string;
   firebaseStorageBucket: string;
   firebaseMessagingSenderId: string;

@@ -1,5 +1,6 @@
 import { DeveloperLog } from './developer_log';
 import { bytesToBase64 } from './kv_store';
+import { isIOS, RunningOs } from './os';
 import { Settings } from './settings';
 
 /**
@@ -7,7 +8,8 @@ import { Settings } from './settings';
  * yields; the sheet itself sits behind this interface so that no caller
  * imports a vendor SDK. With the Firebase Auth emulator configured, the
  * default provider issues unsigned test tokens for a configurable account,
- * which the emulator accepts for the google.com and apple.com providers.
+ * which the emulator accepts for the google.com and apple.com providers;
+ * otherwise it runs the device's sheets.
  */
 
 export interface GoogleSignInAccount {
@@ -135,16 +137,97 @@ export class TestTokenSocialSignIn implements SocialSignInProvider {
   }
 }
 
-/** Used when no sheet is installed and no emulator would take test tokens. */
-export class UnavailableSocialSignIn implements SocialSignInProvider {
+type GoogleSheetModule = typeof import('./google_sign_in_sheet');
+type AppleSheetModule = typeof import('./apple_sign_in_sheet');
+
+/** Loads a sheet's module once; a failed load is tried again at the next tap. */
+function lazyModule<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    loading ??= load().catch((e: unknown) => {
+      loading = null;
+      throw e;
+    });
+    return loading;
+  };
+}
+
+const loadGoogleSheet = lazyModule<GoogleSheetModule>(() => import('./google_sign_in_sheet'));
+const loadAppleSheet = lazyModule<AppleSheetModule>(() => import('./apple_sign_in_sheet'));
+
+/** The Google OAuth client id of the running system; empty when the build has none. */
+export function googleClientId(os: string): string {
+  const s = Settings.get();
+  switch (os) {
+    case 'web':
+      return s.googleWebClientId;
+    case 'ios':
+      return s.firebaseIosClientId;
+    case 'android':
+      return s.googleAndroidClientId;
+    default:
+      return '';
+  }
+}
+
+/**
+ * Where Google sends its answer: the app's own address in the browser, the app id's
+ * scheme on the phones.
+ */
+export function googleRedirectUri(os: string): string {
+  if (os === 'web') return `${globalThis.location?.origin ?? ''}/`;
+  const s = Settings.get();
+  return `${os === 'ios' ? s.iosBundleId : s.androidPackage}:/oauthredirect`;
+}
+
+/**
+ * The real sheets: Google through the system browser wherever the build has a client
+ * id for the running system, Apple's own sheet on iOS. Their SDKs load on first use.
+ */
+export class DeviceSocialSignIn implements SocialSignInProvider {
   async signInWithGoogle(): Promise<GoogleSignInAccount | null> {
-    DeveloperLog.write('Google sign-in is not available in this build');
-    throw new Error('google-sign-in-unavailable');
+    const os = RunningOs.instance;
+    const clientId = googleClientId(os);
+    if (clientId === '') {
+      DeveloperLog.write(`Google sign-in has no client id for ${os} in this build`);
+      throw new Error('google-sign-in-unavailable');
+    }
+    const { runGoogleSheet } = await loadGoogleSheet();
+    return runGoogleSheet({
+      clientId,
+      redirectUri: googleRedirectUri(os),
+      flow: os === 'web' ? 'id_token' : 'code',
+    });
   }
 
-  async signInWithApple(_request: AppleSignInRequest): Promise<AppleIdCredential> {
-    DeveloperLog.write('Sign in with Apple is not available in this build');
-    throw new Error('apple-sign-in-unavailable');
+  async signInWithApple(request: AppleSignInRequest): Promise<AppleIdCredential> {
+    if (!isIOS()) {
+      DeveloperLog.write(`Sign in with Apple is not available on ${RunningOs.instance}`);
+      throw new Error('apple-sign-in-unavailable');
+    }
+    const { runAppleSheet } = await loadAppleSheet();
+    return runAppleSheet(request);
+  }
+}
+
+/**
+ * True in the browser popup that Google's sheet sent back to the app's address with its
+ * answer: that window only hands the answer to the app that opened it.
+ */
+export function isSignInPopup(): boolean {
+  if (RunningOs.instance !== 'web' || typeof window === 'undefined') return false;
+  if (!window.opener) return false;
+  return /[#?&]state=/.test(window.location.hash + window.location.search);
+}
+
+/** Hands the popup's answer to the opening window; false when there is none to take it. */
+export async function completeSignInPopup(): Promise<boolean> {
+  try {
+    const { maybeCompleteAuthSession } = await import('expo-web-browser');
+    return maybeCompleteAuthSession().type === 'success';
+  } catch (e) {
+    DeveloperLog.write(`completeSignInPopup: ${String(e)}`);
+    return false;
   }
 }
 
@@ -157,11 +240,11 @@ let _provider: SocialSignInProvider | null = null;
 function defaultProvider(): SocialSignInProvider {
   return Settings.get().firebaseAuthEmulatorHost !== ''
     ? new TestTokenSocialSignIn()
-    : new UnavailableSocialSignIn();
+    : new DeviceSocialSignIn();
 }
 
 export const SocialSignIn = {
-  /** The provider: a native sheet where one exists (or a test double). */
+  /** The provider: the device's sheets, test tokens for the emulator, or a test double. */
   get instance(): SocialSignInProvider {
     if (!_provider) _provider = defaultProvider();
     return _provider;

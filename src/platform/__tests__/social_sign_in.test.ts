@@ -2,11 +2,12 @@ import { DeveloperLog } from '../developer_log';
 import { Settings } from '../settings';
 import { base64ToBytes } from '../kv_store';
 import {
+  DeviceSocialSignIn,
   SocialSignIn,
   TestTokenSocialSignIn,
-  UnavailableSocialSignIn,
   unsignedIdToken,
 } from '../social_sign_in';
+import { RunningOs } from '../os';
 import { replaceForTest } from '../../../test_support/seams';
 
 afterEach(() => {
@@ -18,14 +19,19 @@ afterEach(() => {
 describe('default social sign-in provider', () => {
   it.each([
     ['the Auth emulator', '127.0.0.1:9099', TestTokenSocialSignIn],
-    ['a cloud project only', '', UnavailableSocialSignIn],
+    ['a cloud project only', '', DeviceSocialSignIn],
   ])('with %s', (_label, host, kind) => {
     Settings.override({ firebaseProjectId: 'some-project', firebaseAuthEmulatorHost: host });
     expect(SocialSignIn.instance).toBeInstanceOf(kind);
   });
 
-  it('makes no tokens without an emulator: both sheets fail', async () => {
-    Settings.override({ firebaseProjectId: 'some-project', firebaseAuthEmulatorHost: '' });
+  it('makes no tokens without an emulator: without client ids both sheets fail', async () => {
+    replaceForTest(RunningOs, 'android');
+    Settings.override({
+      firebaseProjectId: 'some-project',
+      firebaseAuthEmulatorHost: '',
+      googleAndroidClientId: '',
+    });
     DeveloperLog.clear();
     await expect(SocialSignIn.instance.signInWithGoogle()).rejects.toThrow('unavailable');
     await expect(
