@@ -1,14 +1,17 @@
 import { bytesToHex } from '@noble/hashes/utils.js';
-import {
-  AuthRequest,
-  exchangeCodeAsync,
-  Prompt,
-  ResponseType,
-  type AuthSessionResult,
-  type DiscoveryDocument,
-} from 'expo-auth-session';
+// The request and token modules alone: the package's index also brings its redirect
+// helpers (and with them expo-linking and expo-constants), and the addresses are made here.
+import { AuthRequest } from 'expo-auth-session/build/AuthRequest';
+import { Prompt, ResponseType } from 'expo-auth-session/build/AuthRequest.types';
+import type { AuthSessionResult } from 'expo-auth-session/build/AuthSession.types';
+import type { DiscoveryDocument } from 'expo-auth-session/build/Discovery';
+import { exchangeCodeAsync } from 'expo-auth-session/build/TokenRequest';
+import { maybeCompleteAuthSession } from 'expo-web-browser';
+import { DeveloperLog } from './developer_log';
 import { base64ToBytes } from './kv_store';
+import { RunningOs } from './os';
 import { secureRandomBytes } from './random';
+import { Settings } from './settings';
 import type { GoogleSignInAccount } from './social_sign_in';
 
 /**
@@ -65,9 +68,7 @@ function outcome(
   }
 }
 
-export async function runGoogleSheet(
-  sheet: GoogleSheetRequest,
-): Promise<GoogleSignInAccount | null> {
+async function runGoogleSheet(sheet: GoogleSheetRequest): Promise<GoogleSignInAccount | null> {
   const idTokenFlow = sheet.flow === 'id_token';
   const nonce = bytesToHex(secureRandomBytes(16));
   const request = new AuthRequest({
@@ -104,4 +105,49 @@ export async function runGoogleSheet(
   );
   if (!tokens.idToken) throw new Error('google-sign-in-failed: no id token');
   return { idToken: tokens.idToken, accessToken: tokens.accessToken || null };
+}
+
+/** The Google OAuth client id of the running system; empty when the build has none. */
+export function googleClientId(os: string): string {
+  const s = Settings.get();
+  switch (os) {
+    case 'web':
+      return s.googleWebClientId;
+    case 'ios':
+      return s.firebaseIosClientId;
+    case 'android':
+      return s.googleAndroidClientId;
+    default:
+      return '';
+  }
+}
+
+/**
+ * Where Google sends its answer: the app's own address in the browser, the app id's
+ * scheme on the phones.
+ */
+export function googleRedirectUri(os: string): string {
+  if (os === 'web') return `${globalThis.location?.origin ?? ''}/`;
+  const s = Settings.get();
+  return `${os === 'ios' ? s.iosBundleId : s.androidPackage}:/oauthredirect`;
+}
+
+/** The sheet of the running system; fails at once when the build has no client id for it. */
+export function signInWithGoogleSheet(): Promise<GoogleSignInAccount | null> {
+  const os = RunningOs.instance;
+  const clientId = googleClientId(os);
+  if (clientId === '') {
+    DeveloperLog.write(`Google sign-in has no client id for ${os} in this build`);
+    return Promise.reject(new Error('google-sign-in-unavailable'));
+  }
+  return runGoogleSheet({
+    clientId,
+    redirectUri: googleRedirectUri(os),
+    flow: os === 'web' ? 'id_token' : 'code',
+  });
+}
+
+/** In the browser popup: hands Google's answer to the opening window. */
+export function completeSignInPopup(): boolean {
+  return maybeCompleteAuthSession().type === 'success';
 }

@@ -1,6 +1,6 @@
 import { DeveloperLog } from './developer_log';
 import { bytesToBase64 } from './kv_store';
-import { isIOS, RunningOs } from './os';
+import { RunningOs } from './os';
 import { Settings } from './settings';
 
 /**
@@ -155,58 +155,17 @@ function lazyModule<T>(load: () => Promise<T>): () => Promise<T> {
 const loadGoogleSheet = lazyModule<GoogleSheetModule>(() => import('./google_sign_in_sheet'));
 const loadAppleSheet = lazyModule<AppleSheetModule>(() => import('./apple_sign_in_sheet'));
 
-/** The Google OAuth client id of the running system; empty when the build has none. */
-export function googleClientId(os: string): string {
-  const s = Settings.get();
-  switch (os) {
-    case 'web':
-      return s.googleWebClientId;
-    case 'ios':
-      return s.firebaseIosClientId;
-    case 'android':
-      return s.googleAndroidClientId;
-    default:
-      return '';
-  }
-}
-
-/**
- * Where Google sends its answer: the app's own address in the browser, the app id's
- * scheme on the phones.
- */
-export function googleRedirectUri(os: string): string {
-  if (os === 'web') return `${globalThis.location?.origin ?? ''}/`;
-  const s = Settings.get();
-  return `${os === 'ios' ? s.iosBundleId : s.androidPackage}:/oauthredirect`;
-}
-
 /**
  * The real sheets: Google through the system browser wherever the build has a client
- * id for the running system, Apple's own sheet on iOS. Their SDKs load on first use.
+ * id for the running system, Apple's own sheet on iOS. Their code loads on first use.
  */
 export class DeviceSocialSignIn implements SocialSignInProvider {
   async signInWithGoogle(): Promise<GoogleSignInAccount | null> {
-    const os = RunningOs.instance;
-    const clientId = googleClientId(os);
-    if (clientId === '') {
-      DeveloperLog.write(`Google sign-in has no client id for ${os} in this build`);
-      throw new Error('google-sign-in-unavailable');
-    }
-    const { runGoogleSheet } = await loadGoogleSheet();
-    return runGoogleSheet({
-      clientId,
-      redirectUri: googleRedirectUri(os),
-      flow: os === 'web' ? 'id_token' : 'code',
-    });
+    return (await loadGoogleSheet()).signInWithGoogleSheet();
   }
 
   async signInWithApple(request: AppleSignInRequest): Promise<AppleIdCredential> {
-    if (!isIOS()) {
-      DeveloperLog.write(`Sign in with Apple is not available on ${RunningOs.instance}`);
-      throw new Error('apple-sign-in-unavailable');
-    }
-    const { runAppleSheet } = await loadAppleSheet();
-    return runAppleSheet(request);
+    return (await loadAppleSheet()).signInWithAppleSheet(request);
   }
 }
 
@@ -223,8 +182,7 @@ export function isSignInPopup(): boolean {
 /** Hands the popup's answer to the opening window; false when there is none to take it. */
 export async function completeSignInPopup(): Promise<boolean> {
   try {
-    const { maybeCompleteAuthSession } = await import('expo-web-browser');
-    return maybeCompleteAuthSession().type === 'success';
+    return (await loadGoogleSheet()).completeSignInPopup();
   } catch (e) {
     DeveloperLog.write(`completeSignInPopup: ${String(e)}`);
     return false;

@@ -24,7 +24,7 @@ const mockSdk = {
   completeAuthSession: jest.fn(),
 };
 
-jest.mock('expo-auth-session', () => ({
+jest.mock('expo-auth-session/build/AuthRequest', () => ({
   AuthRequest: class {
     codeVerifier?: string;
     config: FakeRequest['config'];
@@ -37,9 +37,10 @@ jest.mock('expo-auth-session', () => ({
       return mockSdk.prompt(this);
     }
   },
+}));
+
+jest.mock('expo-auth-session/build/TokenRequest', () => ({
   exchangeCodeAsync: (...args: unknown[]) => mockSdk.exchange(...args),
-  Prompt: { SelectAccount: 'select_account' },
-  ResponseType: { Code: 'code', Token: 'token', IdToken: 'id_token' },
 }));
 
 jest.mock('expo-apple-authentication', () => ({

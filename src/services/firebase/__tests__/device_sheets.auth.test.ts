@@ -14,7 +14,7 @@ const mockSheet = {
   answer: 'account' as 'account' | 'closed',
 };
 
-jest.mock('expo-auth-session', () => ({
+jest.mock('expo-auth-session/build/AuthRequest', () => ({
   AuthRequest: class {
     mockConfig: { clientId: string; extraParams: Record<string, string> };
     constructor(config: { clientId: string; extraParams: Record<string, string> }) {
@@ -38,9 +38,6 @@ jest.mock('expo-auth-session', () => ({
       return { type: 'success', params: { id_token: token(claims) } };
     }
   },
-  exchangeCodeAsync: () => Promise.reject(new Error('no code flow in the browser')),
-  Prompt: { SelectAccount: 'select_account' },
-  ResponseType: { Code: 'code', Token: 'token', IdToken: 'id_token' },
 }));
 
 let env: DataEnv;
