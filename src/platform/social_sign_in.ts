@@ -137,35 +137,18 @@ export class TestTokenSocialSignIn implements SocialSignInProvider {
   }
 }
 
-type GoogleSheetModule = typeof import('./google_sign_in_sheet');
-type AppleSheetModule = typeof import('./apple_sign_in_sheet');
-
-/** Loads a sheet's module once; a failed load is tried again at the next tap. */
-function lazyModule<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () => {
-    loading ??= load().catch((e: unknown) => {
-      loading = null;
-      throw e;
-    });
-    return loading;
-  };
-}
-
-const loadGoogleSheet = lazyModule<GoogleSheetModule>(() => import('./google_sign_in_sheet'));
-const loadAppleSheet = lazyModule<AppleSheetModule>(() => import('./apple_sign_in_sheet'));
-
 /**
  * The real sheets: Google through the system browser wherever the build has a client
  * id for the running system, Apple's own sheet on iOS. Their code loads on first use.
  */
 export class DeviceSocialSignIn implements SocialSignInProvider {
   async signInWithGoogle(): Promise<GoogleSignInAccount | null> {
-    return (await loadGoogleSheet()).signInWithGoogleSheet();
+    // the loader keeps a loaded module and tries a failed load again
+    return (await import('./google_sign_in_sheet')).signInWithGoogleSheet();
   }
 
   async signInWithApple(request: AppleSignInRequest): Promise<AppleIdCredential> {
-    return (await loadAppleSheet()).signInWithAppleSheet(request);
+    return (await import('./apple_sign_in_sheet')).signInWithAppleSheet(request);
   }
 }
 
@@ -182,7 +165,7 @@ export function isSignInPopup(): boolean {
 /** Hands the popup's answer to the opening window; false when there is none to take it. */
 export async function completeSignInPopup(): Promise<boolean> {
   try {
-    return (await loadGoogleSheet()).completeSignInPopup();
+    return (await import('./google_sign_in_sheet')).completeSignInPopup();
   } catch (e) {
     DeveloperLog.write(`completeSignInPopup: ${String(e)}`);
     return false;
