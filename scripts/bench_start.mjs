@@ -138,6 +138,32 @@ async function oneRun(granted) {
   return marks;
 }
 
+// The intervals between painted frames while something runs: start() begins a recording,
+// stop() ends it and returns the intervals (the wait for the first frame left out).
+const FRAME_RECORDER = `window.__frameRecorder = (() => {
+  let gaps = [];
+  let last = 0;
+  let running = false;
+  const tick = (t) => {
+    if (!running) return;
+    gaps.push(t - last);
+    last = t;
+    requestAnimationFrame(tick);
+  };
+  return {
+    start() {
+      gaps = [];
+      last = performance.now();
+      running = true;
+      requestAnimationFrame(tick);
+    },
+    stop() {
+      running = false;
+      return gaps.slice(1);
+    },
+  };
+})();`;
+
 // A returning user (onboarding done): splash to the home tab's first paint, then a scroll
 // through the All page with the frame times seen meanwhile.
 const SEED = `(() => { if (!sessionStorage.getItem('seeded')) { sessionStorage.setItem('seeded', '1');
@@ -148,6 +174,7 @@ async function homeRun() {
   await context.grantPermissions(['notifications'], { origin: url });
   await context.addInitScript({ content: SEED });
   await context.addInitScript({ content: MARKER });
+  await context.addInitScript({ content: FRAME_RECORDER });
   const page = await context.newPage();
   await page.goto(url);
   await page.waitForFunction(() => window.__startMarks?.home !== undefined, null, {
@@ -156,23 +183,14 @@ async function homeRun() {
   await page.waitForTimeout(500);
   await page.mouse.move(187, 500);
   const frames = await page.evaluate(async () => {
-    const gaps = [];
-    let last = performance.now();
-    let running = true;
-    const tick = (t) => {
-      gaps.push(t - last);
-      last = t;
-      if (running) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
+    window.__frameRecorder.start();
     const list = document.querySelector('[data-testid="all-tab-page"]');
     for (let i = 0; i < 40; i++) {
       list?.scrollBy({ top: 120 });
       await new Promise((r) => setTimeout(r, 25));
     }
     await new Promise((r) => setTimeout(r, 300));
-    running = false;
-    return gaps.slice(1);
+    return window.__frameRecorder.stop();
   });
   const marks = await page.evaluate(() => window.__startMarks);
   await context.close();
@@ -189,6 +207,7 @@ async function chatRun() {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   await context.grantPermissions(['notifications'], { origin: url });
   await context.addInitScript({ content: SEED });
+  await context.addInitScript({ content: FRAME_RECORDER });
   const page = await context.newPage();
   await page.goto(url);
   await page.waitForFunction(
@@ -224,15 +243,7 @@ async function chatRun() {
   await page.getByTestId('chatbox-field-0-input').click();
   await page.keyboard.type(`#words=${ANSWER_WORDS} tell me everything`);
   const frames = await page.evaluate(async (words) => {
-    const gaps = [];
-    let last = performance.now();
-    let running = true;
-    const tick = (t) => {
-      gaps.push(t - last);
-      last = t;
-      if (running) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
+    window.__frameRecorder.start();
     document.querySelector('[data-testid="chatbox-send-0"]')?.click();
     const newest = () => {
       const bubbles = [
@@ -247,8 +258,7 @@ async function chatRun() {
       await new Promise((r) => setTimeout(r, 100));
     }
     await new Promise((r) => setTimeout(r, 300));
-    running = false;
-    return gaps.slice(1);
+    return window.__frameRecorder.stop();
   }, ANSWER_WORDS);
   await context.close();
   return { open, frames };
