@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, screenshot } from '../test_support/browser';
 import {
@@ -35,6 +35,24 @@ async function start(theme: Theme, config: Record<string, string> | null = null)
   return started;
 }
 
+/** Where the chat box of pager page `index` is, against its page and the suggestions. */
+function boxPlacement(
+  page: Page,
+  index: number,
+): Promise<{ atBottom: boolean; belowSuggestions: boolean }> {
+  return page.evaluate((i) => {
+    const rect = (id: string) =>
+      document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect() ?? null;
+    const pageBox = rect(`chat-page-${i}`);
+    const box = rect(`chatbox-${i}`);
+    const suggestions = rect(`chat-suggestions-${i}`);
+    return {
+      atBottom: pageBox !== null && box !== null && Math.abs(pageBox.bottom - box.bottom) < 1,
+      belowSuggestions: box !== null && (suggestions === null || suggestions.bottom <= box.top),
+    };
+  }, index);
+}
+
 describe.each<Theme>(['dark', 'light'])('chatting in the %s theme', (theme) => {
   it(
     'in the pager opened from the home tab: typing bubble, the answer word by word, held-back sends, swipes both ways and a reload',
@@ -49,6 +67,8 @@ describe.each<Theme>(['dark', 'light'])('chatting in the %s theme', (theme) => {
       await page.getByTestId(scope).locator('[data-testid="assistant-bubble"]').first().waitFor();
       await page.waitForTimeout(1500);
       await screenshot(page, `chat_pager_fresh_${theme}`);
+      // no keyboard: the box rests at the bottom of the page, below the suggestions
+      expect(await boxPlacement(page, opened)).toEqual({ atBottom: true, belowSuggestions: true });
 
       // one message: the typing bubble, then the answer typed out
       await typeAndSend(page, field, send, 'Hello Lena, how are you?');

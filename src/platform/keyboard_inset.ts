@@ -5,8 +5,8 @@ type Listener = (inset: number) => void;
 /**
  * The height the on-screen keyboard covers at the bottom of the window, as it changes.
  * Phones: the keyboard's show and hide events (the app draws edge to edge, so the
- * window keeps its size and the screens make room themselves). Browsers: what the
- * visual viewport lost at the bottom of the layout viewport.
+ * window keeps its size and the screens make room themselves). Browsers: while a field
+ * has the focus, what the visual viewport lost at the bottom since it had none.
  */
 class KeyboardInsetSource {
   private _inset = 0;
@@ -55,16 +55,56 @@ class KeyboardInsetSource {
   private _startWeb(): () => void {
     if (typeof window === 'undefined' || !window.visualViewport) return () => undefined;
     const viewport = window.visualViewport;
-    const measure = () =>
-      this.set(window.innerHeight - viewport.height - Math.max(0, viewport.offsetTop));
+    // The window's own height is no reference: a phone browser widens (and so heightens)
+    // its layout viewport while content overflows sideways, as during a screen's slide-in,
+    // without any event. The keyboard can only be up while a field has the focus: the
+    // viewport's height without it is the full height.
+    let fullHeight = viewport.height;
+    const measure = (e?: Event) => {
+      // on focusout the field taking the focus next is the event's related target
+      const focused = e?.type === 'focusout' ? (e as FocusEvent).relatedTarget : null;
+      if (!isEditable(focused instanceof Element ? focused : document.activeElement)) {
+        // a keyboard still closing is followed by more viewport events
+        if (e?.type !== 'focusout') fullHeight = viewport.height;
+        this.set(0);
+        return;
+      }
+      this.set(fullHeight - viewport.height - Math.max(0, viewport.offsetTop));
+    };
     viewport.addEventListener('resize', measure);
     viewport.addEventListener('scroll', measure);
+    document.addEventListener('focusin', measure);
+    document.addEventListener('focusout', measure);
     measure();
     return () => {
       viewport.removeEventListener('resize', measure);
       viewport.removeEventListener('scroll', measure);
+      document.removeEventListener('focusin', measure);
+      document.removeEventListener('focusout', measure);
     };
   }
+}
+
+/** A text field or other element that takes typing (browsers). */
+function isEditable(el: Element | null): boolean {
+  if (!el) return false;
+  const tag = el.tagName;
+  if (tag === 'TEXTAREA') return true;
+  if (tag === 'INPUT') {
+    const type = (el as HTMLInputElement).type;
+    return ![
+      'button',
+      'checkbox',
+      'radio',
+      'range',
+      'submit',
+      'reset',
+      'file',
+      'image',
+      'color',
+    ].includes(type);
+  }
+  return (el as HTMLElement).isContentEditable === true;
 }
 
 export const KeyboardInset = new KeyboardInsetSource();
