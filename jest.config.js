@@ -61,6 +61,11 @@ module.exports = {
     },
     nodeProject('data', ['<rootDir>/**/__tests__/**/*.data.test.[jt]s?(x)']),
     nodeProject('auth', ['<rootDir>/**/__tests__/**/*.auth.test.[jt]s?(x)']),
-    { ...nodeProject('e2e', ['<rootDir>/e2e/**/*.e2e.[jt]s']), setupFiles: [] },
+    {
+      ...nodeProject('e2e', ['<rootDir>/e2e/**/*.e2e.[jt]s']),
+      // tells the shared browser helpers when a test failed (they print its pages' logs)
+      testEnvironment: '<rootDir>/test_support/e2e_environment.js',
+      setupFiles: [],
+    },
   ],
 };

@@ -55,7 +55,52 @@ const suiteThrottle = (): number => {
   return /^[1-9][0-9]*$/.test(raw) ? Number(raw) : 1;
 };
 
+const KEPT_LINES = 120;
+
+interface PageLog {
+  id: number;
+  lines: string[];
+}
+
 let pagesSeen = 0;
+let pageLogs: PageLog[] = [];
+
+/** What each page of the running test logged (newest lines), with seconds since it opened. */
+function recordPage(page: Page): void {
+  const log: PageLog = { id: ++pagesSeen, lines: [] };
+  pageLogs.push(log);
+  const opened = Date.now();
+  const add = (kind: string, text: string) => {
+    const at = ((Date.now() - opened) / 1000).toFixed(1);
+    let where = '';
+    try {
+      where = new URL(page.url()).pathname;
+    } catch {
+      // a page without an address yet
+    }
+    const line = `[page ${log.id} ${at}s ${where}] ${kind}: ${text}`;
+    if (process.env.E2E_CONSOLE) console.log(line);
+    log.lines.push(line);
+    if (log.lines.length > KEPT_LINES * 2) log.lines.splice(0, log.lines.length - KEPT_LINES);
+  };
+  page.on('console', (m) => add(m.type(), m.text()));
+  page.on('pageerror', (e) => add('pageerror', String(e)));
+  page.on('close', () => add('closed', ''));
+}
+
+// A failed test prints what its pages logged: a start that hangs shows its last steps.
+if (typeof afterEach === 'function') {
+  afterEach(() => {
+    const failed = (globalThis as { __e2eTestFailed?: boolean }).__e2eTestFailed === true;
+    if (failed && pageLogs.length > 0) {
+      const blocks = pageLogs.map((l) => l.lines.slice(-KEPT_LINES).join('\n'));
+      console.log(
+        `what the pages of "${expect.getState().currentTestName}" logged:\n${blocks.join('\n')}`,
+      );
+    }
+    pageLogs = [];
+  });
+}
 
 /** A fresh phone-sized (375x812) browser context with its own storage. */
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
@@ -67,15 +112,7 @@ export async function newPhoneContext(browser: Browser): Promise<BrowserContext>
   });
   const rate = suiteThrottle();
   if (rate > 1) context.on('page', (page) => void throttleCpu(page, rate).catch(() => undefined));
-  if (process.env.E2E_CONSOLE) {
-    context.on('page', (page) => {
-      const id = ++pagesSeen;
-      page.on('console', (m) => {
-        const at = (performance.now() / 1000).toFixed(1);
-        console.log(`[page ${id} ${at} ${new URL(page.url()).pathname}] ${m.type()}: ${m.text()}`);
-      });
-    });
-  }
+  context.on('page', recordPage);
   return context;
 }
 
