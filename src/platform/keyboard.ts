@@ -35,6 +35,20 @@ class NativeKeyboardSource implements KeyboardSource {
   }
 }
 
+/**
+ * Browsers: the height the keyboard covers, i.e. what the visual viewport lacks at the
+ * bottom of the page's viewport. The viewport is the document element's client box:
+ * `innerHeight` grows with content wider than the page (a route sliding in from the
+ * side), while the visual viewport keeps its size, which would read as a keyboard.
+ */
+export function browserKeyboardCover(): number {
+  if (typeof window === 'undefined' || typeof document === 'undefined') return 0;
+  const viewport = window.visualViewport;
+  if (!viewport) return 0;
+  const page = document.documentElement.clientHeight || window.innerHeight;
+  return Math.max(0, page - viewport.height - Math.max(0, viewport.offsetTop));
+}
+
 function isTextField(element: Element | null): boolean {
   if (!element) return false;
   const tag = element.tagName;
@@ -66,10 +80,7 @@ class WebKeyboardSource implements KeyboardSource {
   }
 
   bottomInset(): number {
-    if (typeof window === 'undefined') return 0;
-    const viewport = window.visualViewport;
-    if (!viewport) return 0;
-    return Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop);
+    return browserKeyboardCover();
   }
 }
 
