@@ -35,7 +35,7 @@ const GALLERY_ROUTE = '/__gallery' satisfies RouteName;
 const GALLERY_PATHS = [GALLERY_ROUTE, '/widget-gallery'];
 
 const WidgetGalleryPage = lazy(() =>
-  import('./widgets/gallery/widget_gallery').then((m) => ({ default: () => <m.WidgetGallery /> })),
+  import('./on_demand').then((m) => ({ default: () => <m.WidgetGallery /> })),
 );
 
 function GalleryRoute() {
@@ -84,11 +84,11 @@ function guarded(Screen: ComponentType): ComponentType {
 }
 
 // The splash and the routes that follow it on a start stay in the entry bundle; every
-// other screen is fetched when its route first opens (docs/architecture.md).
+// other screen is fetched when its route first opens, the onboarding on its own and the
+// rest as one chunk (docs/architecture.md).
 const placeholders = () => import('./screens/route_placeholders');
 const onboarding = () => import('./screens/onboarding/onboarding_routes');
-const chat = () => import('./screens/chat/chat_routes');
-const creation = () => import('./screens/create/creation_routes');
+const later = () => import('./on_demand');
 
 /** The named routes, in order; "/" is the initial route. */
 export const appRoutes: readonly RouteDefinition[] = [
@@ -110,79 +110,67 @@ export const appRoutes: readonly RouteDefinition[] = [
   { name: Routes.mainScreen, component: MainScreen },
   {
     name: Routes.chat,
-    component: lazyScreen(chat, 'ChatScreen'),
+    component: lazyScreen(later, 'ChatScreen'),
   },
   {
     name: Routes.baseChat,
-    component: lazyScreen(chat, 'BaseChatScreen'),
+    component: lazyScreen(later, 'BaseChatScreen'),
   },
   {
     name: Routes.profileScreen,
-    component: lazyScreen(() => import('./screens/profile/profile_screen'), 'ProfileScreen'),
+    component: lazyScreen(later, 'ProfileScreen'),
   },
   {
     name: Routes.settings,
-    component: lazyScreen(() => import('./screens/settings/settings_screen'), 'SettingsScreen'),
+    component: lazyScreen(later, 'SettingsScreen'),
   },
   {
     name: Routes.searchScreen,
-    component: lazyScreen(() => import('./screens/search_screen'), 'SearchScreen'),
+    component: lazyScreen(later, 'SearchScreen'),
   },
   { name: Routes.homeCreateScreen, component: lazyScreen(placeholders, 'CreateScreen') },
   {
     name: Routes.createNewCharacterScreen,
-    component: lazyScreen(creation, 'CreateNewCharacterScreen'),
+    component: lazyScreen(later, 'CreateNewCharacterScreen'),
   },
   {
     name: Routes.createNewCharacterScreenV2,
-    component: lazyScreen(creation, 'CreateNewCharacterScreenV2'),
+    component: lazyScreen(later, 'CreateNewCharacterScreenV2'),
   },
   {
     name: Routes.signInScreen,
-    component: lazyScreen(() => import('./screens/authentication/sign_in_screen'), 'SignInScreen'),
+    component: lazyScreen(later, 'SignInScreen'),
   },
   {
     name: Routes.signUpScreen,
-    component: lazyScreen(() => import('./screens/authentication/sign_up_screen'), 'SignUpScreen'),
+    component: lazyScreen(later, 'SignUpScreen'),
   },
   {
     name: Routes.editProfileScreen,
-    component: lazyScreen(
-      () => import('./screens/profile/edit_profile_screen'),
-      'EditProfileScreen',
-    ),
+    component: lazyScreen(later, 'EditProfileScreen'),
   },
   {
     name: Routes.authenticationScreen,
-    component: lazyScreen(() => import('./screens/authentication/auth_screen'), 'AuthScreen'),
+    component: lazyScreen(later, 'AuthScreen'),
     fullscreenDialog: true,
   },
   {
     name: Routes.authWithMailScreen,
-    component: lazyScreen(
-      () => import('./screens/authentication/auth_with_mail_screen'),
-      'AuthWithMailScreen',
-    ),
+    component: lazyScreen(later, 'AuthWithMailScreen'),
     fullscreenDialog: true,
   },
   {
     name: Routes.forgotPwdScreen,
-    component: lazyScreen(
-      () => import('./screens/authentication/forgot_password_screen'),
-      'ForgotPasswordScreen',
-    ),
+    component: lazyScreen(later, 'ForgotPasswordScreen'),
     fullscreenDialog: true,
   },
   {
     name: Routes.groupChatScreen,
-    component: lazyScreen(chat, 'GroupChatScreen'),
+    component: lazyScreen(later, 'GroupChatScreen'),
   },
   {
     name: Routes.changeAppIconScreen,
-    component: lazyScreen(
-      () => import('./screens/settings/change_app_icon_screen'),
-      'ChangeAppIconScreen',
-    ),
+    component: lazyScreen(later, 'ChangeAppIconScreen'),
   },
 ];
 

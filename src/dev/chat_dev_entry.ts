@@ -10,7 +10,6 @@ import { Nav } from '../core/routes';
 import { CharacterHelper } from '../helpers/character_helper';
 import { ChatMessage, ChatRole } from '../models/chat_message';
 import { Settings } from '../platform/settings';
-import { ChatService } from '../services/firebase/chat_service';
 import { NavigationService } from '../services/navigation/navigation_service';
 
 export interface ChatDevEntry {
@@ -76,6 +75,8 @@ export function installChatDevEntry(): void {
         finishReason: 'stop',
       });
       const long = chat.copyWith({ id: '', messages: [prompt, ...earlierMessages(count)] });
+      // fetched with the chat screens, which share it
+      const { ChatService } = await import('../on_demand');
       // written as a stored chat first, as one the user had before
       const service = new ChatService();
       await service.initializeModel(long);

@@ -15,7 +15,6 @@ import { ChatMessage } from '../models/chat_message';
 import { ChatModel } from '../models/chat_model';
 import { Settings } from '../platform/settings';
 import { DeviceSocialSignIn, SocialSignIn } from '../platform/social_sign_in';
-import { ChatService } from '../services/firebase/chat_service';
 import { HiveService } from '../services/hive/hive_service';
 
 export interface DevChat {
@@ -71,6 +70,8 @@ async function saveChat(options: {
   description: string;
 }): Promise<string> {
   const { name, message, description } = options;
+  // fetched with the chat screens, which share it
+  const { ChatService } = await import('../on_demand');
   const service = new ChatService();
   const chat = new ChatModel({ characterId: name, name, messages: [] });
   await service.initModelAndListener(chat);

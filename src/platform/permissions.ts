@@ -1,37 +1,16 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 import { Linking, Platform } from 'react-native';
 
-import { type NotificationPermissionStatus, PushMessaging } from './push_messaging';
+import {
+  type PermissionAnswer,
+  type PermissionKind,
+  type PermissionSource,
+  permissionsHolder,
+  permissionStateOf,
+} from './permission_source';
+import { PushMessaging } from './push_messaging';
 
-/** A permission's state, by the kit's permission status names. */
-export type PermissionAnswer = NotificationPermissionStatus;
-
-/** Storage stands for photos on Android 12L and older. */
-export type PermissionKind = 'photos' | 'storage' | 'camera' | 'notification';
-
-/** The platform permission layer. */
-export interface PermissionSource {
-  status(kind: PermissionKind): Promise<PermissionAnswer>;
-  request(kind: PermissionKind): Promise<PermissionAnswer>;
-  openAppSettings(): Promise<void>;
-  /** Android SDK level; null on other platforms. */
-  androidSdkLevel(): number | null;
-}
-
-interface ExpoPermission {
-  status: string;
-  granted: boolean;
-  canAskAgain: boolean;
-  accessPrivileges?: 'all' | 'limited' | 'none';
-}
-
-export function permissionStateOf(response: ExpoPermission): PermissionAnswer {
-  if (response.granted) {
-    return response.accessPrivileges === 'limited' ? 'limited' : 'granted';
-  }
-  if (response.status === 'denied' && !response.canAskAgain) return 'permanentlyDenied';
-  return 'denied';
-}
+export type { PermissionAnswer, PermissionKind, PermissionSource } from './permission_source';
 
 /** expo-image-picker for photos and camera (it picks storage access on old Android itself). */
 class ExpoPermissionSource implements PermissionSource {
@@ -68,14 +47,5 @@ class ExpoPermissionSource implements PermissionSource {
   }
 }
 
-let _source: PermissionSource | undefined;
-
 /** Runtime permissions for photos, camera and notifications, and the app's settings page. */
-export const Permissions = {
-  get instance(): PermissionSource {
-    return (_source ??= new ExpoPermissionSource());
-  },
-  set instance(source: PermissionSource | undefined) {
-    _source = source;
-  },
-};
+export const Permissions = permissionsHolder(() => new ExpoPermissionSource());

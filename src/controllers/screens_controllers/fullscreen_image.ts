@@ -11,7 +11,7 @@ export type FullscreenSource = 'chat' | 'feed';
  */
 export const FullscreenImage = {
   open: async (source: FullscreenSource, imageUrl: string): Promise<unknown> => {
-    const { FullscreenWidget } = await import('../../widgets/fullscreen_widget');
+    const { FullscreenWidget } = await import('../../on_demand');
     return Nav.toSeeThrough(
       () => createElement(FullscreenWidget, { source, imageUrl }),
       Routes.fullscreenImage,

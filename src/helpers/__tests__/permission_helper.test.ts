@@ -10,8 +10,8 @@ import {
   type PermissionKind,
   Permissions,
   type PermissionSource,
-  permissionStateOf,
 } from '../../platform/permissions';
+import { permissionStateOf } from '../../platform/permission_source';
 import { PermissionHelper, PermissionState, permissionStatusText } from '../permission_helper';
 import { replaceForTest } from '../../../test_support/seams';
 

@@ -1,4 +1,3 @@
-// The two creation wizards are fetched as one chunk: they share their sheets, pickers and
-// saving, which would otherwise go into the chunk every start loads.
+// The two creation wizards (fetched with the other later screens, src/on_demand.ts).
 export { CreateNewCharacterScreen } from './create_new_character_screen';
 export { CreateNewCharacterScreenV2 } from './create_new_character_screen_v2';

@@ -31,7 +31,11 @@ import { useAnimatedNumber } from '../../widgets/animated_number';
 import { AutoSizeText } from '../../widgets/auto_size_text';
 import { AllTabPage } from './widgets/all_tab_page';
 import { CharacterPicture } from './widgets/character_card_parts';
-import { CategoryTabDetail } from './widgets/category_tabs_detail';
+
+// a category's page is not on the home tab's first frame: its code comes when one opens
+const CategoryTabDetail = lazy(() =>
+  import('./widgets/category_tabs_detail').then((m) => ({ default: m.CategoryTabDetail })),
+);
 
 // the viewer is not on the home tab's first frame: its code comes when a story opens
 const StoryScreen = lazy(() =>
@@ -317,7 +321,9 @@ const CategoryPageView = observer(function CategoryPageView({
       </View>
       {category ? (
         <View style={{ flex: 1 }} key={page}>
-          <CategoryTabDetail characters={category.characterObjects ?? []} />
+          <Suspense fallback={null}>
+            <CategoryTabDetail characters={category.characterObjects ?? []} />
+          </Suspense>
         </View>
       ) : null}
     </View>

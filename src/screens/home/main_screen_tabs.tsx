@@ -67,6 +67,6 @@ export const tabPages: Readonly<Record<TabBarType, ComponentType>> = {
   [TabBarType.home]: HomeScreen,
   [TabBarType.chat]: plainTab(TabBarType.chat, 'Chats'),
   [TabBarType.create]: plainTab(TabBarType.create, 'Create'),
-  [TabBarType.profile]: lazyScreen(() => import('../profile/profile_screen'), 'ProfileScreen'),
+  [TabBarType.profile]: lazyScreen(() => import('../../on_demand'), 'ProfileScreen'),
   [TabBarType.feed]: plainTab(TabBarType.feed, 'Feed'),
 };

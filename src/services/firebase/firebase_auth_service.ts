@@ -1,5 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { FirebaseError } from 'firebase/app';
 import {
   createUserWithEmailAndPassword,
@@ -23,7 +21,6 @@ import { SocialSignIn } from '../../platform/social_sign_in';
 import { localizeTavrin } from '../../utils/localize_tavrin';
 import { VantorEventProperty } from '../../vantor/models/vantor_event';
 import { HiveService } from '../hive/hive_service';
-import { copyDeviceSpaceToAccount } from './account_merge';
 import { FirestoreService } from './firestore_service';
 import { ServiceUiHost } from './service_ui';
 import {
@@ -252,7 +249,7 @@ export class FirebaseAuthService {
     ui.showLoading('authentication', 'sign-up');
     try {
       const rawNonce = generateNonce(32);
-      const nonce = this.sha256ofString(rawNonce);
+      const nonce = await this.sha256ofString(rawNonce);
       const apple = await SocialSignIn.instance.signInWithApple({
         scopes: ['email', 'fullName'],
         nonce,
@@ -278,8 +275,9 @@ export class FirebaseAuthService {
     }
   }
 
-  /** SHA-256 of the text's UTF-8 bytes, 64 lower-case hex digits. */
-  sha256ofString(text: string): string {
+  /** SHA-256 of the text's UTF-8 bytes, 64 lower-case hex digits (library fetched on use). */
+  async sha256ofString(text: string): Promise<string> {
+    const { sha256, bytesToHex, utf8ToBytes } = await import('../../platform/hash_library');
     return bytesToHex(sha256(utf8ToBytes(text)));
   }
 
@@ -369,7 +367,9 @@ export class FirebaseAuthService {
   // --- the merge of the device space into the account space -------------------
 
   /** Carries users/{kit user id} and its chats into auth-users/{uid} (see `copyDeviceSpaceToAccount`). */
-  copyData(uid: string): Promise<void> {
+  async copyData(uid: string): Promise<void> {
+    // fetched on the first account sign-in
+    const { copyDeviceSpaceToAccount } = await import('./account_merge');
     return copyDeviceSpaceToAccount(uid);
   }
 

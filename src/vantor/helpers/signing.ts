@@ -1,7 +1,3 @@
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-
 export const JSON_HEADERS: Readonly<Record<string, string>> = {
   'Content-type': 'application/json',
   Accept: 'application/json',
@@ -18,22 +14,32 @@ export interface SigningInput {
 /** HMAC-SHA256 of `message` under `key` (both UTF-8 bytes), as 64 lower-case hex digits. */
 export type HmacSha256Hex = (key: string, message: string) => Promise<string>;
 
-/** The library implementation: the same digits as the platform's, on every platform. */
-export const libraryHmacSha256Hex: HmacSha256Hex = async (key, message) =>
-  bytesToHex(hmac(sha256, utf8ToBytes(key), utf8ToBytes(message)));
+/**
+ * The library implementation: the same digits as the platform's, on every platform. The
+ * library is fetched on first use: browsers sign with their own WebCrypto.
+ */
+export const libraryHmacSha256Hex: HmacSha256Hex = async (key, message) => {
+  const { hmac, sha256, bytesToHex, utf8ToBytes } = await import('../../platform/hash_library');
+  return bytesToHex(hmac(sha256, utf8ToBytes(key), utf8ToBytes(message)));
+};
+
+/** Lower-case hex digits of the bytes. */
+const hexOf = (bytes: Uint8Array): string =>
+  Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 
 /**
  * The platform's WebCrypto (browsers, Node), which signs a large batch off the main
  * thread's JavaScript; null where the platform has none (Hermes).
  */
 export function webCryptoHmacSha256Hex(subtle: SubtleCrypto | undefined): HmacSha256Hex | null {
-  if (!subtle?.importKey || !subtle.sign) return null;
+  if (!subtle?.importKey || !subtle.sign || typeof TextEncoder !== 'function') return null;
+  const utf8 = new TextEncoder();
   // imported once per secret; the key object cannot be read back
   const keys = new Map<string, Promise<CryptoKey>>();
   const keyFor = (secret: string) => {
     let key = keys.get(secret);
     if (!key) {
-      key = subtle.importKey('raw', utf8ToBytes(secret), { name: 'HMAC', hash: 'SHA-256' }, false, [
+      key = subtle.importKey('raw', utf8.encode(secret), { name: 'HMAC', hash: 'SHA-256' }, false, [
         'sign',
       ]);
       key.catch(() => keys.delete(secret));
@@ -42,8 +48,8 @@ export function webCryptoHmacSha256Hex(subtle: SubtleCrypto | undefined): HmacSh
     return key;
   };
   return async (key, message) => {
-    const signature = await subtle.sign('HMAC', await keyFor(key), utf8ToBytes(message));
-    return bytesToHex(new Uint8Array(signature));
+    const signature = await subtle.sign('HMAC', await keyFor(key), utf8.encode(message));
+    return hexOf(new Uint8Array(signature));
   };
 }
 

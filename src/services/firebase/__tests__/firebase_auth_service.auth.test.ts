@@ -370,8 +370,8 @@ describe('identity against the Auth emulator', () => {
     expect(notified).toBe(1);
   });
 
-  it('hashes texts with SHA-256', () => {
-    expect(auth().sha256ofString('abc')).toBe(
+  it('hashes texts with SHA-256', async () => {
+    expect(await auth().sha256ofString('abc')).toBe(
       'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
     );
   });
