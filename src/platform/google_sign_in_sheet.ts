@@ -1,4 +1,3 @@
-import { bytesToHex } from '@noble/hashes/utils.js';
 // The request and token modules alone: the package's index also brings its redirect
 // helpers (and with them expo-linking and expo-constants), and the addresses are made here.
 import { AuthRequest } from 'expo-auth-session/build/AuthRequest';
@@ -8,6 +7,7 @@ import type { DiscoveryDocument } from 'expo-auth-session/build/Discovery';
 import { exchangeCodeAsync } from 'expo-auth-session/build/TokenRequest';
 import { maybeCompleteAuthSession } from 'expo-web-browser';
 import { DeveloperLog } from './developer_log';
+import { hexOf } from './hex';
 import { base64ToBytes } from './kv_store';
 import { RunningOs } from './os';
 import { secureRandomBytes } from './random';
@@ -70,7 +70,7 @@ function outcome(
 
 async function runGoogleSheet(sheet: GoogleSheetRequest): Promise<GoogleSignInAccount | null> {
   const idTokenFlow = sheet.flow === 'id_token';
-  const nonce = bytesToHex(secureRandomBytes(16));
+  const nonce = hexOf(secureRandomBytes(16));
   const request = new AuthRequest({
     clientId: sheet.clientId,
     redirectUri: sheet.redirectUri,

@@ -1,4 +1,3 @@
-import * as ExpoHaptics from 'expo-haptics';
 import { Vibration } from 'react-native';
 
 import { RunningOs } from './os';
@@ -16,7 +15,11 @@ const deviceVibration: VibrationFacility = {
     if (os === 'ios' || os === 'android') return true;
     return typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function';
   },
-  lightImpact: () => ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Light),
+  lightImpact: async () => {
+    // not needed for the first frame: the library comes with the first tap that uses it
+    const { impactAsync, ImpactFeedbackStyle } = await import('expo-haptics');
+    await impactAsync(ImpactFeedbackStyle.Light);
+  },
   vibrate: (milliseconds) => Vibration.vibrate(milliseconds),
 };
 

@@ -1,3 +1,5 @@
+import { hexOf } from '../../platform/hex';
+
 export const JSON_HEADERS: Readonly<Record<string, string>> = {
   'Content-type': 'application/json',
   Accept: 'application/json',
@@ -22,10 +24,6 @@ export const libraryHmacSha256Hex: HmacSha256Hex = async (key, message) => {
   const { hmac, sha256, bytesToHex, utf8ToBytes } = await import('../../platform/hash_library');
   return bytesToHex(hmac(sha256, utf8ToBytes(key), utf8ToBytes(message)));
 };
-
-/** Lower-case hex digits of the bytes. */
-const hexOf = (bytes: Uint8Array): string =>
-  Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 
 /**
  * The platform's WebCrypto (browsers, Node), which signs a large batch off the main
