@@ -19,13 +19,13 @@ export type LazyScreen = (() => ReactNode) & {
 const RETRY_MS = [1000, 2000, 4000, 8000];
 
 /**
- * Declares a route's screen that loads on demand. The bundler puts the screen's module,
+ * Declares a route's screen that loads on demand. The bundler puts the imported module,
  * and whatever only it imports, into a chunk of its own, fetched when the route first
- * opens (or on `preload()`). Until it is here the route shows an empty page in the
+ * opens (or on `preload()`); the later screens share one such module, `src/on_demand.ts`. Until it is here the route shows an empty page in the
  * navigation theme's background colour, so the page slides in without a flash; a fetch
  * that fails is tried again after a growing wait while the route stays open.
  *
- *   { name: Routes.chat, component: lazyScreen(() => import('./screens/chat/chat_screen'), 'ChatScreen') }
+ *   { name: Routes.chat, component: lazyScreen(() => import('./on_demand'), 'ChatScreen') }
  *
  * The module is named in a literal `import()` so the bundler sees it. The screen gets its
  * controller and route arguments as an eagerly imported one does.
