@@ -179,6 +179,8 @@ export class CharacterHelper {
   }
 
   private _userChat(characterId: string | null): ChatModel | undefined {
+    // a character without an id has no chat (group chats carry none either)
+    if (!characterId) return undefined;
     return UserHelper.instance.chats.find((chat) => chat.characterId === characterId);
   }
 

@@ -125,19 +125,33 @@ export class UserHelper {
     }
   }
 
-  /** Removes every character with that id and writes the remaining list to the user document. */
+  /**
+   * Removes every character with that id and writes the remaining list to the user
+   * document (oldest first, as a load reverses it). When that write fails the
+   * characters come back, so the list keeps matching the document; answers false.
+   */
   async deleteUserCharacter(character: CharacterConfig): Promise<boolean> {
-    // The local removal stands whatever becomes of the cloud update.
+    const before = [...this.userCharacters];
+    const after = before.filter((c) => c.id !== character.id);
     runInAction(() => {
-      this.userCharacters.replace(this.userCharacters.filter((c) => c.id !== character.id));
+      this.userCharacters.replace(after);
     });
     this._storeCharacters();
     try {
-      const characters = this.userCharacters.map((c) => c.toJson());
+      const characters = after.map((c) => c.toJson()).reverse();
       await FirestoreService.updateUserDocument({ characters });
       return true;
     } catch (e) {
       DeveloperLog.write('Error updating characters: ' + errorText(e));
+      const unchanged =
+        this.userCharacters.length === after.length &&
+        this.userCharacters.every((c, i) => c === after[i]);
+      if (unchanged) {
+        runInAction(() => {
+          this.userCharacters.replace(before);
+        });
+        this._storeCharacters();
+      }
       return false;
     }
   }

@@ -6,6 +6,8 @@ export interface KeyboardSource {
   onVisibilityChange(listener: (visible: boolean) => void): () => void;
   /** The height the keyboard covers at the bottom of the window now, 0 when hidden. */
   bottomInset(): number;
+  /** Takes the focus from whatever text field holds it, which closes the keyboard. */
+  dismiss?(): void;
 }
 
 /** Phones: the system keyboard's show and hide events. */
@@ -32,6 +34,10 @@ class NativeKeyboardSource implements KeyboardSource {
 
   bottomInset(): number {
     return this._inset;
+  }
+
+  dismiss(): void {
+    Keyboard.dismiss();
   }
 }
 
@@ -82,6 +88,12 @@ class WebKeyboardSource implements KeyboardSource {
   bottomInset(): number {
     return browserKeyboardCover();
   }
+
+  dismiss(): void {
+    if (typeof document === 'undefined') return;
+    const active = document.activeElement;
+    if (isTextField(active)) (active as HTMLElement).blur();
+  }
 }
 
 let _source: KeyboardSource | null = null;
@@ -108,6 +120,15 @@ export const DeviceKeyboard = {
       return 0;
     }
   },
+
+  /** Closes the keyboard: nothing when no field has the focus. */
+  dismiss(): void {
+    try {
+      DeviceKeyboard.instance.dismiss?.();
+    } catch {
+      // nothing focused to give up
+    }
+  },
 };
 
 /** A keyboard driven by hand (tests, and pages without a real keyboard). */
@@ -126,6 +147,13 @@ export class ManualKeyboardSource implements KeyboardSource {
 
   get listenerCount(): number {
     return this._listeners.size;
+  }
+
+  /** How often `dismiss` was called. */
+  dismissCount = 0;
+
+  dismiss(): void {
+    this.dismissCount++;
   }
 
   /** Shows (with the covered height) or hides the keyboard. */

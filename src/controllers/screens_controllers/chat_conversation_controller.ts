@@ -121,13 +121,20 @@ export function isNewSnapshot(doc: ChatModel, localCount: number): boolean {
   return doc.messages != null && doc.messages.length === localCount + 1;
 }
 
+/** The chat a tutorial is shown over: the suggestions it offers. */
+export interface TutorialChat {
+  readonly suggestions: readonly string[];
+}
+
 /**
  * Opens the first-run chat tutorial over a chat and resolves once it has closed. The
- * tutorial screen's module sets `open`; while it is unset no tutorial is shown.
- * `onDone` receives the position of the suggestion the user picked.
+ * app shell sets `open`; while it is unset no tutorial is shown. `onDone` receives the
+ * position of the suggestion the user picked in `chat`'s suggestions.
  */
 export const ChatTutorial: {
-  open: ((onDone: (suggestionIndex: number) => void) => Promise<unknown>) | null;
+  open:
+    | ((onDone: (suggestionIndex: number) => void, chat: TutorialChat) => Promise<unknown>)
+    | null;
 } = { open: null };
 
 /** A streamed answer whose text has not grown for this long is finished as it stands. */
@@ -545,10 +552,20 @@ export abstract class ChatConversationController<
     this._act(() => {
       this.isTutorialShowing = true;
     });
+    let picked = false;
     try {
-      await open((index) => void this._completeTutorial(index));
+      await open((index) => {
+        picked = true;
+        void this._completeTutorial(index);
+      }, this);
     } catch (e) {
       LoggerHelper.logError('_showTutorial', e);
+    }
+    // closed without a choice: the chat's own suggestions come back
+    if (!picked) {
+      this._act(() => {
+        this.isTutorialShowing = false;
+      });
     }
   }
 

@@ -164,8 +164,13 @@ describe('UserHelper', () => {
     expect(await helper.deleteUserCharacter(new CharacterConfig({ id: null }))).toBe(true);
     expect(helper.userCharacters.map((c) => c.id)).toEqual(['two', 'one']);
     expect(HiveService.instance.userInfo!.characters!.map((c) => c.id)).toEqual(['two', 'one']);
+    // stored oldest first: a reload (which reverses it) gives the same order
     const docData = await stored(`users/${KIT_ID}`);
-    expect(docData!.characters.map((c: DocumentData) => c.id)).toEqual(['two', 'one']);
+    expect(docData!.characters.map((c: DocumentData) => c.id)).toEqual(['one', 'two']);
+    HiveService.instance.clearUserInfo();
+    UserHelper.resetForTests();
+    await UserHelper.instance.init();
+    expect(UserHelper.instance.userCharacters.map((c) => c.id)).toEqual(['two', 'one']);
   });
 
   it.each([
@@ -215,7 +220,7 @@ describe('UserHelper', () => {
     expect(eventsNamed(env.events, 'photo_added')).toHaveLength(0);
   });
 
-  it('keeps a character removal locally when the user document cannot be addressed', async () => {
+  it('puts a removed character back when the user document cannot be written', async () => {
     actAs(null);
     void FirestoreService.userId; // held as "" now
     actAs({ uid: 'acc-5', anonymous: false });
@@ -224,8 +229,8 @@ describe('UserHelper', () => {
     helper.addUserCharacter(new CharacterConfig({ id: 'keep' }));
     helper.addUserCharacter(new CharacterConfig({ id: 'drop' }));
     expect(await helper.deleteUserCharacter(new CharacterConfig({ id: 'drop' }))).toBe(false);
-    expect(helper.userCharacters.map((c) => c.id)).toEqual(['keep']);
-    expect(HiveService.instance.userInfo!.characters!.map((c) => c.id)).toEqual(['keep']);
+    expect(helper.userCharacters.map((c) => c.id)).toEqual(['drop', 'keep']);
+    expect(HiveService.instance.userInfo!.characters!.map((c) => c.id)).toEqual(['drop', 'keep']);
     expect(DeveloperLog.lines.some((l) => l.startsWith('Error updating characters: '))).toBe(true);
   });
 
