@@ -16,10 +16,17 @@ export class SwipeGroup {
     if (this._openRow === close) this._openRow = null;
   }
 
-  closeAll(): void {
+  /** Whether a row is open. */
+  get hasOpenRow(): boolean {
+    return this._openRow !== null;
+  }
+
+  /** Closes the open row; true when one was open. */
+  closeAll(): boolean {
     const close = this._openRow;
     this._openRow = null;
     close?.();
+    return close !== null;
   }
 }
 

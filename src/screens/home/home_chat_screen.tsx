@@ -1,0 +1,390 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  type HomeChatSheets,
+  HomeChatScreenController,
+} from '../../controllers/screens_controllers/home_chat_screen_controller';
+import { useController } from '../../core/use_controller';
+import { h, r, sp, w } from '../../core/screen_util';
+import { UserHelper } from '../../helpers/user_helper';
+import { ChatAction } from '../../models/chat_action';
+import type { ChatModel } from '../../models/chat_model';
+import { toCss, transparent, withOpacity } from '../../theme/color';
+import { useAppTheme, useTextStyles } from '../../theme/current_theme';
+import { convertDateToDays } from '../../utils/date_util';
+import { localizeTavrin } from '../../utils/localize_tavrin';
+import { NTPService } from '../../vantor/services/ntp_service';
+import { AutoSizeText } from '../../widgets/auto_size_text';
+import { BottomButton } from '../../widgets/bottom_button';
+import { NetworkImage } from '../../widgets/network_image';
+import { SearchBar } from '../../widgets/search_bar';
+import {
+  SwipeActionRow,
+  type SwipeGroup,
+  SwipeGroupScope,
+  useSwipeGroup,
+} from '../../widgets/swipe_action_row';
+import { TransitionTopBar } from '../../widgets/transition_top_bar';
+import { openSaveChatSheet } from './widgets/home_sheets';
+import { openNewChatModal } from './widgets/new_chat_modal';
+import { RowAction, TabWelcome, useBoundTabScroll, WelcomeArrow } from './widgets/tab_parts';
+
+const sheets: HomeChatSheets = {
+  openNewChatSheet: openNewChatModal,
+  openSaveChatSheet,
+};
+
+/** The chats tab: the user's chats, or a welcome view while there are none. */
+export const HomeChatScreen = observer(function HomeChatScreen() {
+  const controller = useController(
+    HomeChatScreenController,
+    () => new HomeChatScreenController(sheets),
+  );
+  const theme = useAppTheme();
+  return (
+    <View
+      testID="home-chat-screen"
+      style={[sheet.fill, { backgroundColor: toCss(theme.colorScheme.background) }]}
+    >
+      {UserHelper.instance.chats.length > 0 ? (
+        <UserChatsScreen controller={controller} />
+      ) : (
+        <ChatWelcomeScreen controller={controller} />
+      )}
+    </View>
+  );
+});
+
+function ChatWelcomeScreen({ controller }: { controller: HomeChatScreenController }) {
+  const theme = useAppTheme();
+  const styles = useTextStyles();
+  return (
+    <TabWelcome title={localizeTavrin('home_chat_screen_title')} testID="home-chat-welcome">
+      <Image
+        source={
+          theme.isDarkMode
+            ? require('../../../assets/images/photos/home_chat_welcome_image.png')
+            : require('../../../assets/images/photos/home_chat_welcome_image_light.png')
+        }
+        style={{ width: w(375), height: h(230) }}
+        resizeMode="contain"
+      />
+      <View style={{ height: h(24) }} />
+      <AutoSizeText
+        text={localizeTavrin('home_chat_screen_welcome_description_text')}
+        style={styles.onboardingDescription}
+        minFontSize={sp(11)}
+        maxLines={3}
+        textAlign="center"
+        width={w(335)}
+        containerStyle={{ marginHorizontal: w(20) }}
+      />
+      <View style={{ height: h(16) }} />
+      <WelcomeArrow />
+      <View style={{ height: h(16) }} />
+      <StartNewChatButton controller={controller} />
+    </TabWelcome>
+  );
+}
+
+const UserChatsScreen = observer(function UserChatsScreen({
+  controller,
+}: {
+  controller: HomeChatScreenController;
+}) {
+  const group = useSwipeGroup();
+  const scroll = useBoundTabScroll(controller.chatListScrollController, () => group.closeAll());
+  return (
+    <Pressable accessible={false} style={sheet.fill} onPress={() => controller.hideKeyboard()}>
+      <TransitionTopBar
+        title={localizeTavrin('home_chat_screen_title')}
+        physics="bouncing"
+        disableBlur={false}
+        scrollController={scroll.ref}
+        onScroll={scroll.onScroll}
+        sliver={
+          <View>
+            <View style={{ height: h(16) }} />
+            <View style={{ alignItems: 'center' }}>
+              <ChatSearchBar controller={controller} />
+            </View>
+            <View style={{ height: h(20) }} />
+            <ChatsList controller={controller} group={group} />
+            <View style={{ height: h(84) }} />
+          </View>
+        }
+      />
+      <BottomGradient controller={controller} />
+      <View style={[sheet.bottom, { bottom: h(12) }]} pointerEvents="box-none">
+        <StartNewChatButton controller={controller} />
+      </View>
+    </Pressable>
+  );
+});
+
+const ChatSearchBar = observer(function ChatSearchBar({
+  controller,
+}: {
+  controller: HomeChatScreenController;
+}) {
+  return (
+    <SearchBar
+      testID="chat-search"
+      controller={controller.searchTextController}
+      focusNode={controller.searchFocusNode}
+      onChanged={(text) => controller.onSearchTextChanged(text)}
+      onTapClear={() => controller.onTapClearText()}
+      clearButtonOpacity={controller.searchText === '' ? 0 : 1}
+      hintText={localizeTavrin('home_chat_screen_search_bar_hint_text')}
+    />
+  );
+});
+
+const ChatsList = observer(function ChatsList({
+  controller,
+  group,
+}: {
+  controller: HomeChatScreenController;
+  group: SwipeGroup;
+}) {
+  const chats = controller.shownChats.slice();
+  if (chats.length === 0) return <NoResultFound />;
+  return (
+    <SwipeGroupScope group={group}>
+      <View style={{ paddingHorizontal: w(20), gap: h(16) }} testID="chat-list">
+        {chats.map((chat, i) => (
+          <ChatItem key={chat.id ?? `row-${i}`} chat={chat} controller={controller} />
+        ))}
+      </View>
+    </SwipeGroupScope>
+  );
+});
+
+function NoResultFound() {
+  const theme = useAppTheme();
+  const styles = useTextStyles();
+  return (
+    <View style={[sheet.center, { height: h(485) }]} testID="chat-no-result">
+      <Image
+        source={
+          theme.isDarkMode
+            ? require('../../../assets/images/photos/no_result_found.png')
+            : require('../../../assets/images/photos/no_result_found_light.png')
+        }
+        style={{ width: w(280), height: h(274) }}
+        resizeMode="contain"
+      />
+      <View style={{ height: h(24) }} />
+      <Text style={[styles.onboardingDescription, { textAlign: 'center' }]}>
+        {localizeTavrin('home_chat_screen_no_result_found_text')}
+      </Text>
+    </View>
+  );
+}
+
+function ChatItem({ chat, controller }: { chat: ChatModel; controller: HomeChatScreenController }) {
+  const theme = useAppTheme();
+  const styles = useTextStyles();
+  const onPrimary = theme.colorScheme.onPrimary;
+  const last = chat.messages?.at(-1);
+  const date = convertDateToDays(chat.updatedAt ? chat.updatedAt.toDate() : NTPService.now());
+  return (
+    <View style={{ borderRadius: r(24), overflow: 'hidden' }}>
+      <SwipeActionRow
+        testID={`chat-row-${chat.id ?? ''}`}
+        actionsWidth={w(160)}
+        onTap={() => controller.onTapChatItem(chat)}
+        actions={
+          <View
+            style={[
+              sheet.actions,
+              { height: h(108), borderTopRightRadius: r(24), borderBottomRightRadius: r(24) },
+            ]}
+          >
+            <RowAction
+              testID={`archive-${chat.id ?? ''}`}
+              color={0xff313131}
+              icon={require('../../../assets/images/icons/share.png')}
+              label={localizeTavrin('archive')}
+              onTap={() => void controller.archiveChat(chat)}
+            />
+            <RowAction
+              testID={`delete-${chat.id ?? ''}`}
+              color={0xffe25341}
+              icon={require('../../../assets/images/icons/delete_ic.png')}
+              label={localizeTavrin('delete')}
+              onTap={() => void controller.deleteChat(chat)}
+            />
+          </View>
+        }
+      >
+        <View
+          style={{
+            width: w(335),
+            height: h(108),
+            paddingHorizontal: w(20),
+            paddingVertical: h(12),
+            backgroundColor: toCss(theme.colorScheme.primary),
+            flexDirection: 'row',
+          }}
+        >
+          <ChatPicture chat={chat} />
+          <View
+            style={{
+              position: 'absolute',
+              left: w(20) + w(96),
+              top: h(12) + h(10),
+              width: w(151),
+              height: h(74),
+            }}
+          >
+            <AutoSizeText
+              text={chat.name ?? ''}
+              style={styles.createCharacterCharachterName}
+              minFontSize={sp(8)}
+              maxLines={1}
+              width={w(151)}
+            />
+            <View style={{ height: h(8) }} />
+            {last && last.action === ChatAction.image ? (
+              <View style={sheet.row}>
+                <Image
+                  source={require('../../../assets/images/photos/camera_icon.png')}
+                  style={{
+                    width: w(16),
+                    height: w(16),
+                    tintColor: toCss(withOpacity(onPrimary, 0.5)),
+                  }}
+                />
+                <Text style={styles.characterInfoText}> Photo</Text>
+              </View>
+            ) : (
+              <Text
+                numberOfLines={2}
+                ellipsizeMode="tail"
+                style={[
+                  styles.characterInfoText,
+                  { fontSize: Math.max(sp(14), styles.characterInfoText.fontSize) },
+                ]}
+              >
+                {last?.content ?? ''}
+              </Text>
+            )}
+          </View>
+          <Text
+            style={[styles.characterInfoText, { position: 'absolute', right: w(20), top: h(12) }]}
+          >
+            {date}
+          </Text>
+        </View>
+      </SwipeActionRow>
+    </View>
+  );
+}
+
+function ChatPicture({ chat }: { chat: ChatModel }) {
+  if (!chat.isGroupChat) {
+    return (
+      <NetworkImage url={chat.imageUrl ?? ''} style={{ width: 80, height: 80, borderRadius: 40 }} />
+    );
+  }
+  const images = chat.groupCharacterImages ?? [];
+  const three = images.length >= 3;
+  const size = three ? 48 : 56;
+  const spots = three
+    ? [
+        { left: 0, top: 0 },
+        { left: 36, top: 0 },
+        { left: 18, top: 36 },
+      ]
+    : [
+        { left: 0, top: 0 },
+        { left: 28, top: 28 },
+      ];
+  return (
+    <View style={{ width: 84, height: 84 }} testID="group-picture">
+      {spots.map((spot, i) => (
+        <NetworkImage
+          key={i}
+          url={images[i] ?? ''}
+          style={{
+            position: 'absolute',
+            ...spot,
+            width: size,
+            height: size,
+            borderRadius: size / 2,
+            borderWidth: 2,
+            borderColor: 'transparent',
+          }}
+        />
+      ))}
+    </View>
+  );
+}
+
+const StartNewChatButton = observer(function StartNewChatButton({
+  controller,
+}: {
+  controller: HomeChatScreenController;
+}) {
+  const opacity = useKeyboardFade(controller.isKeyboardVisible);
+  return (
+    <Animated.View
+      style={{ opacity, width: w(335), marginHorizontal: w(20) }}
+      pointerEvents={controller.isKeyboardVisible ? 'none' : 'auto'}
+    >
+      <BottomButton
+        testID="start-new-chat"
+        label={localizeTavrin('home_chat_screen_start_chat_button_text')}
+        onTap={() => void controller.onTapStartNewChat()}
+        width={w(335)}
+      />
+    </Animated.View>
+  );
+});
+
+const BottomGradient = observer(function BottomGradient({
+  controller,
+}: {
+  controller: HomeChatScreenController;
+}) {
+  const theme = useAppTheme();
+  const opacity = useKeyboardFade(controller.isKeyboardVisible);
+  return (
+    <Animated.View
+      pointerEvents="none"
+      style={[sheet.gradient, { opacity, width: w(375), height: h(127) }]}
+    >
+      <LinearGradient
+        colors={[toCss(transparent), toCss(theme.colorScheme.background)]}
+        style={StyleSheet.absoluteFill}
+      />
+    </Animated.View>
+  );
+});
+
+/** Fully shown while the keyboard is closed (500 ms fade in), hidden in 10 ms once it opens. */
+function useKeyboardFade(keyboardVisible: boolean): Animated.Value {
+  const opacity = useRef(new Animated.Value(keyboardVisible ? 0 : 1)).current;
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: keyboardVisible ? 0 : 1,
+      duration: keyboardVisible ? 10 : 500,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  }, [keyboardVisible, opacity]);
+  return opacity;
+}
+
+const sheet = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  actions: { flexDirection: 'row', overflow: 'hidden' },
+  bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  gradient: { position: 'absolute', left: 0, bottom: 0 },
+});

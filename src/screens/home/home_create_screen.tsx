@@ -1,0 +1,215 @@
+import { observer } from 'mobx-react-lite';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { HomeCreateScreenController } from '../../controllers/screens_controllers/home_create_screen_controller';
+import { h, r, sp, w } from '../../core/screen_util';
+import { useController } from '../../core/use_controller';
+import type { CharacterConfig } from '../../models/character_config';
+import { toCss } from '../../theme/color';
+import { useAppTheme, useTextStyles } from '../../theme/current_theme';
+import { localizeTavrin } from '../../utils/localize_tavrin';
+import { AutoSizeText } from '../../widgets/auto_size_text';
+import { BottomButton } from '../../widgets/bottom_button';
+import { NetworkImage } from '../../widgets/network_image';
+import {
+  SwipeActionRow,
+  type SwipeGroup,
+  SwipeGroupScope,
+  useSwipeGroup,
+} from '../../widgets/swipe_action_row';
+import { TransitionTopBar } from '../../widgets/transition_top_bar';
+import { RowAction, TabWelcome, useBoundTabScroll, WelcomeArrow } from './widgets/tab_parts';
+
+/** The my-characters tab: the user's own characters, or a welcome view while there are none. */
+export const CreateScreen = observer(function CreateScreen() {
+  const controller = useController(
+    HomeCreateScreenController,
+    () => new HomeCreateScreenController(),
+  );
+  const theme = useAppTheme();
+  return (
+    <View
+      testID="home-create-screen"
+      style={[sheet.fill, { backgroundColor: toCss(theme.colorScheme.background) }]}
+    >
+      {controller.createdCharacters.length > 0 ? (
+        <CreateCharacterScreen controller={controller} />
+      ) : (
+        <CreateWelcomeScreen controller={controller} />
+      )}
+    </View>
+  );
+});
+
+function CreateWelcomeScreen({ controller }: { controller: HomeCreateScreenController }) {
+  const styles = useTextStyles();
+  return (
+    <TabWelcome
+      title={localizeTavrin('home_create_screen_title')}
+      sideMargin={w(20)}
+      testID="home-create-welcome"
+    >
+      <Image
+        source={require('../../../assets/images/photos/home_create_welcome_image.png')}
+        style={{ width: w(335), height: h(296) }}
+        resizeMode="contain"
+      />
+      <View style={{ height: h(12) }} />
+      <AutoSizeText
+        text={localizeTavrin('home_create_screen_welcome_description_text')}
+        style={styles.onboardingDescription}
+        minFontSize={sp(11)}
+        maxHeight={h(40)}
+        textAlign="center"
+        width={w(213)}
+      />
+      <View style={{ height: h(16) }} />
+      <WelcomeArrow />
+      <View style={{ height: h(16) }} />
+      <CreateNewCharacterButton controller={controller} />
+    </TabWelcome>
+  );
+}
+
+function CreateCharacterScreen({ controller }: { controller: HomeCreateScreenController }) {
+  const group = useSwipeGroup();
+  const scroll = useBoundTabScroll(controller.scrollController, () => group.closeAll());
+  return (
+    <View style={sheet.fill}>
+      <TransitionTopBar
+        title={localizeTavrin('home_create_screen_title')}
+        physics="bouncing"
+        disableBlur
+        scrollController={scroll.ref}
+        onScroll={scroll.onScroll}
+        sliver={
+          <View>
+            <View style={{ height: h(16) }} />
+            <View style={{ marginHorizontal: w(20) }}>
+              <CharList controller={controller} group={group} />
+            </View>
+            <View style={{ height: h(84) }} />
+          </View>
+        }
+      />
+      <View style={[sheet.bottom, { bottom: h(12) }]} pointerEvents="box-none">
+        <CreateNewCharacterButton controller={controller} />
+      </View>
+    </View>
+  );
+}
+
+const CharList = observer(function CharList({
+  controller,
+  group,
+}: {
+  controller: HomeCreateScreenController;
+  group: SwipeGroup;
+}) {
+  const characters = controller.createdCharacters.slice();
+  return (
+    <SwipeGroupScope group={group}>
+      <View style={{ gap: h(16) }} testID="character-list">
+        {characters.map((character, i) => (
+          <CharItem
+            key={`${character.id ?? 'new'}-${i}`}
+            character={character}
+            position={i}
+            controller={controller}
+          />
+        ))}
+      </View>
+    </SwipeGroupScope>
+  );
+});
+
+function CharItem({
+  character,
+  position,
+  controller,
+}: {
+  character: CharacterConfig;
+  position: number;
+  controller: HomeCreateScreenController;
+}) {
+  const theme = useAppTheme();
+  const styles = useTextStyles();
+  return (
+    <View style={{ borderRadius: r(24), overflow: 'hidden' }}>
+      <SwipeActionRow
+        testID={`character-row-${position}`}
+        actionsWidth={w(335) * 0.223}
+        onTap={() => controller.onTapChatItem(character, position)}
+        actions={
+          <View
+            style={{
+              height: h(108),
+              flexDirection: 'row',
+              justifyContent: 'flex-end',
+              borderTopRightRadius: r(24),
+              borderBottomRightRadius: r(24),
+              overflow: 'hidden',
+            }}
+          >
+            <RowAction
+              testID={`delete-character-${position}`}
+              width={w(74)}
+              color={0xffe25341}
+              icon={require('../../../assets/images/icons/delete_ic.png')}
+              label={localizeTavrin('delete')}
+              onTap={() => void controller.deleteCharacter(character)}
+            />
+          </View>
+        }
+      >
+        <View
+          style={[
+            sheet.row,
+            {
+              width: w(335),
+              height: h(108),
+              paddingHorizontal: w(20),
+              paddingVertical: h(12),
+              backgroundColor: toCss(theme.colorScheme.primary),
+            },
+          ]}
+        >
+          <View style={[sheet.center, { width: 84, height: 84 }]}>
+            <NetworkImage
+              url={character.imageUrl ?? ''}
+              style={{ width: 80, height: 80, borderRadius: 40 }}
+            />
+          </View>
+          <View style={{ width: w(20) }} />
+          <AutoSizeText
+            text={character.name ?? ''}
+            style={styles.createCharacterCharachterName}
+            minFontSize={sp(8)}
+            maxLines={1}
+            width={w(145)}
+          />
+        </View>
+      </SwipeActionRow>
+    </View>
+  );
+}
+
+function CreateNewCharacterButton({ controller }: { controller: HomeCreateScreenController }) {
+  return (
+    <View style={{ width: w(335) }}>
+      <BottomButton
+        testID="create-new-character"
+        label={localizeTavrin('home_create_screen_create_character_button_text')}
+        onTap={() => void controller.onTapCreateNewCharacter()}
+        width={w(335)}
+      />
+    </View>
+  );
+}
+
+const sheet = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+});

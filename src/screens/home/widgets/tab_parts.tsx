@@ -1,0 +1,121 @@
+import type { ReactNode } from 'react';
+import { useMemo, useRef } from 'react';
+import {
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ScrollView,
+} from 'react-native';
+
+import type { ScrollController } from '../../../core/scroll_controller';
+import { h, sp, w } from '../../../core/screen_util';
+import { type Argb, toCss, white } from '../../../theme/color';
+import { useAppTheme } from '../../../theme/current_theme';
+import { fontFamilyFor } from '../../../theme/fonts';
+import { TransitionTopBar } from '../../../widgets/transition_top_bar';
+
+/**
+ * A tab's welcome view: the title bar without content, and a column anchored 12 h
+ * above the bottom edge.
+ */
+export function TabWelcome({
+  title,
+  children,
+  sideMargin = 0,
+  testID,
+}: {
+  title: string;
+  children: ReactNode;
+  sideMargin?: number;
+  testID?: string;
+}) {
+  return (
+    <View style={sheet.fill} testID={testID}>
+      <TransitionTopBar title={title} physics="never" disableBlur={false} sliver={null} />
+      <View
+        pointerEvents="box-none"
+        style={[sheet.welcome, { bottom: h(12), paddingHorizontal: sideMargin }]}
+      >
+        {children}
+      </View>
+    </View>
+  );
+}
+
+/** The arrow of the welcome views, pointing down at the button. */
+export function WelcomeArrow() {
+  const theme = useAppTheme();
+  return (
+    <Image
+      source={require('../../../../assets/images/icons/home_chat_welcome_arrow.png')}
+      style={{ width: w(52), height: h(90), tintColor: toCss(theme.colorScheme.onPrimary) }}
+      resizeMode="contain"
+    />
+  );
+}
+
+/** One button of a row's swipe actions: an icon over a label, on a coloured field. */
+export function RowAction({
+  color,
+  icon,
+  label,
+  onTap,
+  width = w(80),
+  testID,
+}: {
+  color: Argb;
+  icon: ImageSourcePropType;
+  label: string;
+  onTap: () => void;
+  width?: number;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onTap}
+      style={[sheet.action, { width, backgroundColor: toCss(color) }]}
+    >
+      <Image source={icon} style={{ width: w(30), height: h(30), tintColor: toCss(white) }} />
+      <View style={{ height: h(4) }} />
+      <Text
+        numberOfLines={1}
+        style={{
+          color: toCss(white),
+          fontSize: sp(11),
+          fontWeight: '600',
+          fontFamily: fontFamilyFor(600),
+        }}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** Binds a tab's scroll view to its controller's scroll position. */
+export function useBoundTabScroll(controller: ScrollController, onScroll?: () => void) {
+  const latest = useRef(onScroll);
+  latest.current = onScroll;
+  return useMemo(
+    () => ({
+      ref: (view: ScrollView | null) => controller.attach(view),
+      onScroll: (offset: number) => {
+        controller._setOffset(offset);
+        latest.current?.();
+      },
+    }),
+    [controller],
+  );
+}
+
+const sheet = StyleSheet.create({
+  fill: { flex: 1 },
+  welcome: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  action: { height: '100%', alignItems: 'center', justifyContent: 'center' },
+});
