@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { AppState, type AppStateStatus, Platform, View } from 'react-native';
 
+import { ChatTutorial } from './controllers/screens_controllers/chat_tutorial';
 import { lazyScreen } from './core/lazy_screen';
 import { NavigationRoot, type RouteDefinition } from './core/navigation_root';
 import { type RouteName, Routes } from './core/route_args';
@@ -23,6 +24,7 @@ import { Settings } from './platform/settings';
 import { PrivacyAndTermsScreen } from './screens/privacy_terms_screen';
 import { MainScreen } from './screens/home/main_screen';
 import { SplashScreen } from './screens/splash_screen';
+import { openChatTutorial } from './screens/tutorial/tutorial_entry';
 import { type AppTheme, AppThemes } from './theme/app_themes';
 import { toCss } from './theme/color';
 import { useAppTheme } from './theme/current_theme';
@@ -90,6 +92,9 @@ const placeholders = () => import('./screens/route_placeholders');
 const onboarding = () => import('./screens/onboarding/onboarding_routes');
 const later = () => import('./on_demand');
 
+// the chat screens open the first-run chat tutorial through this
+ChatTutorial.open = openChatTutorial;
+
 /** The named routes, in order; "/" is the initial route. */
 export const appRoutes: readonly RouteDefinition[] = [
   { name: Routes.splash, component: SplashScreen },
@@ -128,7 +133,10 @@ export const appRoutes: readonly RouteDefinition[] = [
     name: Routes.searchScreen,
     component: lazyScreen(later, 'SearchScreen'),
   },
-  { name: Routes.homeCreateScreen, component: lazyScreen(placeholders, 'CreateScreen') },
+  {
+    name: Routes.homeCreateScreen,
+    component: lazyScreen(later, 'CreateScreen'),
+  },
   {
     name: Routes.createNewCharacterScreen,
     component: lazyScreen(later, 'CreateNewCharacterScreen'),

@@ -7,6 +7,8 @@ export {
   CreateNewCharacterScreen,
   CreateNewCharacterScreenV2,
 } from './screens/create/creation_routes';
+export { HomeChatScreen } from './screens/home/home_chat_screen';
+export { CreateScreen } from './screens/home/home_create_screen';
 export { ProfileScreen } from './screens/profile/profile_screen';
 export { EditProfileScreen } from './screens/profile/edit_profile_screen';
 export { SettingsScreen } from './screens/settings/settings_screen';
@@ -17,6 +19,8 @@ export { SignUpScreen } from './screens/authentication/sign_up_screen';
 export { AuthScreen } from './screens/authentication/auth_screen';
 export { AuthWithMailScreen } from './screens/authentication/auth_with_mail_screen';
 export { ForgotPasswordScreen } from './screens/authentication/forgot_password_screen';
+export { showHomeTutorial } from './screens/tutorial/tutorial_home_screen';
+export { openChatTutorial } from './screens/tutorial/tutorial_chat_screen';
 export { FullscreenWidget } from './widgets/fullscreen_widget';
 export { WidgetGallery } from './widgets/gallery/widget_gallery';
 export { ChatService } from './services/firebase/chat_service';

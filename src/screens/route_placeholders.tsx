@@ -31,7 +31,6 @@ function placeholder(name: string): ComponentType {
 }
 
 export const HomeScreen = placeholder('/homeV2');
-export const CreateScreen = placeholder('/homeCreateScreen');
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -30,6 +30,7 @@ import { NTPService } from '../../vantor/services/ntp_service';
 import { Vantor } from '../../vantor/vantor';
 import { Popups, PopupType } from '../../widgets/popups/popups';
 import { onTapShareChat, onTapShareLink, onTapShareScreenshot } from './chat_share_actions';
+import { ChatTutorial } from './chat_tutorial';
 import { ChatScrollController, ScreenshotController } from './chat_view_handles';
 
 const WHOLE_TEXT = /^[+-]?\d+$/;
@@ -121,21 +122,7 @@ export function isNewSnapshot(doc: ChatModel, localCount: number): boolean {
   return doc.messages != null && doc.messages.length === localCount + 1;
 }
 
-/** The chat a tutorial is shown over: the suggestions it offers. */
-export interface TutorialChat {
-  readonly suggestions: readonly string[];
-}
-
-/**
- * Opens the first-run chat tutorial over a chat and resolves once it has closed. The
- * app shell sets `open`; while it is unset no tutorial is shown. `onDone` receives the
- * position of the suggestion the user picked in `chat`'s suggestions.
- */
-export const ChatTutorial: {
-  open:
-    | ((onDone: (suggestionIndex: number) => void, chat: TutorialChat) => Promise<unknown>)
-    | null;
-} = { open: null };
+export { ChatTutorial, type TutorialChat } from './chat_tutorial';
 
 /** A streamed answer whose text has not grown for this long is finished as it stands. */
 export const STREAM_STALL_LIMIT_MS = 120_000;

@@ -67,7 +67,13 @@ export class HomeScreenController implements Lifecycle {
 
   private readonly _stopListening: (() => void)[] = [];
 
-  constructor(private readonly _openStoryScreen: OpenStoryScreen) {
+  constructor(
+    private readonly _openStoryScreen: OpenStoryScreen,
+    /** Shows the first-run home tutorial over the tab when it is due; resolves once closed. */
+    private readonly _showHomeTutorial: (
+      home: HomeScreenController,
+    ) => Promise<void> = async () => {},
+  ) {
     makeObservable(this, {
       selectedCategoryIndex: observable,
       storyContainerHeight: observable,
@@ -86,8 +92,21 @@ export class HomeScreenController implements Lifecycle {
     logAppEvent(VantorEvents.viewPage, { page: 'home' });
   }
 
+  async onReady(): Promise<void> {
+    await this.showHomeTutorial();
+  }
+
   onClose(): void {
     for (const stop of this._stopListening.splice(0)) stop();
+  }
+
+  /** The first-run tutorial over the home tab, when it is due. */
+  async showHomeTutorial(): Promise<void> {
+    try {
+      await this._showHomeTutorial(this);
+    } catch (e) {
+      LoggerHelper.logError('showHomeTutorial', e);
+    }
   }
 
   /** "All" first, then the catalogue's categories; a new list on every read. */

@@ -15,6 +15,7 @@ import {
   HomeScreenController,
   type OpenStoryScreen,
 } from '../../controllers/screens_controllers/home_screen_controller';
+import { showHomeTutorialWhenDue } from '../tutorial/tutorial_entry';
 import { Routes } from '../../core/route_args';
 import { Nav } from '../../core/routes';
 import { h, screenWidth, sp, w } from '../../core/screen_util';
@@ -332,7 +333,10 @@ const CategoryPageView = observer(function CategoryPageView({
 
 /** The home tab: title bar, stories strip, category chips and the category pages. */
 export const HomeScreen = observer(function HomeScreen() {
-  const c = useController(HomeScreenController, () => new HomeScreenController(openStoryScreen));
+  const c = useController(
+    HomeScreenController,
+    () => new HomeScreenController(openStoryScreen, showHomeTutorialWhenDue),
+  );
   const theme = useAppTheme();
   // whether the strip is there is decided when the tab is built
   const [withStories] = useState(() => c.storyList.length > 0);

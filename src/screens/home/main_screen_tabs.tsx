@@ -62,11 +62,13 @@ function plainTab(type: TabBarType, title: string): ComponentType {
   return PlainTab;
 }
 
+const later = () => import('../../on_demand');
+
 /** The screen shown for each tab: one line per tab. */
 export const tabPages: Readonly<Record<TabBarType, ComponentType>> = {
   [TabBarType.home]: HomeScreen,
-  [TabBarType.chat]: plainTab(TabBarType.chat, 'Chats'),
-  [TabBarType.create]: plainTab(TabBarType.create, 'Create'),
-  [TabBarType.profile]: lazyScreen(() => import('../../on_demand'), 'ProfileScreen'),
+  [TabBarType.chat]: lazyScreen(later, 'HomeChatScreen'),
+  [TabBarType.create]: lazyScreen(later, 'CreateScreen'),
+  [TabBarType.profile]: lazyScreen(later, 'ProfileScreen'),
   [TabBarType.feed]: plainTab(TabBarType.feed, 'Feed'),
 };

@@ -34,6 +34,14 @@ export interface TutorialHomeHost {
   onTapCategoryItem(index: number): void;
   /** How far the home tab's category strip is scrolled. */
   readonly categoryTabsScrollController: { readonly offset: number };
+  /** The stories strip above the categories, when the tab shows one, and its height. */
+  readonly storyList: readonly unknown[];
+  readonly storyContainerHeight: number;
+}
+
+/** Where the home tab's category strip starts: below its title bar, stories and divider. */
+function stripTop(host: TutorialHomeHost): number {
+  return h(104) + (host.storyList.length > 0 ? host.storyContainerHeight : 0) + 1;
 }
 
 /**
@@ -118,8 +126,9 @@ const Categories = observer(function Categories({
       style={[
         sheet.band,
         {
-          top: h(107),
-          height: h(52),
+          top: stripTop(host),
+          paddingTop: h(12),
+          paddingBottom: h(6),
           opacity,
           backgroundColor: toCss(theme.customColors.homeTutorialCategoryBg),
         },
@@ -129,6 +138,7 @@ const Categories = observer(function Categories({
       <ScrollView
         ref={ref}
         horizontal
+        style={{ height: h(40), flexGrow: 0 }}
         showsHorizontalScrollIndicator={false}
         contentOffset={{ x: offset, y: 0 }}
         contentContainerStyle={{ paddingHorizontal: w(20), gap: w(8), alignItems: 'center' }}
