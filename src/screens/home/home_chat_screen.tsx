@@ -19,6 +19,7 @@ import { localizeTavrin } from '../../utils/localize_tavrin';
 import { NTPService } from '../../vantor/services/ntp_service';
 import { AutoSizeText } from '../../widgets/auto_size_text';
 import { BottomButton } from '../../widgets/bottom_button';
+import { PictureFallback } from './widgets/character_card_parts';
 import { NetworkImage } from '../../widgets/network_image';
 import { SearchBar } from '../../widgets/search_bar';
 import {
@@ -288,7 +289,11 @@ function ChatItem({ chat, controller }: { chat: ChatModel; controller: HomeChatS
 function ChatPicture({ chat }: { chat: ChatModel }) {
   if (!chat.isGroupChat) {
     return (
-      <NetworkImage url={chat.imageUrl ?? ''} style={{ width: 80, height: 80, borderRadius: 40 }} />
+      <NetworkImage
+        url={chat.imageUrl ?? ''}
+        style={{ width: 80, height: 80, borderRadius: 40 }}
+        fallback={<PictureFallback name={chat.name ?? ''} size={30} />}
+      />
     );
   }
   const images = chat.groupCharacterImages ?? [];
@@ -309,7 +314,11 @@ function ChatPicture({ chat }: { chat: ChatModel }) {
       {spots.map((spot, i) => (
         <NetworkImage
           key={i}
+          testID={`group-picture-${i}`}
           url={images[i] ?? ''}
+          fallback={
+            <PictureFallback name={chat.groupCharacterNames?.[i] ?? ''} size={size / 2.6} />
+          }
           style={{
             position: 'absolute',
             ...spot,
@@ -333,6 +342,7 @@ const StartNewChatButton = observer(function StartNewChatButton({
   const opacity = useKeyboardFade(controller.isKeyboardVisible);
   return (
     <Animated.View
+      testID="start-new-chat-box"
       style={{ opacity, width: w(335), marginHorizontal: w(20) }}
       pointerEvents={controller.isKeyboardVisible ? 'none' : 'auto'}
     >

@@ -10,6 +10,7 @@ import { useAppTheme, useTextStyles } from '../../theme/current_theme';
 import { localizeTavrin } from '../../utils/localize_tavrin';
 import { AutoSizeText } from '../../widgets/auto_size_text';
 import { BottomButton } from '../../widgets/bottom_button';
+import { PictureFallback } from './widgets/character_card_parts';
 import { NetworkImage } from '../../widgets/network_image';
 import {
   SwipeActionRow,
@@ -178,6 +179,7 @@ function CharItem({
             <NetworkImage
               url={character.imageUrl ?? ''}
               style={{ width: 80, height: 80, borderRadius: 40 }}
+              fallback={<PictureFallback name={character.name ?? ''} size={30} />}
             />
           </View>
           <View style={{ width: w(20) }} />

@@ -17,6 +17,7 @@ import { useAppTheme } from '../../theme/current_theme';
 import { fontFamilyFor } from '../../theme/fonts';
 import { localizeTavrin } from '../../utils/localize_tavrin';
 import { AutoSizeText } from '../../widgets/auto_size_text';
+import { PictureFallback } from '../home/widgets/character_card_parts';
 import { NetworkImage } from '../../widgets/network_image';
 import {
   TUTORIAL_DIALOG,
@@ -248,6 +249,7 @@ function CharacterItem({
       <NetworkImage
         url={character.imageUrl ?? ''}
         style={{ width: w(120), height: h(170), borderRadius: r(16) }}
+        fallback={<PictureFallback name={name} size={sp(40)} />}
       />
       <View style={{ height: h(8) }} />
       <AutoSizeText

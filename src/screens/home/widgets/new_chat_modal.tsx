@@ -18,6 +18,7 @@ import { localizeTavrin } from '../../../utils/localize_tavrin';
 import { AutoSizeText } from '../../../widgets/auto_size_text';
 import { DecoratedBox } from '../../../widgets/decorated_box';
 import { ModalDragLine } from '../../../widgets/modal_drag_line';
+import { PictureFallback } from './character_card_parts';
 import { NetworkImage } from '../../../widgets/network_image';
 import { SearchBar } from '../../../widgets/search_bar';
 
@@ -216,6 +217,7 @@ function CharacterItem({
         <NetworkImage
           url={character?.imageUrl ?? ''}
           style={{ width: w(PHOTO), height: w(PHOTO), borderRadius: w(PHOTO) / 2 }}
+          fallback={<PictureFallback name={name} size={sp(24)} />}
         />
         {character?.isNew === true ? (
           <Image

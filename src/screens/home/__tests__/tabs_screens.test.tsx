@@ -1,0 +1,274 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Timestamp } from 'firebase/firestore';
+import { runInAction } from 'mobx';
+
+import { character, setCatalogue, startHome } from '../../../../test_support/home_fixtures';
+import { renderRoute, resetNavigation, settle } from '../../../../test_support/navigation';
+import { HomeChatScreenController } from '../../../controllers/screens_controllers/home_chat_screen_controller';
+import { Get } from '../../../core/get';
+import { Overlays } from '../../../core/overlays';
+import { Nav } from '../../../core/routes';
+import { UserHelper } from '../../../helpers/user_helper';
+import { CharacterConfig } from '../../../models/character_config';
+import { ChatMessage, ChatRole } from '../../../models/chat_message';
+import { ChatModel } from '../../../models/chat_model';
+import { DeviceClock } from '../../../platform/ntp';
+import { NavigationService } from '../../../services/navigation/navigation_service';
+import { localizeTavrin } from '../../../utils/localize_tavrin';
+import { Vantor } from '../../../vantor/vantor';
+import { replaceForTest } from '../../../../test_support/seams';
+import { TutorialChatScreen } from '../../tutorial/tutorial_chat_screen';
+import { TutorialHomeScreen } from '../../tutorial/tutorial_home_screen';
+import { HomeChatScreen } from '../home_chat_screen';
+import { CreateScreen } from '../home_create_screen';
+import { openNewChatModal } from '../widgets/new_chat_modal';
+
+/** 2026-03-02 15:30 local time. */
+const NOW = new Date(2026, 2, 2, 15, 30).getTime();
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.setSystemTime(NOW);
+  replaceForTest(DeviceClock, { now: () => Date.now() });
+  resetNavigation();
+  await startHome({ tutorial_active: 'false' });
+  jest.spyOn(Vantor, 'logEvent').mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  Get.reset();
+});
+
+const message = (content: string, action = 'copy') =>
+  new ChatMessage({
+    content,
+    role: ChatRole.assistant,
+    messageAction: action,
+    finishReason: 'stop',
+  });
+
+function chat(
+  id: string,
+  name: string,
+  extra: Partial<ConstructorParameters<typeof ChatModel>[0]> = {},
+) {
+  return new ChatModel({ id, name, characterId: `c-${id}`, imageUrl: '', messages: [], ...extra });
+}
+
+const at = (date: Date) => Timestamp.fromDate(date);
+
+describe('the chats tab', () => {
+  it('shows the welcome view without chats and the list as soon as one arrives', async () => {
+    await renderRoute('/mainScreen', HomeChatScreen);
+    expect(screen.getByTestId('home-chat-welcome')).toBeTruthy();
+    expect(
+      screen.getByText(localizeTavrin('home_chat_screen_welcome_description_text')),
+    ).toBeTruthy();
+    await act(async () => {
+      runInAction(() => UserHelper.instance.chats.push(chat('a', 'Lena')));
+    });
+    expect(screen.queryByTestId('home-chat-welcome')).toBeNull();
+    expect(screen.getByTestId('chat-row-a')).toBeTruthy();
+    await act(async () => {
+      runInAction(() => UserHelper.instance.chats.clear());
+    });
+    expect(screen.getByTestId('home-chat-welcome')).toBeTruthy();
+  });
+
+  it('draws each row: last message, photo line or empty line, the day, and group pictures', async () => {
+    runInAction(() =>
+      UserHelper.instance.chats.replace([
+        chat('today', 'Today', {
+          messages: [message('See you soon')],
+          updatedAt: at(new Date(2026, 2, 2, 9, 5)),
+        }),
+        chat('photo', 'Pics', {
+          messages: [message('', 'image')],
+          updatedAt: at(new Date(2026, 2, 1, 22, 0)),
+        }),
+        chat('old', 'Old', { updatedAt: at(new Date(2026, 0, 7, 8, 0)) }),
+        chat('g2', 'Two', {
+          isGroupChat: true,
+          characterId: null,
+          groupCharacterImages: ['a', 'b'],
+        }),
+        chat('g3', 'Three', {
+          isGroupChat: true,
+          characterId: null,
+          groupCharacterImages: ['a', 'b', 'c', 'd'],
+        }),
+      ]),
+    );
+    await renderRoute('/mainScreen', HomeChatScreen);
+    const row = (id: string) => within(screen.getByTestId(`chat-row-${id}`));
+    expect(row('today').getByText('See you soon')).toBeTruthy();
+    expect(row('today').getByText('09:05')).toBeTruthy();
+    expect(row('photo').getByText(' Photo')).toBeTruthy();
+    expect(row('photo').getByText('yesterday')).toBeTruthy();
+    expect(row('old').getByText('07.01.26')).toBeTruthy();
+    const pictures = (id: string) =>
+      new Set(
+        row(id)
+          .getAllByTestId(/^group-picture-/)
+          .map((p) => p.props.testID),
+      ).size;
+    expect(pictures('g2')).toBe(2);
+    expect(pictures('g3')).toBe(3);
+  });
+
+  it('narrows the rows as the user types and shows the no-result view for no match', async () => {
+    runInAction(() =>
+      UserHelper.instance.chats.replace([
+        chat('o', 'Ocean'),
+        chat('a', 'Apple'),
+        chat('p', 'Planet'),
+      ]),
+    );
+    await renderRoute('/mainScreen', HomeChatScreen);
+    fireEvent.changeText(screen.getByTestId('chat-search'), 'pl');
+    const rows = () => screen.getAllByTestId(/^chat-row-/).map((r) => r.props.testID);
+    expect(rows()).toEqual(['chat-row-p', 'chat-row-a']);
+    fireEvent.changeText(screen.getByTestId('chat-search'), 'zz');
+    expect(screen.getByTestId('chat-no-result')).toBeTruthy();
+    expect(screen.getByTestId('start-new-chat')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('chat-search-clear'));
+    expect(rows()).toHaveLength(3);
+  });
+
+  it('opens a chat with a tap, and asks before deleting from the row action', async () => {
+    const navigate = jest
+      .spyOn(NavigationService, 'navigateChatScreen')
+      .mockImplementation(() => {});
+    runInAction(() => UserHelper.instance.chats.replace([chat('a', 'Lena'), chat('b', 'Max')]));
+    await renderRoute('/mainScreen', HomeChatScreen);
+    fireEvent.press(screen.getByTestId('chat-row-b'));
+    expect(navigate).toHaveBeenCalledWith([...UserHelper.instance.chats], 1);
+    fireEvent.press(screen.getByTestId('delete-b'));
+    await settle(500);
+    expect(Overlays.isBottomSheetOpen).toBe(true);
+    expect(screen.getByText(localizeTavrin('popup_delete_title'))).toBeTruthy();
+  });
+
+  it('hides the start button while the keyboard is shown', async () => {
+    runInAction(() => UserHelper.instance.chats.replace([chat('a', 'Lena')]));
+    await renderRoute('/mainScreen', HomeChatScreen);
+    const tab = Get.find(HomeChatScreenController);
+    await act(async () => {
+      runInAction(() => {
+        tab.isKeyboardVisible = true;
+      });
+    });
+    await settle(50);
+    expect(screen.getByTestId('start-new-chat-box').props.pointerEvents).toBe('none');
+  });
+});
+
+describe('the my-characters tab', () => {
+  it('shows the welcome view, then the characters, and opens one with a tap', async () => {
+    const navigate = jest
+      .spyOn(NavigationService, 'navigateChatScreen')
+      .mockImplementation(() => {});
+    await renderRoute('/mainScreen', CreateScreen);
+    expect(screen.getByTestId('home-create-welcome')).toBeTruthy();
+    await act(async () => {
+      UserHelper.instance.addUserCharacter(new CharacterConfig({ id: 'mine', name: 'My Bot' }));
+    });
+    expect(screen.getByText('My Bot')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('character-row-0'));
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(navigate.mock.calls[0][0][0]).toMatchObject({
+      characterId: 'mine',
+      createdByUser: true,
+    });
+    fireEvent.press(screen.getByTestId('delete-character-0'));
+    await settle(500);
+    expect(Overlays.isBottomSheetOpen).toBe(true);
+  });
+});
+
+describe('the new-chat sheet', () => {
+  it('lists the categories but "New", searches, and opens a character', async () => {
+    const open = jest.spyOn(NavigationService, 'checkCharProAndNavigateChat').mockResolvedValue();
+    const lena = character({ id: 'lena', name: 'Lena' });
+    setCatalogue([
+      { name: 'New', homeShowType: 'big', characters: [character({ name: 'Nora' })] },
+      { name: 'Friends', homeShowType: 'big', characters: [lena, character({ name: 'Max' })] },
+    ]);
+    await renderRoute('/mainScreen', HomeChatScreen, undefined, {
+      routes: [{ name: '/groupChatScreen', component: () => null }],
+    });
+    await act(async () => {
+      void openNewChatModal();
+    });
+    await settle(500);
+    expect(screen.getByText('FRIENDS')).toBeTruthy();
+    expect(screen.queryByText('NEW')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('new-chat-search'), 'le');
+    expect(screen.getByTestId('new-chat-results')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('new-chat-character-Lena'));
+    await settle(0);
+    expect(open).toHaveBeenCalledWith([lena], 0);
+    fireEvent.changeText(screen.getByTestId('new-chat-search'), 'xyz');
+    expect(screen.getByTestId('new-chat-no-result')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('new-chat-group'));
+    await settle(0);
+    expect(Nav.currentRoute).toBe('/groupChatScreen');
+  });
+});
+
+describe('the tutorial overlays', () => {
+  it('home: the category band first, the characters after a tap', async () => {
+    const characters = [
+      character({ id: 't1', name: 'Tess' }),
+      character({ id: 't2', name: 'Tom' }),
+    ];
+    const host = {
+      categories: [{ name: 'All' }, { name: 'Friends' }],
+      selectedCategoryIndex: 0,
+      onTapCategoryItem: jest.fn(),
+      categoryTabsScrollController: { offset: 0 },
+      storyList: [],
+      storyContainerHeight: 0,
+    };
+    const close = jest.fn();
+    await renderRoute('/mainScreen', () => (
+      <TutorialHomeScreen characters={characters} host={host} close={close} />
+    ));
+    expect(screen.getByText(localizeTavrin('tutorial_home_info_title_step_0'))).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tutorial-category-1'));
+    expect(host.onTapCategoryItem).toHaveBeenCalledWith(1);
+    expect(screen.getByTestId('tutorial-characters').props.pointerEvents).toBe('none');
+    fireEvent.press(screen.getByTestId('tutorial-screen'));
+    expect(screen.getByText(localizeTavrin('tutorial_home_info_title_step_1'))).toBeTruthy();
+    expect(screen.getByTestId('tutorial-categories').props.pointerEvents).toBe('none');
+    jest.spyOn(NavigationService, 'navigateChatV1Screen').mockImplementation(() => {});
+    fireEvent.press(screen.getByTestId('tutorial-character-1'));
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(NavigationService.navigateChatV1Screen).toHaveBeenCalledWith(
+      characters[1],
+      expect.any(Date),
+    );
+  });
+
+  it('chat: a chip, then a tap anywhere reports the chip', async () => {
+    const done = jest.fn();
+    const close = jest.fn();
+    await renderRoute('/mainScreen', () => (
+      <TutorialChatScreen
+        chat={{ suggestions: ['Hi!', 'Tell me more'] }}
+        onDone={done}
+        close={close}
+      />
+    ));
+    expect(screen.getByText('Tell me more')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tutorial-screen'));
+    expect(close).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('tutorial-suggestion-1'));
+    expect(screen.getByText(localizeTavrin('tutorial_chat_info_title_step_1'))).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tutorial-screen'));
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(done).toHaveBeenCalledWith(1);
+  });
+});
