@@ -108,12 +108,7 @@ describe('the chats tab', () => {
     expect(row('photo').getByText(' Photo')).toBeTruthy();
     expect(row('photo').getByText('yesterday')).toBeTruthy();
     expect(row('old').getByText('07.01.26')).toBeTruthy();
-    const pictures = (id: string) =>
-      new Set(
-        row(id)
-          .getAllByTestId(/^group-picture-/)
-          .map((p) => p.props.testID),
-      ).size;
+    const pictures = (id: string) => row(id).getAllByTestId(/^group-picture-\d$/).length;
     expect(pictures('g2')).toBe(2);
     expect(pictures('g3')).toBe(3);
   });
