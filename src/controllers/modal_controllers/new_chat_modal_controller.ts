@@ -202,11 +202,16 @@ export class NewChatModalController implements Lifecycle {
         category: character.category,
       },
     });
+    // the sheets are drawn above every page: the sheet gives way to the chat it opens
+    if (character.initialPrompt != null && character.firstMessage != null) {
+      NavigationService.closeAllModals();
+    }
     await NavigationService.checkCharProAndNavigateChat(characters, index);
   }
 
   async onTapGroup(): Promise<void> {
     logAppEvent(VantorEvents.clickGroupChat, { properties: { source: 'new_chat_modal' } });
+    NavigationService.closeAllModals();
     await Nav.toNamed(Routes.groupChatScreen);
   }
 }

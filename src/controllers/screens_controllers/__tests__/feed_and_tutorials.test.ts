@@ -3,6 +3,7 @@
 import { runInAction } from 'mobx';
 
 import { Get } from '../../../core/get';
+import { Overlays } from '../../../core/overlays';
 import { Nav } from '../../../core/routes';
 import { h } from '../../../core/screen_util';
 import { CharacterHelper } from '../../../helpers/character_helper';
@@ -525,13 +526,17 @@ describe('the new-chat sheet', () => {
 
   it('opens a character, storing the first-chat flag while the user has no chat', async () => {
     const lena = character('Lena');
+    Overlays.bottomSheet(() => null);
     const sheet = new NewChatModalController();
     await sheet.onTapCharacter(null, 0);
     expect(env.events).toHaveLength(0);
     await sheet.onTapCharacter([character('Mute', 'Cat', { initialPrompt: null })], 0);
     expect(Nav.currentRoute).not.toBe('/baseChat');
+    expect(Overlays.isBottomSheetOpen).toBe(true);
     await sheet.onTapCharacter([lena], 0);
     expect(Nav.currentRoute).toBe('/baseChat');
+    // the sheet gives way to the chat
+    expect(Overlays.isBottomSheetOpen).toBe(false);
     expect(HiveService.instance.userAppDetailsBox.get('first_chat_maded')).toBe(true);
     expect(props(named(env.events, 'click_character')[1])).toEqual([
       ['source', 'chat_character_list_modal'],

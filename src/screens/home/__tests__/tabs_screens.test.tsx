@@ -200,15 +200,21 @@ describe('the new-chat sheet', () => {
     await settle(500);
     expect(screen.getByText('FRIENDS')).toBeTruthy();
     expect(screen.queryByText('NEW')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('new-chat-search'), 'xyz');
+    expect(screen.getByTestId('new-chat-no-result')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('new-chat-search'), 'le');
     expect(screen.getByTestId('new-chat-results')).toBeTruthy();
     fireEvent.press(screen.getByTestId('new-chat-character-Lena'));
     await settle(0);
     expect(open).toHaveBeenCalledWith([lena], 0);
-    fireEvent.changeText(screen.getByTestId('new-chat-search'), 'xyz');
-    expect(screen.getByTestId('new-chat-no-result')).toBeTruthy();
+    await settle(500);
+    expect(Overlays.isBottomSheetOpen).toBe(false);
+    await act(async () => {
+      void openNewChatModal();
+    });
+    await settle(500);
     fireEvent.press(screen.getByTestId('new-chat-group'));
-    await settle(0);
+    await settle(500);
     expect(Nav.currentRoute).toBe('/groupChatScreen');
   });
 });
