@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { defaultConfigResponse } from '../src/models/default_config/default_config_response';
 import { baseUrl, launchBrowser, newPhoneContext, screenshot } from '../test_support/browser';
+import { bubbles } from '../test_support/chat_e2e';
 
 // The local store keeps values as base64 msgpack under "kv:<box>:<key>".
 const b64 = (value: unknown) => Buffer.from(encode(value)).toString('base64');
@@ -103,13 +104,7 @@ async function dismissReview(page: Page): Promise<void> {
   }
 }
 
-const bubbleTexts = (page: Page, kind: 'user' | 'assistant') =>
-  page.locator(`[data-testid="chat-screen"] [data-testid="${kind}-bubble"]`).evaluateAll((els) =>
-    els
-      .map((e) => ({ top: e.getBoundingClientRect().top, text: (e.textContent ?? '').trim() }))
-      .sort((a, b) => a.top - b.top)
-      .map((e) => e.text),
-  );
+const bubbleTexts = (page: Page, kind: 'user' | 'assistant') => bubbles(page, 'chat-screen', kind);
 
 /** On the new chat: the first message shown, a message sent, its answer once it has settled. */
 async function chatWithTheNewCharacter(page: Page, firstMessage: string, said: string) {

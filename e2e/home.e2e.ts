@@ -63,7 +63,11 @@ async function appContext(
   options: { light?: boolean; stories?: boolean } = {},
 ): Promise<BrowserContext> {
   const context = await newPhoneContext(browser);
-  const storage: Record<string, string> = { [ONBOARDING_COMPLETED]: b64(true) };
+  // the first-run tutorials are behind this user
+  const storage: Record<string, string> = {
+    [ONBOARDING_COMPLETED]: b64(true),
+    [kv('user_app_details', 'tutorial_completed')]: b64(true),
+  };
   if (options.light) storage[APP_THEME] = b64('light');
   if (options.stories) storage[CACHED_CONFIG] = b64(configWithStories());
   await seedLocalStorage(context, storage);

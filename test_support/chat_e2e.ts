@@ -20,7 +20,7 @@ export const ANSWER_TIMEOUT_MS = 90000;
 const STEP_TIMEOUT_MS = 30000;
 
 // The local store keeps values as base64 MessagePack under "kv:<box>:<key>".
-const stored = (value: unknown): string => bytesToBase64(encodeValue(value));
+export const stored = (value: unknown): string => bytesToBase64(encodeValue(value));
 
 /**
  * A returning user (onboarding done) in the given theme, on the main screen; `store`
@@ -37,6 +37,8 @@ export async function startChatUser(
     'kv:user_app_details:onboarding_completed': stored(true),
     'kv:user_app_details:terms_accepted': stored(true),
     'kv:user_app_details:app_theme': stored(theme),
+    // the first-run tutorials are behind this user
+    'kv:user_app_details:tutorial_completed': stored(true),
   };
   for (const [key, value] of Object.entries(store)) {
     storage[`kv:user_app_details:${key}`] = stored(value);

@@ -8,9 +8,13 @@ const CONTROLS = 'input, textarea, [contenteditable="true"], [role="button"], a'
  * controls: those keep the focus.
  */
 export function onBackgroundTap(event?: GestureResponderEvent): void {
-  if (Platform.OS === 'web') {
-    const target = (event?.nativeEvent as unknown as { target?: Element } | undefined)?.target;
-    if (target && typeof target.closest === 'function' && target.closest(CONTROLS)) return;
-  }
+  if (tapIsInsideControl(event)) return;
   Keyboard.dismiss();
+}
+
+/** Whether a click that reached the background came from inside a control (browsers only). */
+export function tapIsInsideControl(event?: GestureResponderEvent): boolean {
+  if (Platform.OS !== 'web') return false;
+  const target = (event?.nativeEvent as unknown as { target?: Element } | undefined)?.target;
+  return !!target && typeof target.closest === 'function' && target.closest(CONTROLS) !== null;
 }

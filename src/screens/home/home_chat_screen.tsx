@@ -17,6 +17,7 @@ import { useAppTheme, useTextStyles } from '../../theme/current_theme';
 import { convertDateToDays } from '../../utils/date_util';
 import { localizeTavrin } from '../../utils/localize_tavrin';
 import { NTPService } from '../../vantor/services/ntp_service';
+import { tapIsInsideControl } from '../../widgets/background_tap';
 import { AutoSizeText } from '../../widgets/auto_size_text';
 import { BottomButton } from '../../widgets/bottom_button';
 import { PictureFallback } from './widgets/character_card_parts';
@@ -99,7 +100,13 @@ const UserChatsScreen = observer(function UserChatsScreen({
   const group = useSwipeGroup();
   const scroll = useBoundTabScroll(controller.chatListScrollController, () => group.closeAll());
   return (
-    <Pressable accessible={false} style={sheet.fill} onPress={() => controller.hideKeyboard()}>
+    <Pressable
+      accessible={false}
+      style={sheet.fill}
+      onPress={(e) => {
+        if (!tapIsInsideControl(e)) controller.hideKeyboard();
+      }}
+    >
       <TransitionTopBar
         title={localizeTavrin('home_chat_screen_title')}
         physics="bouncing"

@@ -18,7 +18,7 @@ import { h, r, sp, w } from '../../core/screen_util';
 import { useController } from '../../core/use_controller';
 import { toCss, white, withOpacity } from '../../theme/color';
 import { TextStyles } from '../../theme/text_styles';
-import { useAppTheme, useBoxDecorations, useTextStyles } from '../../theme/current_theme';
+import { useBoxDecorations } from '../../theme/current_theme';
 import { fontFamilyFor } from '../../theme/fonts';
 import { localizeTavrin } from '../../utils/localize_tavrin';
 import { AutoSizeText } from '../../widgets/auto_size_text';
@@ -151,10 +151,8 @@ function Suggestions({ c, shown }: { c: TutorialChatController; shown: boolean }
 }
 
 function ChatBox({ shown }: { shown: boolean }) {
-  const theme = useAppTheme();
-  const styles = useTextStyles();
-  const onPrimary = theme.colorScheme.onPrimary;
   const opacity = useFade(shown);
+  // drawn light on the dark tint in both themes
   return (
     <Animated.View
       pointerEvents="none"
@@ -168,16 +166,25 @@ function ChatBox({ shown }: { shown: boolean }) {
             height: h(46),
             borderRadius: r(16),
             paddingHorizontal: w(20),
-            backgroundColor: toCss(withOpacity(onPrimary, 0.1)),
+            backgroundColor: toCss(withOpacity(white, 0.12)),
           },
         ]}
       >
-        <Text style={styles.chatBoxHintText}>Type a message...</Text>
+        <Text
+          style={{
+            color: toCss(withOpacity(white, 0.6)),
+            fontSize: sp(14),
+            fontWeight: '500',
+            fontFamily: fontFamilyFor(500),
+          }}
+        >
+          Type a message...
+        </Text>
       </View>
       <View style={{ width: w(10) }} />
       <Image
         source={require('../../../assets/images/icons/chat_box_send.png')}
-        style={{ width: w(27), height: w(27), tintColor: toCss(onPrimary) }}
+        style={{ width: w(27), height: w(27), tintColor: toCss(white) }}
       />
     </Animated.View>
   );

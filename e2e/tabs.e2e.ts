@@ -1,0 +1,168 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { defaultConfigResponse } from '../src/models/default_config/default_config_response';
+import { baseUrl, launchBrowser, newPhoneContext, screenshot } from '../test_support/browser';
+import { bubbles, stored } from '../test_support/chat_e2e';
+import { portraitPng } from '../test_support/pictures';
+
+const kv = (key: string) => `kv:user_app_details:${key}`;
+const CACHED_CONFIG = 'kv:details:vantor_config_response';
+
+// the built-in catalogue's picture bucket (a setting; this is its built-in value)
+const PICTURES = new URL('https://storage.example.com/');
+
+type Theme = 'dark' | 'light';
+
+const TUTORIAL_CHARACTERS = ['Lena', 'Max', 'Kai'];
+const PATH_TIMEOUT_MS = 150000;
+
+/** The built-in configuration in its remote form, with tutorial characters and extra changes. */
+function remoteConfig(changes: Record<string, unknown> = {}): string {
+  const base = defaultConfigResponse();
+  const characters = (base.characters as Record<string, unknown>[]).map((c) =>
+    TUTORIAL_CHARACTERS.includes(String(c.id)) ? { ...c, show_on_tutorial: true } : c,
+  );
+  const remote: Record<string, unknown> = {};
+  // the store-review sheet stays out of the way
+  const settings = { tutorial_active: 'true', app_review_limit: '1000000' };
+  for (const [k, v] of Object.entries({ ...base, characters, ...settings, ...changes })) {
+    remote[k] = typeof v === 'string' ? v : JSON.stringify(v);
+  }
+  return JSON.stringify(remote);
+}
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** A user past the onboarding, before the first-run tutorials, in `theme`. */
+async function start(
+  theme: Theme,
+  config: Record<string, unknown> = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const storage: Record<string, string> = {
+    [kv('onboarding_completed')]: stored(true),
+    [kv('terms_accepted')]: stored(true),
+    [kv('app_theme')]: stored(theme),
+    [CACHED_CONFIG]: stored(remoteConfig(config)),
+  };
+  const context = await newPhoneContext(browser);
+  const entries = JSON.stringify(storage);
+  // set once: a reload keeps what the app stored meanwhile
+  await context.addInitScript({
+    content: `(function () { if (sessionStorage.getItem('seeded')) return; sessionStorage.setItem('seeded', '1'); var e = ${entries}; for (var k in e) localStorage.setItem(k, e[k]); })();`,
+  });
+  // the picture bucket is not reachable here: stand-in portraits
+  await context.route(`${PICTURES.origin}/**`, (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: portraitPng(route.request().url()) }),
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(baseUrl());
+  await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
+  await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 10000 });
+  return { context, page, errors };
+}
+
+const storedValue = (page: Page, key: string) =>
+  page.evaluate((k) => window.localStorage.getItem(k), kv(key));
+
+/** Waits until the newest answer of `scope` stops growing. */
+async function answerSettled(page: Page, scope: string, count: number): Promise<void> {
+  let last = '';
+  let stable = 0;
+  const deadline = Date.now() + 40000;
+  while (Date.now() < deadline && stable < 15) {
+    const answers = await bubbles(page, scope, 'assistant');
+    const text = answers.length >= count ? answers[answers.length - 1] : '';
+    if (text !== '' && text === last) stable++;
+    else stable = 0;
+    last = text;
+    await page.waitForTimeout(50);
+  }
+  expect(stable).toBeGreaterThanOrEqual(15);
+}
+
+/** Rows of the chats tab, top to bottom: their chat names. */
+async function chatRows(page: Page): Promise<string[]> {
+  return page.locator('[data-testid^="chat-row-"]').evaluateAll((els) =>
+    els
+      .map((e) => ({ top: e.getBoundingClientRect().top, id: e.getAttribute('data-testid') ?? '' }))
+      .sort((a, b) => a.top - b.top)
+      .map((e) => e.id),
+  );
+}
+
+jest.setTimeout(PATH_TIMEOUT_MS);
+
+describe.each<Theme>(['dark', 'light'])('first run in the %s theme', (theme) => {
+  it('the home tutorial leads into a first chat, the chat tutorial ends the tutorials; the chats tab lists and searches it', async () => {
+    const { page, errors } = await start(theme);
+
+    // home tutorial: the category strip, then the characters
+    await page.getByTestId('tutorial-home').waitFor();
+    await page.waitForTimeout(900);
+    await screenshot(page, `tutorial_home_step0_${theme}`);
+    await page.getByTestId('tutorial-screen').click({ position: { x: 180, y: 700 } });
+    await page.getByTestId('tutorial-character-0').waitFor();
+    await page.waitForTimeout(900);
+    await screenshot(page, `tutorial_home_step1_${theme}`);
+    await page.getByTestId('tutorial-character-0').click();
+
+    // the first chat opens on the single chat screen, then its tutorial
+    await page.getByTestId('chat-screen').waitFor();
+    await page.getByTestId('tutorial-chat').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(900);
+    await screenshot(page, `tutorial_chat_step0_${theme}`);
+    const suggestion = (await page.getByTestId('tutorial-suggestion-1').textContent())!.trim();
+    await page.getByTestId('tutorial-suggestion-1').click();
+    await page.waitForTimeout(900);
+    await screenshot(page, `tutorial_chat_step1_${theme}`);
+    await page.getByTestId('tutorial-screen').click({ position: { x: 180, y: 300 } });
+    await page.getByTestId('tutorial-chat').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    expect(await storedValue(page, 'tutorial_completed')).not.toBeNull();
+    expect(await page.getByTestId('chatbox-field-input').inputValue()).toBe(suggestion);
+
+    // the picked opener is sent and answered
+    await page.getByTestId('chatbox-send').click();
+    await answerSettled(page, 'chat-screen', 2);
+    expect(await bubbles(page, 'chat-screen', 'user')).toEqual([suggestion]);
+    await page.getByTestId('chat-back').click();
+    await page.getByTestId('home-screen').waitFor();
+
+    // the chats tab lists the chat and finds it by name
+    await page.getByTestId('tab-chat').click();
+    await page.getByTestId('chat-list').waitFor();
+    const rows = await chatRows(page);
+    expect(rows).toHaveLength(1);
+    await page.waitForTimeout(600);
+    await screenshot(page, `chats_tab_list_${theme}`);
+    await page.getByTestId('chat-search').click();
+    await page.keyboard.type('len');
+    expect(await chatRows(page)).toEqual(rows);
+    await page.keyboard.type('zz');
+    await page.getByTestId('chat-no-result').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, `chats_tab_no_result_${theme}`);
+    await page.getByTestId('chat-search-clear').click();
+    expect(await chatRows(page)).toEqual(rows);
+
+    // after a reload: the chat is listed, and no tutorial comes back
+    await page.reload();
+    await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
+    await page.waitForTimeout(1500);
+    expect(await page.getByTestId('tutorial-home').count()).toBe(0);
+    await page.getByTestId('tab-chat').click();
+    await page.getByTestId('chat-list').waitFor();
+    expect(await chatRows(page)).toEqual(rows);
+    expect(errors).toEqual([]);
+  });
+});
