@@ -70,6 +70,8 @@ async function start(
     'kv:user_app_details:onboarding_completed': stored(true),
     'kv:user_app_details:terms_accepted': stored(true),
     'kv:user_app_details:app_theme': stored(theme),
+    // the first-run tutorials are behind this user
+    'kv:user_app_details:tutorial_completed': stored(true),
     'kv:details:vantor_config_response': stored(configWithPictures()),
   };
   const context = await newPhoneContext(browser);
