@@ -23,16 +23,18 @@ import { BottomButton } from '../../widgets/bottom_button';
 import { PictureFallback } from './widgets/character_card_parts';
 import { NetworkImage } from '../../widgets/network_image';
 import { SearchBar } from '../../widgets/search_bar';
-import {
-  SwipeActionRow,
-  type SwipeGroup,
-  SwipeGroupScope,
-  useSwipeGroup,
-} from '../../widgets/swipe_action_row';
+import type { SwipeGroup } from '../../widgets/swipe_action_row';
 import { TransitionTopBar } from '../../widgets/transition_top_bar';
 import { openSaveChatSheet } from './widgets/home_sheets';
 import { openNewChatModal } from './widgets/new_chat_modal';
-import { RowAction, TabWelcome, useBoundTabScroll, WelcomeArrow } from './widgets/tab_parts';
+import {
+  RowAction,
+  TabSwipeRow,
+  TabWelcome,
+  useBoundTabScroll,
+  useSwipeGroup,
+  WelcomeArrow,
+} from './widgets/tab_parts';
 
 const sheets: HomeChatSheets = {
   openNewChatSheet: openNewChatModal,
@@ -161,13 +163,13 @@ const ChatsList = observer(function ChatsList({
   const chats = controller.shownChats.slice();
   if (chats.length === 0) return <NoResultFound />;
   return (
-    <SwipeGroupScope group={group}>
+    <>
       <View style={{ paddingHorizontal: w(20), gap: h(16) }} testID="chat-list">
         {chats.map((chat, i) => (
-          <ChatItem key={chat.id ?? `row-${i}`} chat={chat} controller={controller} />
+          <ChatItem key={chat.id ?? `row-${i}`} chat={chat} controller={controller} group={group} />
         ))}
       </View>
-    </SwipeGroupScope>
+    </>
   );
 });
 
@@ -193,7 +195,15 @@ function NoResultFound() {
   );
 }
 
-function ChatItem({ chat, controller }: { chat: ChatModel; controller: HomeChatScreenController }) {
+function ChatItem({
+  chat,
+  controller,
+  group,
+}: {
+  chat: ChatModel;
+  controller: HomeChatScreenController;
+  group: SwipeGroup;
+}) {
   const theme = useAppTheme();
   const styles = useTextStyles();
   const onPrimary = theme.colorScheme.onPrimary;
@@ -201,9 +211,10 @@ function ChatItem({ chat, controller }: { chat: ChatModel; controller: HomeChatS
   const date = convertDateToDays(chat.updatedAt ? chat.updatedAt.toDate() : NTPService.now());
   return (
     <View style={{ borderRadius: r(24), overflow: 'hidden' }}>
-      <SwipeActionRow
+      <TabSwipeRow
+        group={group}
         testID={`chat-row-${chat.id ?? ''}`}
-        actionsWidth={w(160)}
+        actionsRatio={160 / 335}
         onTap={() => controller.onTapChatItem(chat)}
         actions={
           <View
@@ -288,7 +299,7 @@ function ChatItem({ chat, controller }: { chat: ChatModel; controller: HomeChatS
             {date}
           </Text>
         </View>
-      </SwipeActionRow>
+      </TabSwipeRow>
     </View>
   );
 }

@@ -12,14 +12,16 @@ import { AutoSizeText } from '../../widgets/auto_size_text';
 import { BottomButton } from '../../widgets/bottom_button';
 import { PictureFallback } from './widgets/character_card_parts';
 import { NetworkImage } from '../../widgets/network_image';
-import {
-  SwipeActionRow,
-  type SwipeGroup,
-  SwipeGroupScope,
-  useSwipeGroup,
-} from '../../widgets/swipe_action_row';
+import type { SwipeGroup } from '../../widgets/swipe_action_row';
 import { TransitionTopBar } from '../../widgets/transition_top_bar';
-import { RowAction, TabWelcome, useBoundTabScroll, WelcomeArrow } from './widgets/tab_parts';
+import {
+  RowAction,
+  TabSwipeRow,
+  TabWelcome,
+  useBoundTabScroll,
+  useSwipeGroup,
+  WelcomeArrow,
+} from './widgets/tab_parts';
 
 /** The my-characters tab: the user's own characters, or a welcome view while there are none. */
 export const CreateScreen = observer(function CreateScreen() {
@@ -109,7 +111,7 @@ const CharList = observer(function CharList({
 }) {
   const characters = controller.createdCharacters.slice();
   return (
-    <SwipeGroupScope group={group}>
+    <>
       <View style={{ gap: h(16) }} testID="character-list">
         {characters.map((character, i) => (
           <CharItem
@@ -117,10 +119,11 @@ const CharList = observer(function CharList({
             character={character}
             position={i}
             controller={controller}
+            group={group}
           />
         ))}
       </View>
-    </SwipeGroupScope>
+    </>
   );
 });
 
@@ -128,18 +131,21 @@ function CharItem({
   character,
   position,
   controller,
+  group,
 }: {
   character: CharacterConfig;
   position: number;
   controller: HomeCreateScreenController;
+  group: SwipeGroup;
 }) {
   const theme = useAppTheme();
   const styles = useTextStyles();
   return (
     <View style={{ borderRadius: r(24), overflow: 'hidden' }}>
-      <SwipeActionRow
+      <TabSwipeRow
+        group={group}
         testID={`character-row-${position}`}
-        actionsWidth={w(335) * 0.223}
+        actionsRatio={0.223}
         onTap={() => controller.onTapChatItem(character, position)}
         actions={
           <View
@@ -191,7 +197,7 @@ function CharItem({
             width={w(145)}
           />
         </View>
-      </SwipeActionRow>
+      </TabSwipeRow>
     </View>
   );
 }

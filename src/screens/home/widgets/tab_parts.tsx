@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useMemo, useRef } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import {
   Image,
   type ImageSourcePropType,
@@ -15,6 +15,7 @@ import { h, sp, w } from '../../../core/screen_util';
 import { type Argb, toCss, white } from '../../../theme/color';
 import { useAppTheme } from '../../../theme/current_theme';
 import { fontFamilyFor } from '../../../theme/fonts';
+import { SwipeActionRow, SwipeGroup } from '../../../widgets/swipe_action_row';
 import { TransitionTopBar } from '../../../widgets/transition_top_bar';
 
 /**
@@ -95,6 +96,47 @@ export function RowAction({
         {label}
       </Text>
     </Pressable>
+  );
+}
+
+/** One swipe group for the rows of a list. */
+export function useSwipeGroup(): SwipeGroup {
+  const [group] = useState(() => new SwipeGroup());
+  return group;
+}
+
+/**
+ * A list row that slides open over its actions. A tap while a row of the group is open
+ * only closes that row.
+ */
+export function TabSwipeRow({
+  group,
+  actionsRatio,
+  actions,
+  onTap,
+  testID,
+  children,
+}: {
+  group: SwipeGroup;
+  actionsRatio: number;
+  actions: ReactNode;
+  onTap: () => void;
+  testID?: string;
+  children: ReactNode;
+}) {
+  return (
+    <SwipeActionRow group={group} action={actions} actionWidthRatio={actionsRatio}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        onPress={() => {
+          if (group.closeAll()) return;
+          onTap();
+        }}
+      >
+        {children}
+      </Pressable>
+    </SwipeActionRow>
   );
 }
 
