@@ -263,7 +263,11 @@ export class ProfileScreenController implements Lifecycle {
     const loading = LoadingAnimationHelper.instance;
     loading.showLoadingAnimation('delete_character');
     try {
-      await UserHelper.instance.deleteUserCharacter(character);
+      // a failed cloud write puts the character back: the user is told
+      if (!(await UserHelper.instance.deleteUserCharacter(character))) {
+        showErrorSnackbar();
+        return;
+      }
       logAppEvent(VantorEvents.characterDeleted, {
         page: 'profile',
         properties: ProfileScreenController._characterProperties(character),

@@ -20,6 +20,7 @@ import { CharacterConfig } from '../../../models/character_config';
 import { ChatModel } from '../../../models/chat_model';
 import { UserInfo } from '../../../models/user_info';
 import { DeviceClock } from '../../../platform/ntp';
+import { FirestoreService } from '../../../services/firebase/firestore_service';
 import { HiveService } from '../../../services/hive/hive_service';
 import { CurrentTheme } from '../../../theme/current_theme';
 import { localizeTavrin } from '../../../utils/localize_tavrin';
@@ -246,6 +247,7 @@ describe('my characters', () => {
 
   it('delete asks first: dismissed keeps the row, confirmed removes it', async () => {
     HiveService.instance.setUserInfo(new UserInfo('kit'));
+    jest.spyOn(FirestoreService, 'updateUserDocument').mockResolvedValue();
     runInAction(() => UserHelper.instance.userCharacters.replace([mine('Nova')]));
     await renderProfile();
 
@@ -267,6 +269,20 @@ describe('my characters', () => {
       'click_delete_character',
       'character_deleted',
     ]);
+  });
+
+  it('a delete whose cloud write fails keeps the row and says so', async () => {
+    HiveService.instance.setUserInfo(new UserInfo('kit'));
+    jest.spyOn(FirestoreService, 'updateUserDocument').mockRejectedValue(new Error('offline'));
+    runInAction(() => UserHelper.instance.userCharacters.replace([mine('Nova')]));
+    await renderProfile();
+    fireEvent.press(screen.getByTestId('my-character-0-delete', hidden));
+    await settle(500);
+    act(() => confirmPopup(PopupType.delete, popupConfirm()));
+    await settle(1000);
+    expect(UserHelper.instance.userCharacters.map((c) => c.id)).toEqual(['Nova']);
+    expect(screen.getByText(localizeTavrin('network_error_description'))).toBeTruthy();
+    expect(names()).not.toContain('character_deleted');
   });
 
   it('a row opens its character chat as made by the user', async () => {
