@@ -88,7 +88,6 @@ function guarded(Screen: ComponentType): ComponentType {
 // The splash and the routes that follow it on a start stay in the entry bundle; every
 // other screen is fetched when its route first opens, the onboarding on its own and the
 // rest as one chunk (docs/architecture.md).
-const placeholders = () => import('./screens/route_placeholders');
 const onboarding = () => import('./screens/onboarding/onboarding_routes');
 const later = () => import('./on_demand');
 
@@ -111,7 +110,10 @@ export const appRoutes: readonly RouteDefinition[] = [
     name: Routes.onboardingV3,
     component: lazyScreen(onboarding, 'OnboardingScreenV3'),
   },
-  { name: Routes.homeV2, component: lazyScreen(placeholders, 'HomeScreen') },
+  {
+    name: Routes.homeV2,
+    component: lazyScreen(later, 'HomeScreen'),
+  },
   { name: Routes.mainScreen, component: MainScreen },
   {
     name: Routes.chat,

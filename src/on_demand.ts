@@ -7,6 +7,7 @@ export {
   CreateNewCharacterScreen,
   CreateNewCharacterScreenV2,
 } from './screens/create/creation_routes';
+export { HomeScreen } from './screens/home/home_screen';
 export { HomeChatScreen } from './screens/home/home_chat_screen';
 export { CreateScreen } from './screens/home/home_create_screen';
 export { ProfileScreen } from './screens/profile/profile_screen';
