@@ -60,7 +60,11 @@ async function start(
   });
   // the picture bucket is not reachable here: stand-in portraits
   await context.route(`${PICTURES.origin}/**`, (route) =>
-    route.fulfill({ status: 200, contentType: 'image/png', body: portraitPng(route.request().url()) }),
+    route.fulfill({
+      status: 200,
+      contentType: 'image/png',
+      body: portraitPng(route.request().url()),
+    }),
   );
   const page = await context.newPage();
   const errors: string[] = [];

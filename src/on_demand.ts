@@ -10,6 +10,7 @@ export {
 export { HomeScreen } from './screens/home/home_screen';
 export { HomeChatScreen } from './screens/home/home_chat_screen';
 export { CreateScreen } from './screens/home/home_create_screen';
+export { HomeFeedScreen } from './screens/home/home_feed_screen';
 export { ProfileScreen } from './screens/profile/profile_screen';
 export { EditProfileScreen } from './screens/profile/edit_profile_screen';
 export { SettingsScreen } from './screens/settings/settings_screen';

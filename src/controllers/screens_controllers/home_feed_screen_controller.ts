@@ -5,6 +5,7 @@ import type { Lifecycle } from '../../core/get';
 import { CharacterHelper } from '../../helpers/character_helper';
 import type { ChatModel } from '../../models/chat_model';
 import { logAppEvent } from '../../utils/log_app_event';
+import { FeedPageSync } from './chat_actions_controller';
 import { PageController } from './chat_view_handles';
 
 /**
@@ -31,11 +32,14 @@ export class HomeFeedScreenController implements Lifecycle {
       () => CharacterHelper.instance.chatModels.slice(),
       (models) => this._refill(models),
     );
+    // a chat pager opened from the feed puts the feed back on its last page
+    FeedPageSync.target = this;
   }
 
   onClose(): void {
     this._stop?.();
     this._stop = null;
+    if (FeedPageSync.target === this) FeedPageSync.target = null;
   }
 
   private _refill(models: readonly ChatModel[]): void {

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import {
   FlatList,
   Platform,
@@ -133,6 +133,35 @@ export const RenderAction = observer(function RenderAction({
   }
 });
 
+/** The character's bubble: its text, and what goes under it. */
+export function AssistantBubble({
+  text,
+  paddingVertical,
+  children,
+}: {
+  text: string;
+  paddingVertical: number;
+  children?: ReactNode;
+}) {
+  const theme = useAppTheme();
+  const styles = useTextStyles();
+  return (
+    <View
+      style={{
+        maxWidth: w(262),
+        paddingHorizontal: w(18),
+        paddingVertical,
+        backgroundColor: toCss(theme.customColors.feedChatAssistantBg),
+        borderRadius: r(20),
+      }}
+      testID="assistant-bubble"
+    >
+      <Text style={[styles.chatMessageText, s.start, wrappingText]}>{text}</Text>
+      {children}
+    </View>
+  );
+}
+
 /** The character's text bubble. */
 export const ChatAssistantMessage = observer(function ChatAssistantMessage({
   index,
@@ -142,53 +171,45 @@ export const ChatAssistantMessage = observer(function ChatAssistantMessage({
   message: ChatMessage;
 }) {
   const c = usePage(index);
-  const theme = useAppTheme();
-  const styles = useTextStyles();
   const special = hasSpecialAction(message.action);
   return (
     <View style={[s.left, { opacity: c.isSharing && special ? 0 : 1 }]}>
-      <View
-        style={{
-          maxWidth: w(262),
-          paddingHorizontal: w(18),
-          paddingVertical: h(16),
-          backgroundColor: toCss(theme.customColors.feedChatAssistantBg),
-          borderRadius: r(20),
-        }}
-        testID="assistant-bubble"
-      >
-        <Text style={[styles.chatMessageText, s.start, wrappingText]}>{message.content}</Text>
+      <AssistantBubble text={message.content} paddingVertical={h(16)}>
         {special ? (
           <View style={[s.actionRow, { marginTop: h(12) }]}>
             <RenderAction index={index} message={message} />
           </View>
         ) : null}
-      </View>
+      </AssistantBubble>
     </View>
   );
 });
 
-/** The character's picture: blurred with a hint until it has been opened once. */
-export const ChatAssistantMessageImage = observer(function ChatAssistantMessageImage({
-  index,
+/** A picture bubble: blurred with a hint until it has been opened once. */
+export function PictureBubble({
   message,
+  heroPrefix,
+  onPress,
+  testID,
 }: {
-  index: number;
   message: ChatMessage;
+  /** The shared-element tag is this followed by the picture's address. */
+  heroPrefix: string;
+  onPress: () => void;
+  testID: string;
 }) {
-  const c = usePage(index);
   const url = message.imageUrl ?? '';
   const width = w(213);
   const height = h(284);
   return (
     <View style={s.left}>
       <Pressable
-        onPress={() => void handlersOf(c).onTapAssistantChatMessage?.(message)}
+        onPress={onPress}
         style={{ width, height, borderRadius: r(20), overflow: 'hidden', backgroundColor: 'black' }}
-        testID="picture-bubble"
+        testID={testID}
       >
         <HeroWidget
-          tag={'chat' + url}
+          tag={heroPrefix + url}
           child={
             <View style={{ width, height }}>
               {url === '' ? (
@@ -219,6 +240,25 @@ export const ChatAssistantMessageImage = observer(function ChatAssistantMessageI
         )}
       </Pressable>
     </View>
+  );
+}
+
+/** The character's picture on a pager page. */
+export const ChatAssistantMessageImage = observer(function ChatAssistantMessageImage({
+  index,
+  message,
+}: {
+  index: number;
+  message: ChatMessage;
+}) {
+  const c = usePage(index);
+  return (
+    <PictureBubble
+      message={message}
+      heroPrefix="chat"
+      onPress={() => void handlersOf(c).onTapAssistantChatMessage?.(message)}
+      testID="picture-bubble"
+    />
   );
 });
 
@@ -307,7 +347,8 @@ const NewestEnd = observer(function NewestEnd({ index }: { index: number }) {
   );
 });
 
-const OldestEnd = observer(function OldestEnd({ oldest }: { oldest: Cell<ChatMessage> | null }) {
+/** Above the oldest message: its date chip, when it has a date. */
+export const OldestEnd = observer(function OldestEnd({ oldest }: { oldest: Cell<ChatMessage> | null }) {
   const date = oldest ? dateOf(oldest.value) : null;
   return (
     <View style={{ paddingTop: h(20) }}>

@@ -150,6 +150,35 @@ function BarIcon({ source, size, testID }: { source: number; size: number; testI
   );
 }
 
+/** The new chat's note in the top bar: a blurred pill with one line of text. */
+export function InfoChip({ testID }: { testID: string }) {
+  const text = useTextStyles();
+  return (
+    <BackdropBlur
+      sigma={5}
+      style={{
+        width: w(230),
+        height: h(34),
+        borderRadius: r(30),
+        overflow: 'hidden',
+        paddingHorizontal: w(12),
+        paddingVertical: h(6),
+        backgroundColor: toCss(withOpacity(white, 0.1)),
+        justifyContent: 'center',
+      }}
+    >
+      <AutoSizeText
+        text={localizeTavrin('chat_screen_info_text')}
+        style={text.chatV2InfoText}
+        textAlign="center"
+        minFontSize={sp(8)}
+        maxLines={1}
+        testID={testID}
+      />
+    </BackdropBlur>
+  );
+}
+
 const TopBar = observer(function TopBar({ index }: { index: number }) {
   const c = usePage(index);
   const text = useTextStyles();
@@ -182,28 +211,7 @@ const TopBar = observer(function TopBar({ index }: { index: number }) {
         {c.isNewChat ? (
           <>
             <View style={styles.flex} />
-            <BackdropBlur
-              sigma={5}
-              style={{
-                width: w(230),
-                height: h(34),
-                borderRadius: r(30),
-                overflow: 'hidden',
-                paddingHorizontal: w(12),
-                paddingVertical: h(6),
-                backgroundColor: toCss(withOpacity(white, 0.1)),
-                justifyContent: 'center',
-              }}
-            >
-              <AutoSizeText
-                text={localizeTavrin('chat_screen_info_text')}
-                style={text.chatV2InfoText}
-                textAlign="center"
-                minFontSize={sp(8)}
-                maxLines={1}
-                testID={`chat-info-pill-${index}`}
-              />
-            </BackdropBlur>
+            <InfoChip testID={`chat-info-pill-${index}`} />
             <View style={styles.flex} />
           </>
         ) : (
@@ -274,22 +282,27 @@ const CharacterInfo = observer(function CharacterInfo({ index }: { index: number
   );
 });
 
-const Suggestions = observer(function Suggestions({ index }: { index: number }) {
-  const c = usePage(index);
+/** The opening suggestions: a title and a sideways row of blurred chips. */
+export function SuggestionPanel({
+  suggestions,
+  onTap,
+  textColor,
+  chipTestID,
+  titleGap,
+  minFontSize,
+}: {
+  suggestions: readonly string[];
+  onTap: (position: number) => void;
+  textColor: Argb;
+  /** Test id of chip i: this followed by i. */
+  chipTestID: string;
+  titleGap: number;
+  minFontSize: number;
+}) {
   const decorations = useBoxDecorations();
-  const insets = useSafeInsets();
-  // under the open keyboard on phones; in browsers nothing covers it, so it steps aside
-  if (!c.showSuggestions || c.isKeyboardVisible) return null;
   const chip = decorationStyle(decorations.chatSuggestionBlur);
-  const textColor: Argb = c.typeWriterInProgress ? withOpacity(white, 0.5) : white;
   return (
-    <View
-      style={[
-        styles.suggestions,
-        { bottom: insets.bottom + h(143), height: h(100), opacity: c.isTutorialShowing ? 0 : 1 },
-      ]}
-      testID={`chat-suggestions-${index}`}
-    >
+    <>
       <View style={{ height: h(22), paddingLeft: w(20), justifyContent: 'center' }}>
         <AutoSizeText
           text={localizeTavrin('chat_suggestion_title')}
@@ -298,7 +311,7 @@ const Suggestions = observer(function Suggestions({ index }: { index: number }) 
           maxLines={1}
         />
       </View>
-      <View style={{ height: h(9) }} />
+      <View style={{ height: titleGap }} />
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -306,12 +319,8 @@ const Suggestions = observer(function Suggestions({ index }: { index: number }) 
         contentContainerStyle={{ paddingHorizontal: w(20), gap: w(9) }}
         keyboardShouldPersistTaps="handled"
       >
-        {c.suggestions.map((suggestion, i) => (
-          <Pressable
-            key={i}
-            onPress={() => c.onTapSuggestion(i)}
-            testID={`chat-suggestion-${index}-${i}`}
-          >
+        {suggestions.map((suggestion, i) => (
+          <Pressable key={i} onPress={() => onTap(i)} testID={chipTestID + i}>
             <BackdropBlur
               sigma={5}
               style={[
@@ -331,13 +340,38 @@ const Suggestions = observer(function Suggestions({ index }: { index: number }) 
               <AutoSizeText
                 text={suggestion}
                 style={{ ...TextStyles.chatSuggestionItem, color: toCss(textColor) }}
-                minFontSize={sp(8)}
+                minFontSize={minFontSize}
                 maxLines={3}
               />
             </BackdropBlur>
           </Pressable>
         ))}
       </ScrollView>
+    </>
+  );
+}
+
+const Suggestions = observer(function Suggestions({ index }: { index: number }) {
+  const c = usePage(index);
+  const insets = useSafeInsets();
+  // under the open keyboard on phones; in browsers nothing covers it, so it steps aside
+  if (!c.showSuggestions || c.isKeyboardVisible) return null;
+  return (
+    <View
+      style={[
+        styles.suggestions,
+        { bottom: insets.bottom + h(143), height: h(100), opacity: c.isTutorialShowing ? 0 : 1 },
+      ]}
+      testID={`chat-suggestions-${index}`}
+    >
+      <SuggestionPanel
+        suggestions={c.suggestions.slice()}
+        onTap={(i) => c.onTapSuggestion(i)}
+        textColor={c.typeWriterInProgress ? withOpacity(white, 0.5) : white}
+        chipTestID={`chat-suggestion-${index}-`}
+        titleGap={h(9)}
+        minFontSize={sp(8)}
+      />
     </View>
   );
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { character, setCatalogue, startHome } from '../../../../test_support/home_fixtures';
 import { renderRoute, resetNavigation, settle } from '../../../../test_support/navigation';
@@ -13,6 +13,7 @@ import { FirestoreService } from '../../../services/firebase/firestore_service';
 import { HiveService } from '../../../services/hive/hive_service';
 import { NavigationService } from '../../../services/navigation/navigation_service';
 import * as CheckVersion from '../../../utils/check_version';
+import { appRoutes } from '../../../mirelo_app';
 import { Vantor } from '../../../vantor/vantor';
 import { StoryScreen } from '../../story/story_screen';
 import { MainScreen } from '../main_screen';
@@ -57,6 +58,43 @@ describe('main screen', () => {
     expect(screen.getByTestId('category-tab-0')).toHaveTextContent('All');
     expect(screen.getAllByTestId(/-character-list$/).length).toBeGreaterThan(0);
     expect(Get.find(MainScreenController).bottomBarHeight).toBeGreaterThan(0);
+  });
+
+  it('every tab slot holds its own tab, the feed too when it is configured', async () => {
+    await startHome({
+      tutorial_active: 'false',
+      bottom_bar_configuration: {
+        initialPage: 'home',
+        pages: ['home', 'chat', 'create', 'feed', 'profile'],
+      },
+    });
+    await builtInCatalogue();
+    expect(CharacterHelper.instance.chatModels.length).toBeGreaterThan(0);
+    await renderRoute('/mainScreen', MainScreen);
+    await settle(1000);
+    const views = {
+      home: 'home-screen',
+      chat: 'home-chat-screen',
+      create: 'home-create-screen',
+      feed: 'home-feed-screen',
+      profile: 'profile-screen',
+    };
+    for (const [tab, view] of Object.entries(views)) {
+      const slot = within(screen.getByTestId(`main-tab-${tab}`, { includeHiddenElements: true }));
+      expect(slot.getByTestId(view, { includeHiddenElements: true })).toBeTruthy();
+    }
+    // the first feed page starts while another tab is shown
+    expect(screen.getByTestId('feed-page-0', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(/placeholder/i, { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('the "/homeV2" route shows the home view', async () => {
+    await builtInCatalogue();
+    const route = appRoutes.find((r) => r.name === '/homeV2')!;
+    await renderRoute('/homeV2', route.component);
+    await settle(500);
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(screen.getByTestId('category-tab-0')).toHaveTextContent('All');
   });
 
   it('a chip opens its category grid; a card opens its chat; Home tapped again goes back to All', async () => {

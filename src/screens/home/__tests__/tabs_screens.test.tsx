@@ -4,10 +4,14 @@ import { runInAction } from 'mobx';
 
 import { character, setCatalogue, startHome } from '../../../../test_support/home_fixtures';
 import { renderRoute, resetNavigation, settle } from '../../../../test_support/navigation';
+import { FeedPageSync } from '../../../controllers/screens_controllers/chat_actions_controller';
 import { HomeChatScreenController } from '../../../controllers/screens_controllers/home_chat_screen_controller';
+import { HomeFeedScreenController } from '../../../controllers/screens_controllers/home_feed_screen_controller';
 import { Get } from '../../../core/get';
 import { Overlays } from '../../../core/overlays';
 import { Nav } from '../../../core/routes';
+import { CharacterHelper } from '../../../helpers/character_helper';
+import { ConfigHelper } from '../../../helpers/config_helper';
 import { UserHelper } from '../../../helpers/user_helper';
 import { CharacterConfig } from '../../../models/character_config';
 import { ChatMessage, ChatRole } from '../../../models/chat_message';
@@ -21,6 +25,7 @@ import { TutorialChatScreen } from '../../tutorial/tutorial_chat_screen';
 import { TutorialHomeScreen } from '../../tutorial/tutorial_home_screen';
 import { HomeChatScreen } from '../home_chat_screen';
 import { CreateScreen } from '../home_create_screen';
+import { HomeFeedScreen } from '../home_feed_screen';
 import { openNewChatModal } from '../widgets/new_chat_modal';
 
 /** 2026-03-02 15:30 local time. */
@@ -48,6 +53,9 @@ const message = (content: string, action = 'copy') =>
     messageAction: action,
     finishReason: 'stop',
   });
+
+const userLine = (content: string) =>
+  new ChatMessage({ content, role: ChatRole.user, messageAction: 'copy', finishReason: 'stop' });
 
 function chat(
   id: string,
@@ -271,5 +279,73 @@ describe('the tutorial overlays', () => {
     fireEvent.press(screen.getByTestId('tutorial-screen'));
     expect(close).toHaveBeenCalledTimes(1);
     expect(done).toHaveBeenCalledWith(1);
+  });
+});
+
+describe('the feed tab', () => {
+  const feedChat = (id: string, name: string, messages: ChatMessage[] = []) =>
+    chat(id, name, { messages, firstMessage: `Hello from ${name}`, initialPrompt: 'prompt' });
+
+  async function openFeed(chats: ChatModel[]) {
+    runInAction(() => CharacterHelper.instance.chatModels.replace(chats));
+    await renderRoute('/mainScreen', HomeFeedScreen);
+  }
+
+  it('types the greeting of a new chat under the info chip and its suggestions', async () => {
+    const name = [...ConfigHelper.instance.suggestions.suggestions.keys()][0];
+    await openFeed([feedChat('a', name), feedChat('b', 'Max')]);
+    const page = within(screen.getByTestId('feed-page-0'));
+    expect(page.getByTestId('feed-name-0')).toHaveTextContent(name);
+    expect(page.getByTestId('feed-info-0')).toBeTruthy();
+    expect(page.getAllByTestId(/^feed-suggestion-0-/).length).toBe(
+      ConfigHelper.instance.suggestions.get(name)!.length,
+    );
+    await settle(5000);
+    expect(page.getByTestId('assistant-bubble')).toHaveTextContent(`Hello from ${name}`);
+    expect(Get.find(HomeFeedScreenController).feedChatModels).toHaveLength(2);
+  });
+
+  it('shows a stored conversation without chip or suggestions, and its replacement in place', async () => {
+    await openFeed([feedChat('a', 'Lena', [message('Hi there'), userLine('Hello')])]);
+    await settle(600);
+    const page = () => within(screen.getByTestId('feed-page-0'));
+    expect(page().queryByTestId('feed-info-0')).toBeNull();
+    expect(page().queryByTestId('feed-suggestions-0')).toBeNull();
+    expect(page().getByTestId('user-bubble')).toHaveTextContent('Hello');
+    expect(page().getByTestId('assistant-bubble')).toHaveTextContent('Hi there');
+    await act(async () => {
+      runInAction(() => {
+        CharacterHelper.instance.chatModels[0] = feedChat('a', 'Lena', [
+          message('Hi there'),
+          userLine('Hello'),
+          message('Nice to see you'),
+        ]);
+      });
+    });
+    await settle(100);
+    expect(page().getAllByTestId('assistant-bubble')).toHaveLength(2);
+    expect(screen.getByText('Nice to see you')).toBeTruthy();
+  });
+
+  it("opens the chat pager on the shared list from the chat box, and is the pager's way back", async () => {
+    await openFeed([feedChat('a', 'Lena'), feedChat('b', 'Max')]);
+    const toNamed = jest.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+    const tab = Get.find(HomeFeedScreenController);
+    expect(FeedPageSync.target).toBe(tab);
+    fireEvent.press(screen.getByTestId('feed-chatbox-0'));
+    expect(toNamed).toHaveBeenCalledWith('/baseChat', {
+      chatModels: CharacterHelper.instance.chatModels,
+      index: 0,
+      message: '',
+      from_feed: true,
+    });
+    FeedPageSync.target?.changePage(7);
+    expect(tab.currentPage).toBe(1);
+  });
+
+  it('an empty feed shows only the background', async () => {
+    await openFeed([]);
+    expect(screen.getByTestId('home-feed-screen')).toBeTruthy();
+    expect(screen.queryByTestId(/^feed-page-/)).toBeNull();
   });
 });
