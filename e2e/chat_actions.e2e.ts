@@ -3,6 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, screenshot } from '../test_support/browser';
 import {
   bubbles,
+  devChats,
   followAnswer,
   openPager,
   openSingle,
@@ -34,16 +35,7 @@ async function start(theme: Theme) {
   return started;
 }
 
-type DevChat = { id: string | null; name: string | null; historyDescription: string | null };
-type Dev = { userChats(): DevChat[]; savedChats(): DevChat[] };
-
-/** The user's chats as the app holds them: the open ones or the archived ones. */
-function chats(page: Page, which: 'userChats' | 'savedChats'): Promise<DevChat[]> {
-  return page.evaluate(
-    (w) => (globalThis as unknown as { __mireloDev: Dev }).__mireloDev[w](),
-    which,
-  );
-}
+const chats = devChats;
 
 function bubble(page: Page, scope: string, kind: 'user' | 'assistant', text: string): Locator {
   return page

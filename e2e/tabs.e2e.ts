@@ -1,8 +1,8 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { defaultConfigResponse } from '../src/models/default_config/default_config_response';
 import { baseUrl, launchBrowser, newPhoneContext, screenshot } from '../test_support/browser';
-import { bubbles, stored } from '../test_support/chat_e2e';
+import { bubbles, devChats, stored } from '../test_support/chat_e2e';
 import { portraitPng } from '../test_support/pictures';
 
 const kv = (key: string) => `kv:user_app_details:${key}`;
@@ -104,6 +104,25 @@ async function chatRows(page: Page): Promise<string[]> {
   );
 }
 
+/** Drags `target` from its middle toward the start by `distance` pixels, as a finger would. */
+async function dragLeft(page: Page, target: Locator, distance = 150): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x - (distance * i) / 10, y);
+  await page.mouse.up();
+}
+
+/** Waits until the element `testID` lies at the left edge: its page is the one shown. */
+async function shownAtLeft(page: Page, testID: string): Promise<void> {
+  await page.waitForFunction((id) => {
+    const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+    return box !== undefined && Math.abs(box.left) < 1;
+  }, testID);
+}
+
 jest.setTimeout(PATH_TIMEOUT_MS);
 
 describe.each<Theme>(['dark', 'light'])('first run in the %s theme', (theme) => {
@@ -167,6 +186,70 @@ describe.each<Theme>(['dark', 'light'])('first run in the %s theme', (theme) => 
     await page.getByTestId('tab-chat').click();
     await page.getByTestId('chat-list').waitFor();
     expect(await chatRows(page)).toEqual(rows);
+
+    // archived from the row's swipe action under a name: the tab shows its welcome again
+    const id = rows[0].slice('chat-row-'.length);
+    await dragLeft(page, page.getByTestId(rows[0]));
+    await page.waitForTimeout(400);
+    await screenshot(page, `chats_tab_row_actions_${theme}`);
+    await page.getByTestId(`archive-${id}`).click();
+    await page.getByTestId('save-chat-modal').waitFor();
+    await page.waitForTimeout(600);
+    await page.keyboard.type('First talk');
+    await page.getByTestId('save-chat-save').click();
+    await page.getByTestId('save-chat-modal').waitFor({ state: 'detached' });
+    await page.getByTestId('home-chat-welcome').waitFor();
+    await page.reload();
+    await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
+    await page.getByTestId('tab-chat').click();
+    await page.getByTestId('home-chat-welcome').waitFor();
+    expect(await chatRows(page)).toEqual([]);
+    const saved = await devChats(page, 'savedChats');
+    expect(saved.map((c) => [c.id, c.historyDescription])).toEqual([[id, 'First talk']]);
+    expect(errors).toEqual([]);
+  });
+});
+
+const FEED_PAGES = {
+  initialPage: 'home',
+  pages: ['home', 'chat', 'feed', 'create', 'profile'],
+};
+
+describe.each<Theme>(['dark', 'light'])('the feed in the %s theme', (theme) => {
+  it('types a greeting, opens the chat pager from the box and comes back to the page left', async () => {
+    const { page, errors } = await start(theme, {
+      tutorial_active: 'false',
+      bottom_bar_configuration: FEED_PAGES,
+    });
+    await page.getByTestId('tab-feed').click();
+    const first = page.getByTestId('feed-page-0');
+    await first.waitFor();
+    await answerSettled(page, 'feed-page-0', 1);
+    const name = (await page.getByTestId('feed-name-0').textContent())!.trim();
+    expect(name).not.toBe('');
+    await page.getByTestId('feed-suggestions-0').waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, `feed_page_${theme}`);
+
+    // the next page by a sideways drag
+    await dragLeft(page, page.getByTestId('feed-pager'), 300);
+    await page.getByTestId('feed-page-1').waitFor();
+    await answerSettled(page, 'feed-page-1', 1);
+    const second = (await page.getByTestId('feed-name-1').textContent())!.trim();
+    expect(second).not.toBe(name);
+
+    // the box opens the chat pager on that chat; back leads to the same feed page
+    await page.getByTestId('feed-chatbox-1').click();
+    await page.getByTestId('chat-pager').waitFor();
+    // the pager shows that chat's page, its box ready for typing
+    await shownAtLeft(page, 'chat-page-1');
+    await page.getByTestId('chat-page-1').getByTestId('assistant-bubble').first().waitFor();
+    await page.waitForTimeout(1200);
+    await page.getByTestId('chat-back-1').click();
+    await page.getByTestId('chat-pager').waitFor({ state: 'detached' });
+    await shownAtLeft(page, 'feed-page-1');
+    await page.waitForTimeout(600);
+    await screenshot(page, `feed_page_after_chat_${theme}`);
     expect(errors).toEqual([]);
   });
 });

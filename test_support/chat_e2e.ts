@@ -334,3 +334,14 @@ export async function flickPager(page: Page, to: 'next' | 'back', y = 300): Prom
     { from, end, y },
   );
 }
+
+export type DevChat = { id: string | null; name: string | null; historyDescription: string | null };
+type Dev = { userChats(): DevChat[]; savedChats(): DevChat[] };
+
+/** The user's chats as the app holds them: the open ones or the archived ones. */
+export function devChats(page: Page, which: 'userChats' | 'savedChats'): Promise<DevChat[]> {
+  return page.evaluate(
+    (w) => (globalThis as unknown as { __mireloDev: Dev }).__mireloDev[w](),
+    which,
+  );
+}

@@ -1,6 +1,8 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { Scheduler } from '../core/scheduler';
+
 /** Keeps at most one row of a list open: opening one closes the one open before. */
 export class SwipeGroup {
   private _openRow: (() => void) | null = null;
@@ -14,6 +16,24 @@ export class SwipeGroup {
   /** @internal a row has closed */
   closed(close: () => void): void {
     if (this._openRow === close) this._openRow = null;
+  }
+
+  private _dragEnded = false;
+
+  /** @internal a row's drag has ended */
+  dragEnded(): void {
+    this._dragEnded = true;
+    // a browser clicks the row right after the release; anything later is a tap of its own
+    Scheduler.instance.afterFrame(() => {
+      this._dragEnded = false;
+    });
+  }
+
+  /** Whether a tap is only the click a browser sends on releasing a drag (asked once per tap). */
+  takeTapAfterDrag(): boolean {
+    const after = this._dragEnded;
+    this._dragEnded = false;
+    return after;
   }
 
   /** Whether a row is open. */
@@ -71,6 +91,10 @@ class SwipeState {
     else this._group?.closed(this.close);
   }
 
+  private _endDrag(): void {
+    this._group?.dragEnded();
+  }
+
   readonly responder = PanResponder.create({
     // only a clearly sideways move takes the gesture; vertical ones scroll the list
     onMoveShouldSetPanResponder: (_e, g) =>
@@ -82,9 +106,13 @@ class SwipeState {
       this.offset.setValue(Math.min(0, Math.max(-this._pane * 1.2, this._start + g.dx)));
     },
     onPanResponderRelease: (_e, g) => {
+      this._endDrag();
       this.settle(this._start + g.dx < -this._pane / 2 || g.vx < -0.5);
     },
-    onPanResponderTerminate: () => this.settle(this.open),
+    onPanResponderTerminate: () => {
+      this._endDrag();
+      this.settle(this.open);
+    },
     onPanResponderTerminationRequest: () => false,
   });
 }

@@ -282,6 +282,7 @@ const CharacterList = observer(function CharacterList(
             testID={`my-character-${index}-open`}
             character={item}
             onTap={() => {
+              if (group.takeTapAfterDrag()) return;
               group.closeAll();
               controller.onTapCharacterItem(item, index);
             }}

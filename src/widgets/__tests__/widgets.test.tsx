@@ -14,6 +14,7 @@ import { CustomTextInput } from '../custom_text_input';
 import { CustomWillPopScope, EdgeSwipeTracker } from '../custom_will_pop_scope';
 import { RatingModal, ratingAt } from '../rating_modal';
 import { SearchBar } from '../search_bar';
+import { SwipeGroup } from '../swipe_action_row';
 import { flightBackLook, lerpRect } from '../hero_widget';
 import { FocusNode, TextEditingController } from '../text_editing';
 import { TopBar } from '../top_bar';
@@ -358,5 +359,27 @@ describe('HeroWidget flight back', () => {
     const a = { x: 10, y: 20, width: 100, height: 100 };
     const b = { x: 0, y: 0, width: 375, height: 500 };
     expect(lerpRect(a, b, 0.5)).toEqual({ x: 5, y: 10, width: 237.5, height: 300 });
+  });
+});
+
+describe('SwipeGroup', () => {
+  it('drops only the tap that a browser sends on releasing a drag', () => {
+    jest.useFakeTimers();
+    try {
+      const group = new SwipeGroup();
+      expect(group.takeTapAfterDrag()).toBe(false);
+      group.dragEnded();
+      expect(group.takeTapAfterDrag()).toBe(true);
+      // asked once: the next tap is the user's
+      expect(group.takeTapAfterDrag()).toBe(false);
+      // a drag released without a click leaves no tap to drop a frame later
+      group.dragEnded();
+      act(() => {
+        jest.advanceTimersByTime(50);
+      });
+      expect(group.takeTapAfterDrag()).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -130,7 +130,7 @@ export function TabSwipeRow({
         testID={testID}
         accessibilityRole="button"
         onPress={() => {
-          if (group.closeAll()) return;
+          if (group.takeTapAfterDrag() || group.closeAll()) return;
           onTap();
         }}
       >
