@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { defaultConfigResponse } from '../src/models/default_config/default_config_response';
 import { baseUrl, launchBrowser, newPhoneContext, screenshot } from '../test_support/browser';
-import { bubbles, devChats, stored } from '../test_support/chat_e2e';
+import { bubbles, devChats, followAnswer, stored } from '../test_support/chat_e2e';
 import { portraitPng } from '../test_support/pictures';
 
 const kv = (key: string) => `kv:user_app_details:${key}`;
@@ -78,14 +78,13 @@ async function start(
 const storedValue = (page: Page, key: string) =>
   page.evaluate((k) => window.localStorage.getItem(k), kv(key));
 
-/** Waits until the newest answer of `scope` stops growing. */
-async function answerSettled(page: Page, scope: string, count: number): Promise<void> {
+/** Waits until the greeting of the feed page `scope` stops growing (it has no back arrow to dim). */
+async function greetingTyped(page: Page, scope: string): Promise<void> {
   let last = '';
   let stable = 0;
   const deadline = Date.now() + 40000;
   while (Date.now() < deadline && stable < 15) {
-    const answers = await bubbles(page, scope, 'assistant');
-    const text = answers.length >= count ? answers[answers.length - 1] : '';
+    const text = (await bubbles(page, scope, 'assistant')).at(-1) ?? '';
     if (text !== '' && text === last) stable++;
     else stable = 0;
     last = text;
@@ -156,7 +155,7 @@ describe.each<Theme>(['dark', 'light'])('first run in the %s theme', (theme) => 
 
     // the picked opener is sent and answered
     await page.getByTestId('chatbox-send').click();
-    await answerSettled(page, 'chat-screen', 2);
+    await followAnswer(page, 'chat-screen', 1);
     expect(await bubbles(page, 'chat-screen', 'user')).toEqual([suggestion]);
     await page.getByTestId('chat-back').click();
     await page.getByTestId('home-screen').waitFor();
@@ -224,7 +223,7 @@ describe.each<Theme>(['dark', 'light'])('the feed in the %s theme', (theme) => {
     await page.getByTestId('tab-feed').click();
     const first = page.getByTestId('feed-page-0');
     await first.waitFor();
-    await answerSettled(page, 'feed-page-0', 1);
+    await greetingTyped(page, 'feed-page-0');
     const name = (await page.getByTestId('feed-name-0').textContent())!.trim();
     expect(name).not.toBe('');
     await page.getByTestId('feed-suggestions-0').waitFor();
@@ -234,7 +233,7 @@ describe.each<Theme>(['dark', 'light'])('the feed in the %s theme', (theme) => {
     // the next page by a sideways drag
     await dragLeft(page, page.getByTestId('feed-pager'), 300);
     await page.getByTestId('feed-page-1').waitFor();
-    await answerSettled(page, 'feed-page-1', 1);
+    await greetingTyped(page, 'feed-page-1');
     const second = (await page.getByTestId('feed-name-1').textContent())!.trim();
     expect(second).not.toBe(name);
 
