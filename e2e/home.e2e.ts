@@ -322,7 +322,7 @@ describe('home', () => {
     await settled(page);
     await screenshot(page, 'home_category_3_light');
     await page.getByTestId('tab-chat').click();
-    await page.getByTestId('tab-page-chat').waitFor();
+    await page.getByTestId('home-chat-screen').waitFor();
     await settled(page);
     await screenshot(page, 'home_tab_chat_light');
     await page.getByTestId('tab-home').click();
