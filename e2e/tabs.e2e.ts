@@ -1,9 +1,11 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { defaultConfigResponse } from '../src/models/default_config/default_config_response';
+import type { JsonMap } from '../src/models/json_values';
 import { baseUrl, launchBrowser, newPhoneContext, screenshot } from '../test_support/browser';
-import { bubbles, devChats, followAnswer, stored } from '../test_support/chat_e2e';
+import { bubbles, devChats, followAnswer, stored, swipePager } from '../test_support/chat_e2e';
 import { portraitPng } from '../test_support/pictures';
+import { remoteConfig } from '../test_support/remote_config';
 
 const kv = (key: string) => `kv:user_app_details:${key}`;
 const CACHED_CONFIG = 'kv:details:vantor_config_response';
@@ -16,19 +18,20 @@ type Theme = 'dark' | 'light';
 const TUTORIAL_CHARACTERS = ['Lena', 'Max', 'Kai'];
 const PATH_TIMEOUT_MS = 150000;
 
-/** The built-in configuration in its remote form, with tutorial characters and extra changes. */
-function remoteConfig(changes: Record<string, unknown> = {}): string {
-  const base = defaultConfigResponse();
-  const characters = (base.characters as Record<string, unknown>[]).map((c) =>
+/** The built-in configuration in its remote form as a text, with tutorial characters and changes. */
+function tutorialConfig(changes: JsonMap = {}): string {
+  const characters = (defaultConfigResponse().characters as JsonMap[]).map((c) =>
     TUTORIAL_CHARACTERS.includes(String(c.id)) ? { ...c, show_on_tutorial: true } : c,
   );
-  const remote: Record<string, unknown> = {};
   // the store-review sheet stays out of the way
-  const settings = { tutorial_active: 'true', app_review_limit: '1000000' };
-  for (const [k, v] of Object.entries({ ...base, characters, ...settings, ...changes })) {
-    remote[k] = typeof v === 'string' ? v : JSON.stringify(v);
-  }
-  return JSON.stringify(remote);
+  return JSON.stringify(
+    remoteConfig({
+      characters,
+      tutorial_active: 'true',
+      app_review_limit: '1000000',
+      ...changes,
+    }),
+  );
 }
 
 let browser: Browser;
@@ -44,13 +47,13 @@ afterAll(async () => {
 /** A user past the onboarding, before the first-run tutorials, in `theme`. */
 async function start(
   theme: Theme,
-  config: Record<string, unknown> = {},
+  config: JsonMap = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const storage: Record<string, string> = {
     [kv('onboarding_completed')]: stored(true),
     [kv('terms_accepted')]: stored(true),
     [kv('app_theme')]: stored(theme),
-    [CACHED_CONFIG]: stored(remoteConfig(config)),
+    [CACHED_CONFIG]: stored(tutorialConfig(config)),
   };
   const context = await newPhoneContext(browser);
   const entries = JSON.stringify(storage);
@@ -231,7 +234,7 @@ describe.each<Theme>(['dark', 'light'])('the feed in the %s theme', (theme) => {
     await screenshot(page, `feed_page_${theme}`);
 
     // the next page by a sideways drag
-    await dragLeft(page, page.getByTestId('feed-pager'), 300);
+    await swipePager(page, 'next', 'mouse');
     await page.getByTestId('feed-page-1').waitFor();
     await greetingTyped(page, 'feed-page-1');
     const second = (await page.getByTestId('feed-name-1').textContent())!.trim();
