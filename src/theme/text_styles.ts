@@ -15,7 +15,7 @@ export interface AppTextStyle {
 
 type ColorOf = (theme: AppTheme) => Argb | undefined;
 
-interface RoleSpec {
+interface RoleDef {
   color: ColorOf;
   size: number;
   weight: FontWeight;
@@ -51,7 +51,7 @@ const fixed =
   () =>
     c;
 
-const role = (color: ColorOf, size: number, weight: FontWeight, underline?: boolean): RoleSpec => ({
+const role = (color: ColorOf, size: number, weight: FontWeight, underline?: boolean): RoleDef => ({
   color,
   size,
   weight,
@@ -113,7 +113,7 @@ const _themeRoles = {
   createGroupNameModalTitleText: role(fixed(withOpacity(white, 0.5)), 20, 500),
   profileTabItemStyle: role(inherited, 13, 600),
   profileSingInText: role(fixed(white), 13, 800),
-} satisfies Record<string, RoleSpec>;
+} satisfies Record<string, RoleDef>;
 
 export type ThemeTextStyleName = keyof typeof _themeRoles;
 export type ThemeTextStyles = { readonly [K in ThemeTextStyleName]: AppTextStyle };
@@ -126,7 +126,7 @@ const _onceRoles = {
   tutorialHomeInfoTitle: role(fixed(white), 20, 700),
   tutorialHomeInfoDescription: role(fixed(withOpacity(white, 0.69)), 16, 500),
   modalRejectButton: role(fixed(white), 16, 600),
-} satisfies Record<string, RoleSpec>;
+} satisfies Record<string, RoleDef>;
 
 export type SharedTextStyleName = keyof typeof _onceRoles;
 
@@ -135,8 +135,8 @@ const _onceBuilt = new Map<SharedTextStyleName, AppTextStyle>();
 function _once(name: SharedTextStyleName): AppTextStyle {
   let style = _onceBuilt.get(name);
   if (!style) {
-    const spec = _onceRoles[name];
-    style = buildStyle(spec.color(undefined as never), spec.size, spec.weight, spec.underline);
+    const def = _onceRoles[name];
+    style = buildStyle(def.color(undefined as never), def.size, def.weight, def.underline);
     _onceBuilt.set(name, style);
   }
   return style;
@@ -148,10 +148,10 @@ export class TextStyles {
   static of(theme: AppTheme): ThemeTextStyles {
     const out = {} as Record<ThemeTextStyleName, AppTextStyle>;
     for (const name of Object.keys(_themeRoles) as ThemeTextStyleName[]) {
-      const spec: RoleSpec = _themeRoles[name];
+      const def: RoleDef = _themeRoles[name];
       Object.defineProperty(out, name, {
         enumerable: true,
-        get: () => buildStyle(spec.color(theme), spec.size, spec.weight, spec.underline),
+        get: () => buildStyle(def.color(theme), def.size, def.weight, def.underline),
       });
     }
     return out;
