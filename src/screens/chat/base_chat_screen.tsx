@@ -15,7 +15,6 @@ import { useRouteArgs } from '../../core/use_route_args';
 import { onBackgroundTap } from '../../widgets/background_tap';
 import { PageView } from '../../widgets/page_view';
 import { ChatScreenV2 } from './chat_screen_v2';
-import { tapBack } from './chat_view_actions';
 
 /**
  * The pager's back guard. iOS: no system pop leaves the pager (the top bar's back
@@ -34,7 +33,7 @@ function usePagerBackGuard(pager: BaseChatScreenController): void {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       if (Overlays.isOverlayOpen || (owner !== null && Nav.topRouteId !== owner)) return false;
       const page = Get.maybeFind(ChatScreenControllerV2, String(pager.currentPageIndex));
-      if (page) void tapBack(page, true);
+      if (page) void page.onTapBack();
       return true;
     });
     return () => sub.remove();

@@ -34,14 +34,6 @@ import { ChatBoxWidget } from './chatbox_widget';
 import { useChatListScroll } from './chat_list_scroll';
 import { hasSpecialAction, wrappingText } from './chat_messages_v2';
 import {
-  moreButtonActiveOf,
-  tapBack,
-  tapGroupIcons,
-  tapMore,
-  tapShare,
-  tapStartNewChat,
-} from './chat_view_actions';
-import {
   ChatActionButton,
   FadingOpacity,
   RoundAvatar,
@@ -122,7 +114,7 @@ const GroupAvatars = observer(function GroupAvatars({
 const TopBar = observer(function TopBar() {
   const c = useScreen();
   const text = useTextStyles();
-  const active = moreButtonActiveOf(c);
+  const active = c.moreButtonActive;
   const name = c.chatModel.name ?? '';
   const group = c.groupMode;
   const isNew = c.isNewChat;
@@ -163,7 +155,7 @@ const TopBar = observer(function TopBar() {
   return (
     <View style={[styles.header, { height: isNew ? h(239) : h(104) }, glide(300)]}>
       <Pressable
-        onPress={() => void tapBack(c, false)}
+        onPress={() => void c.onTapBack()}
         accessibilityRole="button"
         accessibilityLabel="back"
         testID="chat-back"
@@ -183,7 +175,11 @@ const TopBar = observer(function TopBar() {
       </Pressable>
       <View style={{ position: 'absolute', top: h(57), right: w(20) }}>
         <FadingOpacity opacity={active ? 1 : 0.2} durationMs={300}>
-          <Pressable onPress={() => tapMore(c)} accessibilityRole="button" testID="chat-more">
+          <Pressable
+            onPress={() => void c.onTapMoreButton()}
+            accessibilityRole="button"
+            testID="chat-more"
+          >
             <Tinted source={moreIcon} size={w(28)} />
           </Pressable>
         </FadingOpacity>
@@ -191,14 +187,18 @@ const TopBar = observer(function TopBar() {
       {group && isNew ? null : (
         <View style={{ position: 'absolute', top: h(57), right: w(60) }}>
           <FadingOpacity opacity={active ? 1 : 0.2} durationMs={300}>
-            <Pressable onPress={() => tapShare(c)} accessibilityRole="button" testID="chat-share">
+            <Pressable
+              onPress={() => void c.onTapShareChat()}
+              accessibilityRole="button"
+              testID="chat-share"
+            >
               <Tinted source={shareIcon} size={w(28)} />
             </Pressable>
           </FadingOpacity>
         </View>
       )}
       <Pressable
-        onPress={group ? () => tapGroupIcons(c) : undefined}
+        onPress={group ? () => c.onTapGroupChatIcons() : undefined}
         disabled={!group}
         style={[
           styles.abs,
@@ -295,7 +295,7 @@ const RenderAction = observer(function RenderAction({ message }: { message: Chat
       <ChatActionButton
         textKey="start_new_chat"
         dimmed={dimmed}
-        onPress={() => tapStartNewChat(c)}
+        onPress={() => c.onTapStartNewChat()}
       />
     );
   }
@@ -578,7 +578,7 @@ const ScreenBody = observer(function ScreenBody() {
 export const ChatScreen = observer(function ChatScreen() {
   const args = useRouteArgs('/chat');
   const c = useController(ChatScreenController, () => new ChatScreenController(args));
-  return <CustomWillPopScope child={<ScreenBody />} onWillPop={() => tapBack(c, false)} />;
+  return <CustomWillPopScope child={<ScreenBody />} onWillPop={() => c.onTapBack()} />;
 });
 
 const styles = StyleSheet.create({

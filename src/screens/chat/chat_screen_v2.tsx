@@ -21,7 +21,6 @@ import { useSafeInsets } from '../../widgets/safe_insets';
 import { useKeyboardInset } from '../../widgets/use_keyboard_inset';
 import { ChatBoxWidgetV2 } from './chatbox_widget_v2';
 import { ChatMessages } from './chat_messages_v2';
-import { moreButtonActiveOf, tapBack, tapMore, tapShare } from './chat_view_actions';
 import { FadingOpacity } from './chat_widgets';
 
 const arrowLeft = require('../../../assets/images/icons/arrow_left.png');
@@ -182,7 +181,7 @@ export function InfoChip({ testID }: { testID: string }) {
 const TopBar = observer(function TopBar({ index }: { index: number }) {
   const c = usePage(index);
   const text = useTextStyles();
-  const active = moreButtonActiveOf(c);
+  const active = c.moreButtonActive;
   const name = c.chatModel.name ?? '';
   return (
     <LinearGradient
@@ -195,7 +194,7 @@ const TopBar = observer(function TopBar({ index }: { index: number }) {
       <View style={styles.topRow}>
         {c.isSharing ? null : (
           <Pressable
-            onPress={() => void tapBack(c, true)}
+            onPress={() => void c.onTapBack()}
             accessibilityRole="button"
             accessibilityLabel="back"
             testID={`chat-back-${index}`}
@@ -235,7 +234,7 @@ const TopBar = observer(function TopBar({ index }: { index: number }) {
             {c.isSharing ? null : (
               <FadingOpacity opacity={active ? 1 : 0.2} durationMs={300}>
                 <Pressable
-                  onPress={() => tapShare(c)}
+                  onPress={() => void c.onTapShareChat()}
                   accessibilityRole="button"
                   accessibilityLabel="share"
                   testID={`chat-share-${index}`}
@@ -250,7 +249,7 @@ const TopBar = observer(function TopBar({ index }: { index: number }) {
         {c.isSharing ? null : (
           <FadingOpacity opacity={active ? 1 : 0.2} durationMs={300}>
             <Pressable
-              onPress={() => tapMore(c)}
+              onPress={() => void c.onTapMoreButton()}
               accessibilityRole="button"
               accessibilityLabel="more"
               testID={`chat-more-${index}`}
