@@ -334,6 +334,10 @@ describe('ChatService on the offline database', () => {
     const { service, chat } = await openChat();
     const ref = doc(env.db, chatPath(chat.id!));
     void setDoc(ref, { messages: 'broken' }, { merge: true });
+    // the broken record is in the local cache, and its snapshot has had turns to arrive
+    while ((await getDocFromCache(ref)).data()?.messages !== 'broken') {
+      await new Promise((r) => setTimeout(r, 5));
+    }
     await new Promise((r) => setTimeout(r, 20));
     expect(service.model!.value.status).toBe('CREATED');
     void setDoc(ref, { messages: [], status: 'WAITING' }, { merge: true });

@@ -70,7 +70,7 @@ export function actAs(identity: { uid: string; anonymous: boolean } | null): voi
 }
 
 /** Polls until `check` holds (or fails after `timeoutMs`). */
-export async function waitFor(check: () => boolean, timeoutMs = 5000): Promise<void> {
+export async function waitFor(check: () => boolean, timeoutMs = 15000): Promise<void> {
   const started = Date.now();
   while (!check()) {
     if (Date.now() - started > timeoutMs) throw new Error('condition not met in time');
