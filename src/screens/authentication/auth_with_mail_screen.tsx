@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AuthWithMailScreenController } from '../../controllers/screens_controllers/auth_with_mail_screen_controller';
 import { h, sp, w } from '../../core/screen_util';
@@ -12,9 +12,9 @@ import { AutoSizeText } from '../../widgets/auto_size_text';
 import { BottomButton } from '../../widgets/bottom_button';
 import { CustomTextInput } from '../../widgets/custom_text_input';
 import { useSafeInsets } from '../../widgets/safe_insets';
+import { AuthBackBar } from './auth_back_bar';
 import { mailFieldIcon } from './mail_field_icon';
 
-const ARROW_LEFT = require('../../../assets/images/icons/arrow_left.png');
 const PASSWORD_HIDE = require('../../../assets/images/icons/password_hide.png');
 const PASSWORD_SHOW = require('../../../assets/images/icons/password_show.png');
 
@@ -33,19 +33,7 @@ export const AuthWithMailScreen = observer(function AuthWithMailScreen() {
       testID="auth-mail-screen"
       style={[sheet.page, { backgroundColor: toCss(theme.colorScheme.background) }]}
     >
-      <View style={{ paddingTop: insets.top + h(12), paddingHorizontal: w(12) }}>
-        <Pressable
-          testID="auth-mail-back"
-          accessibilityRole="button"
-          onPress={() => c.onTapBack()}
-          style={{ padding: w(8), alignSelf: 'flex-start' }}
-        >
-          <Image
-            source={ARROW_LEFT}
-            style={{ width: w(24), height: w(24), tintColor: toCss(theme.colorScheme.onPrimary) }}
-          />
-        </Pressable>
-      </View>
+      <AuthBackBar testID="auth-mail-back" onPress={() => c.onTapBack()} />
       <ScrollView
         style={sheet.page}
         // a tap that no control takes closes the keyboard

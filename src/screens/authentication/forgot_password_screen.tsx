@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ForgotPasswordController } from '../../controllers/screens_controllers/forgot_password_controller';
 import { h, w } from '../../core/screen_util';
@@ -10,10 +10,9 @@ import { localizeTavrin } from '../../utils/localize_tavrin';
 import { BottomButton } from '../../widgets/bottom_button';
 import { CustomTextInput } from '../../widgets/custom_text_input';
 import { useSafeInsets } from '../../widgets/safe_insets';
+import { AuthBackBar } from './auth_back_bar';
 import { mailFieldIcon } from './mail_field_icon';
 import { TitleAndDescriptionWidget } from './title_and_description_widget';
-
-const ARROW_LEFT = require('../../../assets/images/icons/arrow_left.png');
 
 /** The password reset: the account's e-mail address and a send button. */
 export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
@@ -26,19 +25,7 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
       testID="forgot-password-screen"
       style={[sheet.page, { backgroundColor: toCss(theme.colorScheme.background) }]}
     >
-      <View style={{ paddingTop: insets.top + h(12), paddingHorizontal: w(12) }}>
-        <Pressable
-          testID="forgot-password-back"
-          accessibilityRole="button"
-          onPress={() => c.onTapBack()}
-          style={{ padding: w(8), alignSelf: 'flex-start' }}
-        >
-          <Image
-            source={ARROW_LEFT}
-            style={{ width: w(24), height: w(24), tintColor: toCss(theme.colorScheme.onPrimary) }}
-          />
-        </Pressable>
-      </View>
+      <AuthBackBar testID="forgot-password-back" onPress={() => c.onTapBack()} />
       <ScrollView
         style={sheet.page}
         // a tap that no control takes closes the keyboard
