@@ -2,38 +2,7 @@
 // Draws the pictures of the consent screen and the onboarding (PNG) from SVG, rasterised
 // in headless Chromium (CHROMIUM_PATH or PATH).
 // Usage: node scripts/make_first_run_pictures.mjs   (writes under assets/images/)
-import { mkdirSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { execFileSync } from 'node:child_process';
-import { chromium } from 'playwright-core';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next
-    }
-  }
-  throw new Error('no Chromium found: set CHROMIUM_PATH');
-}
-
-const fontDir = join(root, 'node_modules/@expo-google-fonts/plus-jakarta-sans');
-const font = (file) => readFileSync(join(fontDir, file)).toString('base64');
-const fontCss = [
-  ['PlusJakartaSans_500Medium.ttf', 500],
-  ['PlusJakartaSans_600SemiBold.ttf', 600],
-  ['PlusJakartaSans_700Bold.ttf', 700],
-]
-  .map(
-    ([file, weight]) =>
-      `@font-face{font-family:PJS;font-weight:${weight};src:url(data:font/ttf;base64,${font(file)})}`,
-  )
-  .join('');
+import { writeSvgPictures } from './assets/svg_raster.mjs';
 
 // ---------- palette ----------
 const SKIN = {
@@ -622,23 +591,4 @@ iconFile('privacy_terms_tick_new', tickSvg('#ffffff', '#0f0f0f'));
 iconFile('privacy_terms_tick_light', tickSvg('#0f0f0f', '#ffffff'));
 iconFile('privacy_terms_untick', untickSvg);
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-const pageHandle = await browser.newPage({ deviceScaleFactor: 1 });
-for (const [path, svg] of jobs) {
-  const width = Number(svg.match(/width="(\d+)"/)[1]);
-  const height = Number(svg.match(/height="(\d+)"/)[1]);
-  await pageHandle.setViewportSize({ width, height });
-  await pageHandle.setContent(
-    `<html><head><style>${fontCss}html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${svg}</body></html>`,
-  );
-  await pageHandle.evaluate(() => document.fonts.ready);
-  const file = join(root, path);
-  mkdirSync(dirname(file), { recursive: true });
-  await pageHandle.screenshot({
-    path: file,
-    omitBackground: true,
-    clip: { x: 0, y: 0, width, height },
-  });
-}
-await browser.close();
-console.log(`wrote ${jobs.length} files`);
+await writeSvgPictures(jobs, { fontWeights: [500, 600, 700], svgCss: 'display:block' });

@@ -2,37 +2,7 @@
 // Draws the pictures of the chats and my-characters tabs and of the first-run tutorials
 // (PNG) from SVG, rasterised in headless Chromium (CHROMIUM_PATH or PATH).
 // Usage: node scripts/make_tab_pictures.mjs   (writes under assets/images/)
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next
-    }
-  }
-  throw new Error('no Chromium found: set CHROMIUM_PATH');
-}
-
-const fontDir = join(root, 'node_modules/@expo-google-fonts/plus-jakarta-sans');
-const font = (file) => readFileSync(join(fontDir, file)).toString('base64');
-const fontCss = [
-  ['PlusJakartaSans_500Medium.ttf', 500],
-  ['PlusJakartaSans_700Bold.ttf', 700],
-]
-  .map(
-    ([file, weight]) =>
-      `@font-face{font-family:PJS;font-weight:${weight};src:url(data:font/ttf;base64,${font(file)})}`,
-  )
-  .join('');
+import { writeSvgPictures } from './assets/svg_raster.mjs';
 
 const SCALE = 3;
 const jobs = [];
@@ -177,19 +147,4 @@ add('assets/images/icons/home_chat_welcome_arrow.png', welcomeArrow);
 add('assets/images/icons/share.png', archiveIcon);
 add('assets/images/icons/hand_icon.png', handIcon);
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-const page = await browser.newPage({ deviceScaleFactor: 1 });
-for (const [path, content] of jobs) {
-  const width = Number(content.match(/width="(\d+)"/)[1]);
-  const height = Number(content.match(/height="(\d+)"/)[1]);
-  await page.setViewportSize({ width, height });
-  await page.setContent(
-    `<html><head><style>${fontCss}html,body{margin:0;background:transparent}svg{display:block;overflow:visible}</style></head><body>${content}</body></html>`,
-  );
-  await page.evaluate(() => document.fonts.ready);
-  const file = join(root, path);
-  mkdirSync(dirname(file), { recursive: true });
-  await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width, height } });
-}
-await browser.close();
-console.log(`wrote ${jobs.length} files`);
+await writeSvgPictures(jobs, { fontWeights: [500, 700], svgCss: 'display:block;overflow:visible' });
