@@ -4,7 +4,12 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { DevEntryPoints } from '../src/dev/dev_entry_points';
-import { launchBrowser, newPhoneContext, screenshot } from '../test_support/browser';
+import {
+  launchBrowser,
+  newPhoneContext,
+  screenshot,
+  seedLocalStorage,
+} from '../test_support/browser';
 
 // The local store keeps values as base64 msgpack under "kv:<box>:<key>"; true is 0xc3.
 const ONBOARDING_COMPLETED = 'kv:user_app_details:onboarding_completed';
@@ -43,10 +48,7 @@ const newAddress = () => `account.${process.pid}.${Date.now()}.${++counter}@exam
 /** A fresh phone whose first run is behind it; `storage` is written before the app starts. */
 async function phone(storage: Record<string, string> = {}): Promise<BrowserContext> {
   const context = await newPhoneContext(browser);
-  const entries = JSON.stringify({ [ONBOARDING_COMPLETED]: MSGPACK_TRUE, ...storage });
-  await context.addInitScript({
-    content: `(function () { if (sessionStorage.getItem('seeded')) return; sessionStorage.setItem('seeded', '1'); var e = ${entries}; for (var k in e) window.localStorage.setItem(k, e[k]); })();`,
-  });
+  await seedLocalStorage(context, { [ONBOARDING_COMPLETED]: MSGPACK_TRUE, ...storage });
   return context;
 }
 

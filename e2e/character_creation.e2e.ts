@@ -5,8 +5,14 @@ import { encode } from '@msgpack/msgpack';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { defaultConfigResponse } from '../src/models/default_config/default_config_response';
-import { baseUrl, launchBrowser, newPhoneContext, screenshot } from '../test_support/browser';
-import { bubbles } from '../test_support/chat_e2e';
+import {
+  baseUrl,
+  launchBrowser,
+  newPhoneContext,
+  screenshot,
+  seedLocalStorage,
+} from '../test_support/browser';
+import { bubbles, dismissReview } from '../test_support/chat_e2e';
 
 // The local store keeps values as base64 msgpack under "kv:<box>:<key>".
 const b64 = (value: unknown) => Buffer.from(encode(value)).toString('base64');
@@ -55,9 +61,7 @@ async function phoneContext(
     ...(theme === 'light' ? { [APP_THEME]: b64('light') } : {}),
     ...extra,
   };
-  await context.addInitScript({
-    content: `(function () { if (sessionStorage.getItem('seeded')) return; sessionStorage.setItem('seeded', '1'); var e = ${JSON.stringify(storage)}; for (var k in e) window.localStorage.setItem(k, e[k]); })();`,
-  });
+  await seedLocalStorage(context, storage);
   // the catalogue's pictures: stand-ins served by the test
   await context.route('https://storage.example.com/**', async (route) => {
     const url = route.request().url();
@@ -94,16 +98,6 @@ async function openWizard(page: Page): Promise<void> {
   await page.getByTestId('create-character-tile').click();
 }
 
-/** The store-review sheet may open when a character is first seen: it is put aside. */
-async function dismissReview(page: Page): Promise<void> {
-  await page.waitForTimeout(1200);
-  const notNow = page.getByText('Not now', { exact: true });
-  if ((await notNow.count()) > 0) {
-    await notNow.first().click();
-    await page.waitForTimeout(700);
-  }
-}
-
 const bubbleTexts = (page: Page, kind: 'user' | 'assistant') => bubbles(page, 'chat-screen', kind);
 
 /** On the new chat: the first message shown, a message sent, its answer once it has settled. */
@@ -133,6 +127,16 @@ async function chatWithTheNewCharacter(page: Page, firstMessage: string, said: s
 
 /** Lets moves, sheets and fades finish. */
 const calm = (page: Page, ms = 700) => page.waitForTimeout(ms);
+
+/** The success sheet after a creation, photographed as `shot`; its button opens the new chat. */
+async function continueToNewChat<T>(page: Page, shot: string): Promise<T> {
+  await page.getByTestId('created-successfully-modal').waitFor({ timeout: 15000 });
+  await calm(page, 900);
+  await screenshot(page, shot);
+  await page.getByTestId('created-continue').click();
+  await page.waitForFunction(() => (globalThis as any).__mireloDev.currentRoute() === '/chat');
+  return dev<T>(page, 'currentChat');
+}
 
 async function typeInto(page: Page, testId: string, text: string): Promise<void> {
   const field = page.getByTestId(testId);
@@ -200,18 +204,13 @@ describe.each(['dark', 'light'] as const)('character creation in the %s theme', 
     await screenshot(page, `create_v1_result_filled_${theme}`);
 
     await page.getByTestId('create-character').click();
-    await page.getByTestId('created-successfully-modal').waitFor({ timeout: 15000 });
-    await calm(page, 900);
-    await screenshot(page, `create_v1_success_${theme}`);
-    await page.getByTestId('created-continue').click();
-    await page.waitForFunction(() => (globalThis as any).__mireloDev.currentRoute() === '/chat');
-    const chat = await dev<{
+    const chat = await continueToNewChat<{
       name: string;
       createdByUser: boolean;
       initialPrompt: string;
       firstMessage: string;
       imageUrl: string;
-    }>(page, 'currentChat');
+    }>(page, `create_v1_success_${theme}`);
     expect(chat.name).toBe('Captain O’Brien');
     expect(chat.createdByUser).toBe(true);
     expect(chat.firstMessage).toBe('Ahoy! Ready for {Character Name} and $& tales?');
@@ -301,17 +300,12 @@ describe.each(['dark', 'light'] as const)('character creation in the %s theme', 
     await page.getByTestId('description-add').click();
     await calm(page);
     await page.getByTestId('first-message-continue').click();
-    await page.getByTestId('created-successfully-modal').waitFor({ timeout: 15000 });
-    await calm(page, 900);
-    await screenshot(page, `create_v2_success_${theme}`);
-    await page.getByTestId('created-continue').click();
-    await page.waitForFunction(() => (globalThis as any).__mireloDev.currentRoute() === '/chat');
-    const chat = await dev<{
+    const chat = await continueToNewChat<{
       name: string;
       createdByUser: boolean;
       initialPrompt: string;
       imageUrl: string;
-    }>(page, 'currentChat');
+    }>(page, `create_v2_success_${theme}`);
     expect(chat.name).toBe('Rex');
     expect(chat.createdByUser).toBe(true);
     expect(chat.imageUrl).toContain('storage.example.com');

@@ -8,6 +8,7 @@ import {
   newPhoneContext,
   routeAfterSplash,
   screenshot,
+  seedLocalStorage,
 } from '../test_support/browser';
 
 // The local store keeps values as base64 MessagePack under "kv:<box>:<key>".
@@ -50,10 +51,7 @@ async function firstStart(
   if (options.theme === 'light') storage[APP_THEME] = stored('light');
   const context = await newPhoneContext(browser);
   // only before the first load: a reload must find what the app stored itself
-  const entries = JSON.stringify(storage);
-  await context.addInitScript({
-    content: `(function () { if (sessionStorage.getItem('seeded')) return; sessionStorage.setItem('seeded', '1'); var e = ${entries}; for (var k in e) localStorage.setItem(k, e[k]); })();`,
-  });
+  await seedLocalStorage(context, storage);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

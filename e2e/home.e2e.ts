@@ -10,8 +10,15 @@ import {
   seedLocalStorage,
   settled,
 } from '../test_support/browser';
-import { bubbles, followAnswer, type Theme, typeAndSend } from '../test_support/chat_e2e';
-import { portraitPng } from '../test_support/pictures';
+import {
+  bubbles,
+  followAnswer,
+  homeShown,
+  pagerRestsOn,
+  type Theme,
+  typeAndSend,
+} from '../test_support/chat_e2e';
+import { servePortraits } from '../test_support/pictures';
 
 // The local store keeps values as base64 msgpack under "kv:<box>:<key>".
 const kv = (box: string, key: string) => `kv:${box}:${key}`;
@@ -71,14 +78,7 @@ async function appContext(
   if (options.light) storage[APP_THEME] = b64('light');
   if (options.stories) storage[CACHED_CONFIG] = b64(configWithStories());
   await seedLocalStorage(context, storage);
-  // the picture bucket is not reachable here: stand-in portraits
-  await context.route(`${PICTURES.origin}/**`, (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'image/png',
-      body: portraitPng(route.request().url()),
-    }),
-  );
+  await servePortraits(context, PICTURES.origin);
   return context;
 }
 
@@ -95,12 +95,7 @@ const PATH_TIMEOUT_MS = 240000;
 
 async function openMain(page: Page): Promise<void> {
   await page.goto(baseUrl());
-  await mainShown(page);
-}
-
-async function mainShown(page: Page): Promise<void> {
-  await page.getByTestId('home-screen').waitFor({ timeout: START_TIMEOUT_MS });
-  await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: START_TIMEOUT_MS });
+  await homeShown(page, START_TIMEOUT_MS);
 }
 
 const stored = (page: Page, key: string) =>
@@ -119,24 +114,6 @@ async function pathIs(page: Page, pathname: string): Promise<void> {
   await page.waitForFunction((p) => window.location.pathname === p, pathname, {
     timeout: STEP_TIMEOUT_MS,
   });
-}
-
-/** The index of the pager's page in view, once the pager has come to rest on one. */
-async function pagerPageShown(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => {
-      for (const el of Array.from(document.querySelectorAll('[data-testid^="chat-page-"]'))) {
-        const box = el.getBoundingClientRect();
-        // the test id, not the index: a page 0 must not read as "not yet"
-        if (Math.abs(box.left) < 1 && box.width > 0) return el.getAttribute('data-testid');
-      }
-      return null;
-    },
-    null,
-    { timeout: STEP_TIMEOUT_MS },
-  );
-  const id = (await handle.jsonValue()) as string;
-  return Number(id.slice('chat-page-'.length));
 }
 
 jest.setTimeout(120000);
@@ -174,7 +151,7 @@ describe.each<Theme>(['dark', 'light'])('home in the %s theme', (theme) => {
       // the chat pager opens at that character (the configuration's "v2")
       await pathIs(page, '/baseChat');
       await storedAs(page, FIRST_CHAT, true);
-      const index = await pagerPageShown(page);
+      const index = await pagerRestsOn(page);
       const scope = `chat-page-${index}`;
       const name = (await page.getByTestId(`chat-name-${index}`).textContent()) ?? '';
       expect(name).not.toBe('');
@@ -221,7 +198,7 @@ describe.each<Theme>(['dark', 'light'])('home in the %s theme', (theme) => {
 
       // after a reload: the favourite, and the chat as it was
       await page.reload();
-      await mainShown(page);
+      await homeShown(page, START_TIMEOUT_MS);
       expect(await stored(page, FAVORITES)).toBe(b64([cardId]));
       await page.getByTestId('category-tab-2').click();
       const heart = page.getByTestId('category-detail').getByTestId(`favorite-${cardId}`);
@@ -229,7 +206,7 @@ describe.each<Theme>(['dark', 'light'])('home in the %s theme', (theme) => {
       expect(await heart.getAttribute('aria-label')).toBe('Remove from favourites');
       await page.getByTestId(`grid-card-${cardId}`).click();
       await pathIs(page, '/baseChat');
-      expect(await pagerPageShown(page)).toBe(index);
+      expect(await pagerRestsOn(page)).toBe(index);
       await page.getByTestId(scope).locator('[data-testid="user-bubble"]').first().waitFor({
         timeout: STEP_TIMEOUT_MS,
       });
@@ -270,7 +247,7 @@ describe('home', () => {
     await pathIs(page, '/mainScreen');
 
     await page.reload();
-    await mainShown(page);
+    await homeShown(page, START_TIMEOUT_MS);
     await storedAs(page, SWIPES, 0);
     expect(errors).toEqual([]);
     await context.close();
@@ -303,7 +280,7 @@ describe('home', () => {
     await pathIs(page, '/baseChat');
     await storedAs(page, FIRST_CHAT, true);
     await page.reload();
-    await mainShown(page);
+    await homeShown(page, START_TIMEOUT_MS);
     expect(await stored(page, FIRST_CHAT)).toBe(b64(true));
     expect(errors).toEqual([]);
     await context.close();

@@ -1,14 +1,15 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { defaultConfigResponse } from '../src/models/default_config/default_config_response';
-import { bytesToBase64, encodeValue } from '../src/platform/kv_store';
-import { baseUrl, launchBrowser, newPhoneContext, screenshot } from '../test_support/browser';
-import { portraitPng } from '../test_support/pictures';
-
-// The local store keeps values as base64 MessagePack under "kv:<box>:<key>".
-const stored = (value: unknown): string => bytesToBase64(encodeValue(value));
-
-type Theme = 'dark' | 'light';
+import {
+  baseUrl,
+  launchBrowser,
+  newPhoneContext,
+  screenshot,
+  seedLocalStorage,
+} from '../test_support/browser';
+import { bubbles, dismissReview, stored, type Theme } from '../test_support/chat_e2e';
+import { servePortraits } from '../test_support/pictures';
+import { remoteConfig } from '../test_support/remote_config';
 
 const PATH_TIMEOUT_MS = 150000;
 const PICTURES = new URL('https://storage.example.com/');
@@ -19,15 +20,12 @@ const LENA_PICTURES = [
 
 /** The built-in configuration in its remote form, with a picture after the first answer. */
 function configWithPictures(): string {
-  const base: Record<string, unknown> = {
-    ...defaultConfigResponse(),
-    message_image_display: { display_indices: [1], frequency: 2, user_input_words: ['send'] },
-    app_review_limit: '1000000',
-  };
-  const remote: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(base))
-    remote[k] = typeof v === 'string' ? v : JSON.stringify(v);
-  return JSON.stringify(remote);
+  return JSON.stringify(
+    remoteConfig({
+      message_image_display: { display_indices: [1], frequency: 2, user_input_words: ['send'] },
+      app_review_limit: '1000000',
+    }),
+  );
 }
 
 let browser: Browser;
@@ -75,17 +73,8 @@ async function start(
     'kv:details:vantor_config_response': stored(configWithPictures()),
   };
   const context = await newPhoneContext(browser);
-  await context.addInitScript({
-    content: `(function () { if (sessionStorage.getItem('seeded')) return; sessionStorage.setItem('seeded', '1'); var e = ${JSON.stringify(storage)}; for (var k in e) localStorage.setItem(k, e[k]); })();`,
-  });
-  // the picture bucket is not reachable here: stand-in portraits
-  await context.route(`${PICTURES.origin}/**`, (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'image/png',
-      body: portraitPng(route.request().url()),
-    }),
-  );
+  await seedLocalStorage(context, storage);
+  await servePortraits(context, PICTURES.origin);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -94,34 +83,13 @@ async function start(
   return { context, page, errors };
 }
 
-/** The store-review sheet may open when a character is seen: it is put aside. */
-async function dismissReview(page: Page): Promise<void> {
-  await page.waitForTimeout(1200);
-  const notNow = page.getByText('Not now', { exact: true });
-  if ((await notNow.count()) > 0) {
-    await notNow.first().click();
-    await page.waitForTimeout(700);
-  }
-}
-
-async function assistantTexts(page: Page, scope: string): Promise<string[]> {
-  return page
-    .locator(`[data-testid="${scope}"] [data-testid="assistant-bubble"]`)
-    .evaluateAll((els) =>
-      els
-        .map((e) => ({ top: e.getBoundingClientRect().top, text: (e.textContent ?? '').trim() }))
-        .sort((a, b) => a.top - b.top)
-        .map((e) => e.text),
-    );
-}
-
 /** Waits until `scope` shows `count` answers and the newest one has stopped growing. */
 async function answered(page: Page, scope: string, count: number): Promise<string[]> {
   const deadline = Date.now() + 40000;
   let last = '';
   let stable = 0;
   while (Date.now() < deadline) {
-    const answers = await assistantTexts(page, scope);
+    const answers = await bubbles(page, scope, 'assistant');
     if (answers.length >= count) {
       const newest = answers[answers.length - 1];
       stable = newest === last ? stable + 1 : 0;

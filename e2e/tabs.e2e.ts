@@ -2,9 +2,15 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { defaultConfigResponse } from '../src/models/default_config/default_config_response';
 import type { JsonMap } from '../src/models/json_values';
-import { baseUrl, launchBrowser, newPhoneContext, screenshot } from '../test_support/browser';
+import {
+  baseUrl,
+  launchBrowser,
+  newPhoneContext,
+  screenshot,
+  seedLocalStorage,
+} from '../test_support/browser';
 import { bubbles, devChats, followAnswer, stored, swipePager } from '../test_support/chat_e2e';
-import { portraitPng } from '../test_support/pictures';
+import { servePortraits } from '../test_support/pictures';
 import { remoteConfig } from '../test_support/remote_config';
 
 const kv = (key: string) => `kv:user_app_details:${key}`;
@@ -56,19 +62,9 @@ async function start(
     [CACHED_CONFIG]: stored(tutorialConfig(config)),
   };
   const context = await newPhoneContext(browser);
-  const entries = JSON.stringify(storage);
   // set once: a reload keeps what the app stored meanwhile
-  await context.addInitScript({
-    content: `(function () { if (sessionStorage.getItem('seeded')) return; sessionStorage.setItem('seeded', '1'); var e = ${entries}; for (var k in e) localStorage.setItem(k, e[k]); })();`,
-  });
-  // the picture bucket is not reachable here: stand-in portraits
-  await context.route(`${PICTURES.origin}/**`, (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'image/png',
-      body: portraitPng(route.request().url()),
-    }),
-  );
+  await seedLocalStorage(context, storage);
+  await servePortraits(context, PICTURES.origin);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

@@ -1,4 +1,5 @@
 import { crc32, deflateSync } from 'node:zlib';
+import type { BrowserContext } from 'playwright-core';
 
 function chunk(type: string, data: Buffer): Buffer {
   const len = Buffer.alloc(4);
@@ -59,4 +60,15 @@ export function portraitPng(address: string, width = 240, height = 320): Buffer 
     chunk('IDAT', deflateSync(raw)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** Answers every picture request to `origin` (a bucket not reachable here) with a stand-in portrait. */
+export async function servePortraits(context: BrowserContext, origin: string): Promise<void> {
+  await context.route(`${origin}/**`, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'image/png',
+      body: portraitPng(route.request().url()),
+    }),
+  );
 }
