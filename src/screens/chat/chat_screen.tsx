@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
 import {
   FlatList,
   Image,
@@ -39,6 +38,7 @@ import {
   RoundAvatar,
   TypingBox,
   UserAvatar,
+  useScreenshotTarget,
 } from './chat_widgets';
 
 const arrowLeft = require('../../../assets/images/icons/arrow_left.png');
@@ -546,12 +546,7 @@ const ScreenBody = observer(function ScreenBody() {
   const c = useScreen();
   const theme = useAppTheme();
   const keyboard = useKeyboardInset();
-  const capture = useRef<View>(null);
-  useEffect(() => {
-    const node = capture.current;
-    c.screenshotController.attach(node);
-    return () => c.screenshotController.detach(node);
-  }, [c]);
+  const capture = useScreenshotTarget(c.screenshotController);
   return (
     <View
       ref={capture}

@@ -1,6 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ChatScreenControllerV2 } from '../../controllers/screens_controllers/chat_screen_controller_v2';
@@ -21,7 +20,7 @@ import { useSafeInsets } from '../../widgets/safe_insets';
 import { useKeyboardInset } from '../../widgets/use_keyboard_inset';
 import { ChatBoxWidgetV2 } from './chatbox_widget_v2';
 import { ChatMessages } from './chat_messages_v2';
-import { FadingOpacity } from './chat_widgets';
+import { FadingOpacity, useScreenshotTarget } from './chat_widgets';
 
 const arrowLeft = require('../../../assets/images/icons/arrow_left.png');
 const shareIcon = require('../../../assets/images/icons/chat_share_ic.png');
@@ -386,12 +385,7 @@ const PageLayout = observer(function PageLayout({ index }: { index: number }) {
   const c = usePage(index);
   const theme = useAppTheme();
   const keyboard = useKeyboardInset();
-  const capture = useRef<View>(null);
-  useEffect(() => {
-    const node = capture.current;
-    c.screenshotController.attach(node);
-    return () => c.screenshotController.detach(node);
-  }, [c]);
+  const capture = useScreenshotTarget(c.screenshotController);
   return (
     <View
       ref={capture}

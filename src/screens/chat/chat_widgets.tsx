@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import {
   Animated,
   Easing,
@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import type { ScreenshotController } from '../../controllers/screens_controllers/chat_view_handles';
 import { h, r, w } from '../../core/screen_util';
 import { type Argb, toCss, white, withOpacity } from '../../theme/color';
 import { useAppTheme } from '../../theme/current_theme';
@@ -28,6 +29,17 @@ const emptyProfileDark = require('../../../assets/images/photos/empty_profile.pn
 const emptyProfileLight = require('../../../assets/images/photos/empty_profile_light.png');
 
 /** Fades its content to `opacity` over `durationMs`. */
+/** A ref for the view a chat's screenshot captures, attached to `shots` while it is mounted. */
+export function useScreenshotTarget(shots: ScreenshotController): RefObject<View | null> {
+  const capture = useRef<View>(null);
+  useEffect(() => {
+    const node = capture.current;
+    shots.attach(node);
+    return () => shots.detach(node);
+  }, [shots]);
+  return capture;
+}
+
 export function FadingOpacity({
   opacity,
   durationMs,
