@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { KvStore } from '../../platform/kv_store';
+import { encode, ExtData } from '@msgpack/msgpack';
+
+import { bytesToBase64, KvStore } from '../../platform/kv_store';
 import { RetentionCalculator } from '../helpers/retention_calculator';
 import { DefaultVantorEvents } from '../models/default_vantor_events';
 import type { VantorEvent } from '../models/vantor_event';
@@ -176,6 +178,17 @@ describe('store values', () => {
     expect(reopened.getWaitingEvents()[0].event_name).toBe('b');
     await reopened.clearWaitingEvents();
     expect(reopened.hasWaitingEvents).toBe(false);
+  });
+
+  test('a queued value stored as an unknown extension or as bytes is no record', async () => {
+    const stored = (value: unknown) => bytesToBase64(encode(value));
+    await AsyncStorage.multiSet([
+      ['kv:waitingEventsBox:0', stored(new ExtData(5, new Uint8Array([1])))],
+      ['kv:waitingEventsBox:1', stored({ event_name: 'kept' })],
+      ['kv:waitingEventsBox:2', stored(new Uint8Array([1, 2]))],
+    ]);
+    const hive = await openStore();
+    expect(hive.getWaitingEvents()).toEqual([{ event_name: 'kept' }]);
   });
 
   test('key order of many queued records is numeric, not text order', async () => {

@@ -1,6 +1,9 @@
-/** A plain JSON object (not an array, not null). */
+/**
+ * A plain map: an object literal or a prototype-less object. Arrays, dates, byte
+ * arrays and decoded extension values (class instances) are not maps.
+ */
 export function isMap(value: unknown): value is Record<string, unknown> {
-  return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date)
-  );
+  if (typeof value !== 'object' || value === null) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
 }
