@@ -7,6 +7,7 @@ import { Scheduler } from '../../core/scheduler';
 import { h, w } from '../../core/screen_util';
 import { DeviceKeyboard } from '../../platform/keyboard';
 import { logAppEvent } from '../../utils/log_app_event';
+import { isBlankText } from '../../utils/text_limit';
 import { FocusNode, TextEditingController } from '../../widgets/text_editing';
 
 /** Size states of the chat input box. */
@@ -156,7 +157,7 @@ export abstract class ChatboxControllerBase implements Lifecycle {
   onSendTap(): void {
     if (!this.isTextFieldEnabled) return;
     const text = this.textEditingController.text;
-    if (text.trim().length === 0) return;
+    if (isBlankText(text)) return;
     const target = this._sendTarget;
     if (!target || target.typeWriterInProgress || this._sendBlocked(target)) return;
     void target.onSendTap(text);

@@ -258,7 +258,9 @@ describe('the chat box', () => {
     expect(send).not.toHaveBeenCalled();
     expect(box.textEditingController.text).toBe('during reveal');
     await settle(1000);
-    typeAndSend(box, '   ');
+    for (const blank of ['   ', '\u200b', '\u200b\u200c\u200d', ' \u2060\ufeff\n', '\u00ad']) {
+      typeAndSend(box, blank);
+    }
     box.disableTextField();
     typeAndSend(box, 'disabled');
     box.enableTextField();
