@@ -30,7 +30,7 @@ import { NTPService } from '../../vantor/services/ntp_service';
 import { Vantor } from '../../vantor/vantor';
 import { Popups, PopupType } from '../../widgets/popups/popups';
 import { onTapShareChat, onTapShareLink, onTapShareScreenshot } from './chat_share_actions';
-import { ChatTutorial } from './chat_tutorial';
+import { ChatTutorial, openChatTutorialOnce } from './chat_tutorial';
 import { ChatScrollController, ScreenshotController } from './chat_view_handles';
 
 const WHOLE_TEXT = /^[+-]?\d+$/;
@@ -532,19 +532,20 @@ export abstract class ChatConversationController<
   async _showTutorial(): Promise<void> {
     if (this.suggestions.length === 0) return;
     if (HiveService.instance.tutorialCompleted || !ConfigHelper.instance.showTutorial) return;
-    const open = ChatTutorial.open;
-    if (!open) return;
+    if (!ChatTutorial.open) return;
     await Scheduler.instance.delay(500);
-    if (this.pageClosed) return;
+    if (this.pageClosed || !this._isShownForTutorial()) return;
+    let picked = false;
+    const shown = openChatTutorialOnce((index) => {
+      picked = true;
+      void this._completeTutorial(index);
+    }, this);
+    if (!shown) return;
     this._act(() => {
       this.isTutorialShowing = true;
     });
-    let picked = false;
     try {
-      await open((index) => {
-        picked = true;
-        void this._completeTutorial(index);
-      }, this);
+      await shown;
     } catch (e) {
       LoggerHelper.logError('_showTutorial', e);
     }
@@ -554,6 +555,11 @@ export abstract class ChatConversationController<
         this.isTutorialShowing = false;
       });
     }
+  }
+
+  /** Whether this chat is the one on screen (a pager also builds the pages beside it). */
+  protected _isShownForTutorial(): boolean {
+    return true;
   }
 
   async _completeTutorial(suggestionIndex: number): Promise<void> {

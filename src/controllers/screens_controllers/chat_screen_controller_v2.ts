@@ -21,6 +21,7 @@ import { networkNowTimestamp } from '../../models/network_time';
 import { ChatboxControllerV2 } from '../../screens/chat/chatbox_controller_v2';
 import { VantorEventProperty } from '../../vantor/models/vantor_event';
 import { NTPService } from '../../vantor/services/ntp_service';
+import { BaseChatScreenController } from './base_chat_screen_controller';
 import { ChatActionsController, FeedPageSync } from './chat_actions_controller';
 import { greetingMessage, isNewSnapshot } from './chat_conversation_controller';
 import { FullscreenImage } from './fullscreen_image';
@@ -139,6 +140,11 @@ export class ChatScreenControllerV2 extends ChatActionsController<ChatboxControl
   async onReady(): Promise<void> {
     await this._showTutorial();
     if (!this.fromFeed) void RatingHelper.showRatingOrReviewPopup(EngagementAction.character);
+  }
+
+  protected override _isShownForTutorial(): boolean {
+    const pager = Get.maybeFind(BaseChatScreenController);
+    return (pager?.currentPageIndex ?? this.pageIndex) === this.pageIndex;
   }
 
   /** The keyboard was shown or hidden (from the chat box's keyboard listener). */

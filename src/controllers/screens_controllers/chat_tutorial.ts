@@ -13,3 +13,22 @@ export const ChatTutorial: {
     | ((onDone: (suggestionIndex: number) => void, chat: TutorialChat) => Promise<unknown>)
     | null;
 } = { open: null };
+
+let _openTutorial: Promise<unknown> | null = null;
+
+/**
+ * Opens the tutorial unless one is open already (or none can be shown): the promise
+ * of the one opened, or null.
+ */
+export function openChatTutorialOnce(
+  onDone: (suggestionIndex: number) => void,
+  chat: TutorialChat,
+): Promise<unknown> | null {
+  const open = ChatTutorial.open;
+  if (!open || _openTutorial) return null;
+  const shown = open(onDone, chat).finally(() => {
+    if (_openTutorial === shown) _openTutorial = null;
+  });
+  _openTutorial = shown;
+  return shown;
+}

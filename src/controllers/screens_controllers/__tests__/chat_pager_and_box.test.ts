@@ -2,6 +2,7 @@
 import { observable } from 'mobx';
 
 import { Get } from '../../../core/get';
+import { Nav } from '../../../core/routes';
 import { h } from '../../../core/screen_util';
 import { CharacterHelper } from '../../../helpers/character_helper';
 import { ChatModel } from '../../../models/chat_model';
@@ -207,6 +208,28 @@ describe('the chat tutorial', () => {
       ['whichSuggestion', page.suggestions[1]],
     ]);
     expect(named(env.events, 'click_suggestion')).toHaveLength(1);
+  });
+
+  it('opens once, for the page the pager shows, not for the neighbours it builds', async () => {
+    configWith({ tutorial_active: 'true' });
+    const opened: unknown[] = [];
+    let close: () => void = () => {};
+    ChatTutorial.open = (_onDone, chat) => {
+      opened.push(chat);
+      return new Promise((resolve) => (close = () => resolve(undefined)));
+    };
+    const chats = [0, 1, 2].map((i) => freshChat({ id: `c${i}`, name: 'Lena' }));
+    Get.put(new BaseChatScreenController({ chatModels: chats, index: 1 }), {
+      owner: Nav.topRouteId!,
+    });
+    const pages = [1, 0, 2].map((index) => openPage(chats[index], { index }).page);
+    await settle(2000);
+    expect(opened).toHaveLength(1);
+    expect(opened[0]).toBe(pages[0]);
+    expect(pages.map((p) => p.isTutorialShowing)).toEqual([true, false, false]);
+    close();
+    await settle(0);
+    expect(pages[0].isTutorialShowing).toBe(false);
   });
 
   it.each([
