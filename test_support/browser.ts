@@ -116,6 +116,16 @@ export async function newPhoneContext(browser: Browser): Promise<BrowserContext>
   return context;
 }
 
+/** A fresh desktop browser context (1280x800 by default, a mouse, no touch). */
+export async function newDesktopContext(
+  browser: Browser,
+  viewport = { width: 1280, height: 800 },
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  context.on('page', recordPage);
+  return context;
+}
+
 /** A page in a fresh phone-sized context. */
 export async function newPhonePage(browser: Browser): Promise<Page> {
   return (await newPhoneContext(browser)).newPage();

@@ -32,6 +32,7 @@ export async function startChatUser(
   theme: Theme,
   store: Record<string, unknown> = {},
   config: JsonMap | null = null,
+  makeContext: (browser: Browser) => Promise<BrowserContext> = newPhoneContext,
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const storage: Record<string, string> = {
     'kv:user_app_details:onboarding_completed': stored(true),
@@ -46,7 +47,7 @@ export async function startChatUser(
   if (config) {
     storage['kv:details:vantor_config_response'] = stored(JSON.stringify(remoteConfig(config)));
   }
-  const context = await newPhoneContext(browser);
+  const context = await makeContext(browser);
   await seedLocalStorage(context, storage);
   const page = await context.newPage();
   const errors: string[] = [];

@@ -7,9 +7,10 @@ import {
 } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, type ReactNode, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { OverlayHost } from './overlay_host';
 import type { RouteName } from './route_args';
+import { COLUMN_MAX_WIDTH } from './screen_util';
 import {
   INITIAL_ROUTE_ID,
   Nav,
@@ -130,39 +131,51 @@ export const NavigationRoot = observer(function NavigationRoot({
   }, [routes]);
 
   return (
-    <View style={styles.fill}>
-      <NavigationContainer
-        ref={Nav.ref}
-        theme={theme}
-        onReady={() => {
-          Nav.syncFromState(Nav.ref.getRootState());
-          onReady?.();
-        }}
-        onStateChange={(state) => Nav.syncFromState(state)}
-      >
-        <Stack.Navigator initialRouteName={initialRoute} screenOptions={pageTransition}>
-          {screens.map((r) => (
+    <View style={[styles.fill, { backgroundColor: theme?.colors.background }]}>
+      <View style={styles.column} testID="app-column">
+        <NavigationContainer
+          ref={Nav.ref}
+          theme={theme}
+          onReady={() => {
+            Nav.syncFromState(Nav.ref.getRootState());
+            onReady?.();
+          }}
+          onStateChange={(state) => Nav.syncFromState(state)}
+        >
+          <Stack.Navigator initialRouteName={initialRoute} screenOptions={pageTransition}>
+            {screens.map((r) => (
+              <Stack.Screen
+                key={r.name}
+                name={r.name}
+                component={r.component}
+                options={r.fullscreenDialog ? dialogTransition : undefined}
+                initialParams={
+                  r.name === initialRoute ? { __id: INITIAL_ROUTE_ID, __name: r.name } : undefined
+                }
+              />
+            ))}
+            <Stack.Screen name={PAGE_SCREEN} component={GenericPage} />
             <Stack.Screen
-              key={r.name}
-              name={r.name}
-              component={r.component}
-              options={r.fullscreenDialog ? dialogTransition : undefined}
-              initialParams={
-                r.name === initialRoute ? { __id: INITIAL_ROUTE_ID, __name: r.name } : undefined
-              }
+              name={SEE_THROUGH_PAGE_SCREEN}
+              component={GenericPage}
+              options={seeThroughTransition}
             />
-          ))}
-          <Stack.Screen name={PAGE_SCREEN} component={GenericPage} />
-          <Stack.Screen
-            name={SEE_THROUGH_PAGE_SCREEN}
-            component={GenericPage}
-            options={seeThroughTransition}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <OverlayHost />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <OverlayHost />
+      </View>
     </View>
   );
 });
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // a phone-wide column, centred in a wider browser window (the scaler measures it too)
+  column: {
+    flex: 1,
+    width: '100%',
+    alignSelf: 'center',
+    overflow: 'hidden',
+    ...(Platform.OS === 'web' ? { maxWidth: COLUMN_MAX_WIDTH } : null),
+  },
+});

@@ -3,7 +3,6 @@ import { useEffect, useMemo, useRef } from 'react';
 import {
   Animated,
   BackHandler,
-  Dimensions,
   Easing,
   PanResponder,
   Pressable,
@@ -21,6 +20,7 @@ import {
   type SnackbarEntry,
 } from './overlays';
 import { Nav } from './routes';
+import { frameSize } from './screen_util';
 import { OwnerContext, RouteContext, type RouteScope } from './scope';
 
 const DEFAULT_BARRIER = 'rgba(0,0,0,0.54)';
@@ -76,7 +76,7 @@ function Sheet({ entry }: { entry: SheetEntry }) {
   const exit = o.exitDuration ?? DEFAULT_SHEET_DURATION;
   const progress = useShown(entry.visible, enter, exit);
   const drag = useRef(new Animated.Value(0)).current;
-  const height = useRef(Dimensions.get('window').height);
+  const height = useRef(frameSize().height);
   const pan = useRef(
     PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) =>

@@ -9,14 +9,13 @@ import {
   type PanResponderGestureState,
   Pressable,
   StyleSheet,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
 import { useController } from '../core/use_controller';
 import { Nav } from '../core/routes';
 import { Scheduler } from '../core/scheduler';
-import { h, w } from '../core/screen_util';
+import { h, w, useFrameSize } from '../core/screen_util';
 import { BackdropBlur } from './backdrop_blur';
 import {
   DOUBLE_TAP_MS,
@@ -285,7 +284,7 @@ export const FullscreenWidget = observer(function FullscreenWidget({
   imageUrl,
 }: FullscreenWidgetProps) {
   const c = useController(FullscreenController, () => new FullscreenController(source, imageUrl));
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useFrameSize();
   const { scale, pan, handlers } = useZoomablePicture(c, width, height);
   return (
     <View style={styles.fill} testID="fullscreen-viewer">

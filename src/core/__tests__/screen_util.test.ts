@@ -1,8 +1,7 @@
 import { PixelRatio } from 'react-native';
-import { applyWindowSize, h, r, sp, w } from '../screen_util';
+import { applyWindowSize, frameSize, frameWidthFor, h, r, sp, w } from '../screen_util';
 
 describe('design-size scaler', () => {
-
   it.each([
     // width, height, w(10), h(10), sp(10)
     [375, 812, 10, 10, 10],
@@ -26,5 +25,25 @@ describe('fixed text scale', () => {
     expect(sp(15)).toBeCloseTo(10, 5);
     expect(r(15)).toBe(15);
     scale.mockRestore();
+  });
+});
+
+describe('app frame', () => {
+  it.each([
+    // os, window width, frame width
+    ['web', 1280, 430],
+    ['web', 430, 430],
+    ['web', 320, 320],
+    ['ios', 1024, 1024],
+    ['android', 800, 800],
+  ])('on %s a window %d wide gives a frame %d wide', (os, width, expected) => {
+    expect(frameWidthFor(width, os)).toBe(expected);
+  });
+
+  it('scales to the frame, not to the window', () => {
+    applyWindowSize(frameWidthFor(1280, 'web'), 800);
+    expect(frameSize()).toEqual({ width: 430, height: 800 });
+    expect(w(375)).toBeCloseTo(430, 5);
+    expect(h(812)).toBeCloseTo(800, 5);
   });
 });

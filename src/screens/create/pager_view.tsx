@@ -1,16 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  type LayoutChangeEvent,
-  Platform,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, Easing, type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
 
 import { PAGE_MOVE_MS, type WizardPageController } from './wizard_pages';
+import { useFrameSize } from '../../core/screen_util';
 
 /**
  * The wizard's pages side by side, showing the controller's target page: moves animate
@@ -22,7 +15,7 @@ export const WizardPager = observer(function WizardPager(props: {
   testID?: string;
 }) {
   // the window's width until the frame has been measured
-  const window = useWindowDimensions();
+  const window = useFrameSize();
   const [measured, setWidth] = useState(0);
   const width = measured > 0 ? measured : window.width;
   const target = props.controller.target;

@@ -1,23 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
-import {
-  Animated,
-  Easing,
-  Image,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   OnboardingScreenController,
   type PageController,
 } from '../../controllers/screens_controllers/onboarding_screen_controller';
-import { h, r, sp, w } from '../../core/screen_util';
+import { h, r, sp, w, useFrameSize } from '../../core/screen_util';
 import { useFind } from '../../core/use_controller';
 import { toCss, white, withOpacity } from '../../theme/color';
 import { useAppTheme, useBoxDecorations, useTextStyles } from '../../theme/current_theme';
@@ -54,7 +44,7 @@ export const Pages = observer(function Pages({
   pageController: PageController;
   children: ReactNode[];
 }) {
-  const { width } = useWindowDimensions();
+  const { width } = useFrameSize();
   const page = pageController.page;
   const x = useRef(new Animated.Value(-page * width)).current;
   useEffect(() => {
@@ -160,7 +150,7 @@ const WelcomePageBottom = observer(function WelcomePageBottom({ top }: { top: nu
 /** Page 0 of every variant: three moving rows of photos over the welcome texts. */
 export function WelcomePage() {
   const decorations = useBoxDecorations();
-  const { height } = useWindowDimensions();
+  const { height } = useFrameSize();
   const { top } = useBottomLayout();
   const step = h(PHOTO) + h(PHOTO_GAP);
   const first = top + h(PHOTO_GAP);
@@ -220,7 +210,7 @@ export function OnboardingPage({
 }) {
   const theme = useAppTheme();
   const decorations = useBoxDecorations();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useFrameSize();
   const path = theme.isDarkMode ? picture[0] : picture[1];
   const fadeTop = h(380);
   return (

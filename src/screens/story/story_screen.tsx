@@ -10,11 +10,10 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
 } from 'react-native';
 
 import { StoryScreenController } from '../../controllers/screens_controllers/story_screen_controller';
-import { h, r, screenWidth, sp, w } from '../../core/screen_util';
+import { h, r, screenWidth, sp, w, useFrameSize } from '../../core/screen_util';
 import { useController } from '../../core/use_controller';
 import type { CharacterConfig } from '../../models/character_config';
 import { black, toCss, white, withOpacity } from '../../theme/color';
@@ -139,7 +138,7 @@ export const StoryScreen = observer(function StoryScreen(props: StoryScreenProps
     () => new StoryScreenController(props.characters, props.initialIndex, props.source),
     { tag: String(props.initialIndex) },
   );
-  const window = useWindowDimensions();
+  const window = useFrameSize();
   const drag = useRef(new Animated.Value(0)).current;
   const slide = useRef(new Animated.Value(0)).current;
   const textStyles = useTextStyles();

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
-import { Image, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { HomeScreenController } from '../../../controllers/screens_controllers/home_screen_controller';
-import { h, screenWidth, sp, w } from '../../../core/screen_util';
+import { h, screenWidth, sp, w, useFrameSize } from '../../../core/screen_util';
 import { useScrollBinding } from '../../../core/scroll_controller';
 import { useFind } from '../../../core/use_controller';
 import type { CharacterConfig } from '../../../models/character_config';
@@ -126,7 +126,7 @@ export const CategoryTabDetail = observer(function CategoryTabDetail({
 }) {
   const c = useFind(HomeScreenController);
   const binding = useScrollBinding(c.categoryScrollController);
-  const window = useWindowDimensions();
+  const window = useFrameSize();
   const [band, setBand] = useState(0);
   const bandSize = window.height / 2;
   const { placed, height } = useMemo(
