@@ -709,7 +709,12 @@ export abstract class ChatConversationController<
       group: 'marketing',
       properties: this._getProperties(),
     });
-    HiveService.instance.increaseRepliedChatCount();
+    try {
+      HiveService.instance.increaseRepliedChatCount();
+    } catch (e) {
+      // a count that cannot be kept never costs the message
+      LoggerHelper.logError('increaseRepliedChatCount', e);
+    }
   }
 
   _sendClickSendMessageEvent(text: string): void {

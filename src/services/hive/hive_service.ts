@@ -142,10 +142,14 @@ export class HiveService {
     return this.userAppDetailsBox.containsKey(key);
   }
 
+  /** A whole number; absent reads as 0, and so does a corrupt value, which is rewritten as 0. */
   private _counter(key: string): number {
-    const v = this.userAppDetailsBox.get<unknown>(key) ?? 0;
-    if (typeof v !== 'number' || !Number.isInteger(v)) throw storedTypeError(key, 'whole number');
-    return v;
+    const v = this.userAppDetailsBox.get<unknown>(key);
+    if (v === undefined) return 0;
+    if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+    LoggerHelper.logError(`HiveService ${key}`, storedTypeError(key, 'whole number').message);
+    this._put(key, 0);
+    return 0;
   }
 
   private _increase(key: string): void {
@@ -276,14 +280,21 @@ export class HiveService {
   get charactersFirstMessageIndex(): Record<string, number> {
     const key = HiveKeys.characterFirstMessages;
     const v = this.userAppDetailsBox.get<unknown>(key) ?? {};
-    if (!isJsonMap(v)) throw storedTypeError(key, 'map');
     const out: Record<string, number> = {};
-    for (const [id, n] of Object.entries(v)) {
-      if (typeof n !== 'number' || !Number.isInteger(n))
-        throw storedTypeError(key, 'map of whole numbers');
-      out[id] = n;
+    let corrupt = !isJsonMap(v);
+    for (const [id, n] of isJsonMap(v) ? Object.entries(v) : []) {
+      if (typeof n === 'number' && Number.isSafeInteger(n)) out[id] = n;
+      else corrupt = true;
     }
-    return out;
+    if (corrupt) {
+      // like a counter: what cannot be read starts over, and the store is repaired
+      LoggerHelper.logError(
+        `HiveService ${key}`,
+        storedTypeError(key, 'map of whole numbers').message,
+      );
+      this._put(key, out);
+    }
+    return { ...out };
   }
 
   /** 0 for a character without an entry, else its entry plus 1 (no wrapping). */

@@ -274,15 +274,71 @@ describe('bad stored data and failing writes', () => {
     expect(hive.appOpenCount).toBe(1);
   });
 
+  it.each([
+    ['text', 'many'],
+    ['fraction', 1.5],
+    ['not a number', Number.NaN],
+    ['flag', true],
+    ['list', [3]],
+    ['map', { n: 3 }],
+    ['null', null],
+  ])('a counter stored as a %s reads as 0, is rewritten and counts on', async (_, corrupt) => {
+    const hive = await start();
+    const counters = [
+      ['replied_chat_count', () => hive.repliedChatCount, () => hive.increaseRepliedChatCount()],
+      [
+        'sended_message_count',
+        () => hive.sendedMessageCount,
+        () => hive.increaseSendedMessageCount(),
+      ],
+      [
+        'seen_character_count',
+        () => hive.seenCharacterCount,
+        () => hive.increaseSeenCharacterCount(),
+      ],
+      ['review_reject_count', () => hive.reviewRejectCount, () => hive.increaseReviewRejectCount()],
+      ['icon_switch_count', () => hive.iconSwitchCount, () => hive.increaseIconSwitchCount()],
+      ['swipe_story_count', () => hive.swipeStoryCount, () => hive.increaseSwipeStoryCount()],
+      [
+        'rating_view_count',
+        () => hive.ratingPopupViewCount,
+        () => hive.increaseRatingPopupViewCount(),
+      ],
+    ] as const;
+    for (const [key, read, increase] of counters) {
+      void hive.userAppDetailsBox.put(key, corrupt);
+      expect(read()).toBe(0);
+      expect(hive.userAppDetailsBox.get(key)).toBe(0);
+      void hive.userAppDetailsBox.put(key, corrupt);
+      increase();
+      expect(read()).toBe(1);
+    }
+    for (const key of ['share_count', 'download_count', 'story_index']) {
+      void hive.userAppDetailsBox.put(key, corrupt);
+    }
+    expect([hive.shareCount, hive.downloadCount, hive.storyIndex]).toEqual([0, 0, 0]);
+    const restarted = await restart();
+    expect(restarted.repliedChatCount).toBe(1);
+    expect(restarted.storyIndex).toBe(0);
+  });
+
   it('raises a type error for a stored value of another kind', async () => {
     const hive = await start();
-    hive.userAppDetailsBox.put('sended_message_count', 'many');
-    expect(() => hive.sendedMessageCount).toThrow(TypeError);
-    expect(() => hive.increaseSendedMessageCount()).toThrow(TypeError);
-    for (const notAMap of [new Date(0), new Uint8Array([1]), ['Chef']]) {
-      hive.userAppDetailsBox.put('character_first_messages', notAMap);
-      expect(() => hive.charactersFirstMessageIndex).toThrow(TypeError);
+    hive.userAppDetailsBox.put('app_theme', 7);
+    expect(() => hive.theme).toThrow(TypeError);
+  });
+
+  it('greeting counters that cannot be read start over; the readable ones are kept', async () => {
+    const hive = await start();
+    for (const notAMap of [new Date(0), new Uint8Array([1]), ['Chef'], 'x']) {
+      void hive.userAppDetailsBox.put('character_first_messages', notAMap);
+      expect(hive.charactersFirstMessageIndex).toEqual({});
+      expect(hive.userAppDetailsBox.get('character_first_messages')).toEqual({});
     }
+    void hive.userAppDetailsBox.put('character_first_messages', { a: 2, b: 'x', c: 1.5 });
+    expect(hive.charactersFirstMessageIndex).toEqual({ a: 2 });
+    hive.setCharactersFirstMessages('a');
+    expect(hive.userAppDetailsBox.get('character_first_messages')).toEqual({ a: 3 });
   });
 
   it('catches and logs a write that cannot be encoded', async () => {
