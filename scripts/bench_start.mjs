@@ -5,7 +5,11 @@
 //     route after the splash;
 //   - first route, permission prompted: the browser answers the prompt, which the splash
 //     awaits on a first launch; printed with the wait itself and the time without it;
-//   - the entry and total JavaScript sizes, raw and gzip.
+//   - the entry and total JavaScript sizes, raw and gzip;
+//   - at full speed and with the CPU slowed 4x (CDP Emulation.setCPUThrottlingRate): start to
+//     the first route, the home tab's and the chats tab's (40 chats) scroll, and a 300-word
+//     answer revealed in a chat of 2,000 messages, as the share of frames over 16.7 ms and
+//     over 50 ms; min, median and max over the runs.
 //   npm run bench:start [-- --runs 5]
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -17,12 +21,13 @@ import { exportWeb } from './export_gateway_build.mjs';
 import { serveDist } from './serve_dist.mjs';
 import { chromiumPath } from './bench/chromium_path.mjs';
 
-const MIN_RUNS = 5;
+const DEFAULT_RUNS = 5;
+const RATES = [1, 4];
 const args = process.argv.slice(2);
 const runsArg = args.indexOf('--runs');
-const runsText = runsArg >= 0 ? (args[runsArg + 1] ?? '') : String(MIN_RUNS);
-if (!/^\d+$/.test(runsText) || Number(runsText) < MIN_RUNS) {
-  console.error(`--runs needs a whole number of at least ${MIN_RUNS}, not "${runsText}"`);
+const runsText = runsArg >= 0 ? (args[runsArg + 1] ?? '') : String(DEFAULT_RUNS);
+if (!/^[1-9]\d*$/.test(runsText)) {
+  console.error(`--runs needs a positive whole number, not "${runsText}"`);
   process.exit(2);
 }
 const runs = Number(runsText);
@@ -124,11 +129,21 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
 });
 
-async function oneRun(granted) {
+/** A new page of `context` with its CPU slowed `rate` times (1: full speed). */
+async function slowedPage(context, rate) {
+  const page = await context.newPage();
+  if (rate !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  }
+  return page;
+}
+
+async function oneRun(granted, rate = 1) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   if (granted) await context.grantPermissions(['notifications'], { origin: url });
   await context.addInitScript({ content: MARKER });
-  const page = await context.newPage();
+  const page = await slowedPage(context, rate);
   await page.goto(url);
   await page.waitForFunction(() => window.__startMarks?.route !== undefined, null, {
     timeout: 60000,
@@ -169,32 +184,79 @@ const FRAME_RECORDER = `window.__frameRecorder = (() => {
 const SEED = `(() => { if (!sessionStorage.getItem('seeded')) { sessionStorage.setItem('seeded', '1');
   localStorage.setItem('kv:user_app_details:onboarding_completed', 'ww=='); } })();`;
 
-async function homeRun() {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  await context.grantPermissions(['notifications'], { origin: url });
-  await context.addInitScript({ content: SEED });
-  await context.addInitScript({ content: MARKER });
-  await context.addInitScript({ content: FRAME_RECORDER });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => window.__startMarks?.home !== undefined, null, {
-    timeout: 60000,
-  });
-  await page.waitForTimeout(500);
-  await page.mouse.move(187, 500);
-  const frames = await page.evaluate(async () => {
+/** Scrolls the element `selector` finds (or its scrolling descendant) 40 times by 120 px. */
+const scrollFrames = (page, selector) =>
+  page.evaluate(async (sel) => {
+    const root = document.querySelector(sel);
+    const scrollable = (el) => {
+      const y = getComputedStyle(el).overflowY;
+      return (y === 'auto' || y === 'scroll') && el.scrollHeight > el.clientHeight + 1;
+    };
+    const list =
+      root && scrollable(root)
+        ? root
+        : [...(root?.querySelectorAll('*') ?? [])]
+            .filter(scrollable)
+            .sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
     window.__frameRecorder.start();
-    const list = document.querySelector('[data-testid="all-tab-page"]');
     for (let i = 0; i < 40; i++) {
       list?.scrollBy({ top: 120 });
       await new Promise((r) => setTimeout(r, 25));
     }
     await new Promise((r) => setTimeout(r, 300));
-    return window.__frameRecorder.stop();
+    return { frames: window.__frameRecorder.stop(), scrolled: list?.scrollTop ?? 0 };
+  }, selector);
+
+async function homeRun(rate = 1) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  await context.grantPermissions(['notifications'], { origin: url });
+  await context.addInitScript({ content: SEED });
+  await context.addInitScript({ content: MARKER });
+  await context.addInitScript({ content: FRAME_RECORDER });
+  const page = await slowedPage(context, rate);
+  await page.goto(url);
+  await page.waitForFunction(() => window.__startMarks?.home !== undefined, null, {
+    timeout: 120000,
   });
+  await page.waitForTimeout(500);
+  await page.mouse.move(187, 500);
+  const { frames } = await scrollFrames(page, '[data-testid="all-tab-page"]');
   const marks = await page.evaluate(() => window.__startMarks);
   await context.close();
   return { ...marks, frames };
+}
+
+// The chats tab of a returning user with 40 stored chats (stored, then the page reloaded):
+// the frame times while its list is scrolled, and its element count.
+const CHATS = 40;
+
+async function chatsTabRun(rate = 1) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  await context.grantPermissions(['notifications'], { origin: url });
+  await context.addInitScript({ content: SEED });
+  await context.addInitScript({ content: FRAME_RECORDER });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(
+    () => window.__mireloChat && document.querySelector('[data-testid="home-screen"]'),
+    null,
+    { timeout: 60000 },
+  );
+  await page.evaluate((count) => window.__mireloChat.storeChats(count), CHATS);
+  await page.close();
+  const slowed = await slowedPage(context, rate);
+  await slowed.goto(url);
+  await slowed.waitForSelector('[data-testid="tab-chat"]', { timeout: 120000 });
+  await slowed.getByTestId('tab-chat').click();
+  await slowed.waitForSelector('[data-testid^="chat-row-"]', { timeout: 120000 });
+  await slowed.waitForTimeout(1000);
+  await slowed.mouse.move(187, 500);
+  const nodes = await slowed.evaluate(
+    () => document.querySelector('[data-testid="home-chat-screen"]')?.querySelectorAll('*').length,
+  );
+  const { frames } = await scrollFrames(slowed, '[data-testid="home-chat-screen"]');
+  await context.close();
+  return { frames, nodes };
 }
 
 // A chat of 2,000 earlier messages receiving a 300-word answer: the time from asking for
@@ -203,17 +265,17 @@ async function homeRun() {
 const CHAT_MESSAGES = 2000;
 const ANSWER_WORDS = 300;
 
-async function chatRun() {
+async function chatRun(rate = 1) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   await context.grantPermissions(['notifications'], { origin: url });
   await context.addInitScript({ content: SEED });
   await context.addInitScript({ content: FRAME_RECORDER });
-  const page = await context.newPage();
+  const page = await slowedPage(context, rate);
   await page.goto(url);
   await page.waitForFunction(
     () => window.__mireloChat && !document.querySelector('[data-testid="splash-screen"]'),
     null,
-    { timeout: 60000 },
+    { timeout: 120000 },
   );
   await page.waitForTimeout(500);
   const open = await page.evaluate(
@@ -253,7 +315,7 @@ async function chatRun() {
       ].sort((a, b) => b.getBoundingClientRect().top - a.getBoundingClientRect().top);
       return (bubbles[0]?.textContent ?? '').split(/\s+/).filter(Boolean).length;
     };
-    const until = performance.now() + 120000;
+    const until = performance.now() + 300000;
     while (newest() < words && performance.now() < until) {
       await new Promise((r) => setTimeout(r, 100));
     }
@@ -265,17 +327,22 @@ async function chatRun() {
 }
 
 const sizes = bundleSizes();
-const chats = [];
-const homes = [];
 const granted = [];
 const prompted = [];
+const byRate = new Map(RATES.map((rate) => [rate, { first: [], homes: [], tabs: [], chats: [] }]));
 try {
   await oneRun(true); // warm-up: the server's and the browser's first load
   for (let i = 0; i < runs; i++) {
     granted.push(await oneRun(true));
     prompted.push(await oneRun(false));
-    homes.push(await homeRun());
-    chats.push(await chatRun());
+    for (const rate of RATES) {
+      const at = byRate.get(rate);
+      at.first.push(rate === 1 ? granted.at(-1) : await oneRun(true, rate));
+      at.homes.push(await homeRun(rate));
+      at.tabs.push(await chatsTabRun(rate));
+      at.chats.push(await chatRun(rate));
+    }
+    console.log(`  run ${i + 1} of ${runs} done`);
   }
 } finally {
   await browser.close();
@@ -290,10 +357,42 @@ const median = (xs) => {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 };
 const ms = (n) => `${n.toFixed(0)} ms`.padStart(8);
-const row = (label, xs) =>
+const pct = (n) => `${n.toFixed(1)} %`.padStart(8);
+const num = (n) => `${n.toFixed(0)}`.padStart(8);
+const row = (label, xs, unit = ms) =>
   console.log(
-    `  ${label.padEnd(44)} min ${ms(Math.min(...xs))}  median ${ms(median(xs))}  max ${ms(Math.max(...xs))}`,
+    `  ${label.padEnd(44)} min ${unit(Math.min(...xs))}  median ${unit(median(xs))}  max ${unit(Math.max(...xs))}`,
   );
+// a frame counts as over 16.7 ms past 1 ms of timer jitter
+const share = (frames, limit) =>
+  frames.length === 0 ? 0 : (100 * frames.filter((f) => f > limit).length) / frames.length;
+function frameRows(label, runsFrames) {
+  console.log(`  ${label}, ${median(runsFrames.map((f) => f.length))} frames per run (median)`);
+  row(
+    '  share of frames over 16.7 ms',
+    runsFrames.map((f) => share(f, 17.7)),
+    pct,
+  );
+  row(
+    '  share of frames over 50 ms',
+    runsFrames.map((f) => share(f, 50)),
+    pct,
+  );
+  row(
+    '  frames over 50 ms',
+    runsFrames.map((f) => f.filter((x) => x > 50).length),
+    num,
+  );
+  row(
+    '  frames over 100 ms',
+    runsFrames.map((f) => f.filter((x) => x > 100).length),
+    num,
+  );
+  row(
+    '  longest frame',
+    runsFrames.map((f) => Math.max(0, ...f)),
+  );
+}
 
 console.log(`\nstart-up in headless Chromium, ${runs} fresh runs each (375x812, local mode)`);
 console.log(`  first route: ${granted[0].routeName}`);
@@ -318,44 +417,61 @@ row(
   prompted.map((r) => r.route - r.permissionWait),
 );
 
-console.log(`\nreturning user (onboarding done), ${runs} fresh runs, built-in catalogue`);
-row(
-  'splash painted to home tab painted',
-  homes.map((r) => r.home - r.splash),
-);
-row(
-  'main screen start (route to home tab painted)',
-  homes.map((r) => r.home - r.mainRoute),
-);
-row(
-  '  long tasks in it (sum)',
-  homes.map((r) =>
-    (r.longTasks ?? [])
-      .filter(([start]) => start >= r.mainRoute && start <= r.home)
-      .reduce((sum, [, d]) => sum + d, 0),
-  ),
-);
-const allFrames = homes.flatMap((r) => r.frames);
-row('All page scrolled: frame time', allFrames);
-console.log(
-  `  frames over 50 ms while scrolling: ${allFrames.filter((f) => f > 50).length} of ${allFrames.length}`,
-);
+for (const rate of RATES) {
+  const { first, homes, tabs, chats } = byRate.get(rate);
+  console.log(
+    `\n--- CPU ${rate === 1 ? 'at full speed' : `slowed ${rate}x`}, ${runs} fresh runs each ---`,
+  );
+  row(
+    'start to the first route (permission granted)',
+    first.map((r) => r.route),
+  );
+  console.log(`returning user (onboarding done), built-in catalogue`);
+  row(
+    'splash painted to home tab painted',
+    homes.map((r) => r.home - r.splash),
+  );
+  row(
+    'main screen start (route to home tab painted)',
+    homes.map((r) => r.home - r.mainRoute),
+  );
+  row(
+    '  long tasks in it (sum)',
+    homes.map((r) =>
+      (r.longTasks ?? [])
+        .filter(([start]) => start >= r.mainRoute && start <= r.home)
+        .reduce((sum, [, d]) => sum + d, 0),
+    ),
+  );
+  frameRows(
+    'home tab, All page scrolled',
+    homes.map((r) => r.frames),
+  );
+  console.log(`chats tab with ${CHATS} chats`);
+  row(
+    '  elements in the tab',
+    tabs.map((r) => r.nodes ?? 0),
+    num,
+  );
+  frameRows(
+    'chats tab scrolled',
+    tabs.map((r) => r.frames),
+  );
+  console.log(
+    `chat pager, ${CHAT_MESSAGES} earlier messages, a ${ANSWER_WORDS}-word answer typed out`,
+  );
+  row(
+    'time to open the chat (newest message painted)',
+    chats.map((r) => r.open),
+  );
+  frameRows(
+    'from the send to the full answer',
+    chats.map((r) => r.frames),
+  );
+}
 
 console.log(
-  `\nchat pager, ${CHAT_MESSAGES} earlier messages, a ${ANSWER_WORDS}-word answer typed out, ${runs} fresh runs`,
-);
-row(
-  'time to open the chat (newest message painted)',
-  chats.map((r) => r.open),
-);
-const chatFrames = chats.flatMap((r) => r.frames);
-row('frame interval from the send to the full answer', chatFrames);
-console.log(
-  `  frames over 16.7 ms (past 1 ms of timer jitter): ${chatFrames.filter((f) => f > 17.7).length}, over 50 ms: ${chatFrames.filter((f) => f > 50).length}, of ${chatFrames.length}`,
-);
-
-console.log(
-  `JavaScript entry (${sizes.entryFiles} file${sizes.entryFiles === 1 ? '' : 's'}): ${kib(sizes.entry.raw)} raw, ${kib(sizes.entry.gzip)} gzip`,
+  `\nJavaScript entry (${sizes.entryFiles} file${sizes.entryFiles === 1 ? '' : 's'}): ${kib(sizes.entry.raw)} raw, ${kib(sizes.entry.gzip)} gzip`,
 );
 for (const part of sizes.entryParts) {
   console.log(`  ${part.name}: ${kib(part.raw)} raw, ${kib(part.gzip)} gzip`);

@@ -18,6 +18,13 @@ const nativeExport = (platform) => [
 ];
 const offline = { CI: '1', EXPO_OFFLINE: '1' };
 
+const BENCHES_SMALL = `
+const { execSync } = require('node:child_process');
+const env = { ...process.env, BENCH_MESSAGES: '30', BENCH_SIZES: '20', BENCH_WORDS: '30',
+  BENCH_RUNS: '1', BENCH_SNAPSHOTS: '3' };
+execSync('npm run bench:chat', { stdio: 'inherit', env });
+execSync('npm run bench:reveal', { stdio: 'inherit', env });`;
+
 // `after`: checks that must have ended (passed or not) before this one starts.
 const checks = [
   { name: 'typecheck', cmd: ['npx', 'tsc', '--noEmit'] },
@@ -49,6 +56,12 @@ const checks = [
       'auth',
       '--runInBand',
     ],
+    after: ['unit and data tests'],
+  },
+  {
+    // once with small sizes, so a benchmark that breaks fails here (figures not checked)
+    name: 'benchmarks, small',
+    cmd: ['node', '-e', BENCHES_SMALL],
     after: ['unit and data tests'],
   },
   { name: 'end-to-end tests', cmd: ['node', 'scripts/e2e.mjs'], after: ['sign-in tests'] },

@@ -8,7 +8,9 @@ import { Platform } from 'react-native';
 import { Routes } from '../core/route_args';
 import { Nav } from '../core/routes';
 import { CharacterHelper } from '../helpers/character_helper';
+import type { CharacterConfig } from '../models/character_config';
 import { ChatMessage, ChatRole } from '../models/chat_message';
+import type { ChatModel } from '../models/chat_model';
 import { Settings } from '../platform/settings';
 import { NavigationService } from '../services/navigation/navigation_service';
 
@@ -21,6 +23,8 @@ export interface ChatDevEntry {
   openSingle(name: string): boolean;
   /** Stores a chat with the named character holding `count` earlier messages, then opens it. */
   openLongChat(name: string, count: number): Promise<boolean>;
+  /** Stores `count` chats with the catalogue's characters in turn, a few messages each. */
+  storeChats(count: number): Promise<number>;
 }
 
 const SAMPLE = 'we talked about the weather the news a book a film and what to cook tonight'.split(
@@ -48,6 +52,25 @@ function find(name: string) {
   return { list, index };
 }
 
+/** Writes a chat with `character` holding `count` earlier messages, as one the user had before. */
+async function storeChat(character: CharacterConfig, count: number): Promise<ChatModel> {
+  const [chat] = CharacterHelper.instance.getChatModelsFromCharacters([character]);
+  const prompt = new ChatMessage({
+    content: chat.initialPrompt ?? '',
+    role: ChatRole.system,
+    messageAction: 'copy',
+    finishReason: 'stop',
+  });
+  const long = chat.copyWith({ id: '', messages: [prompt, ...earlierMessages(count)] });
+  // fetched with the chat screens, which share it
+  const { ChatService } = await import('../on_demand');
+  const service = new ChatService();
+  await service.initializeModel(long);
+  const stored = service.model?.value ?? long;
+  service.onClose();
+  return stored;
+}
+
 export function installChatDevEntry(): void {
   if (Platform.OS !== 'web' || !Settings.isLocalMode()) return;
   const entry: ChatDevEntry = {
@@ -67,23 +90,16 @@ export function installChatDevEntry(): void {
     async openLongChat(name, count) {
       const { list, index } = find(name);
       if (index < 0) return false;
-      const [chat] = CharacterHelper.instance.getChatModelsFromCharacters([list[index]]);
-      const prompt = new ChatMessage({
-        content: chat.initialPrompt ?? '',
-        role: ChatRole.system,
-        messageAction: 'copy',
-        finishReason: 'stop',
-      });
-      const long = chat.copyWith({ id: '', messages: [prompt, ...earlierMessages(count)] });
-      // fetched with the chat screens, which share it
-      const { ChatService } = await import('../on_demand');
-      // written as a stored chat first, as one the user had before
-      const service = new ChatService();
-      await service.initializeModel(long);
-      const storedChat = service.model?.value ?? long;
-      service.onClose();
+      const storedChat = await storeChat(list[index], count);
       void Nav.toNamed(Routes.baseChat, { chatModels: [storedChat], index: 0 });
       return true;
+    },
+    async storeChats(count) {
+      const list = CharacterHelper.instance.characters;
+      for (let i = 0; i < count && list.length > 0; i++) {
+        await storeChat(list[i % list.length], 3 + (i % 5));
+      }
+      return list.length > 0 ? count : 0;
     },
   };
   (globalThis as { __mireloChat?: ChatDevEntry }).__mireloChat = entry;
