@@ -142,19 +142,27 @@ function _once(name: SharedTextStyleName): AppTextStyle {
   return style;
 }
 
+// The roles of each theme at the scale they were built for (one font unit in points).
+const _built = new WeakMap<AppTheme, { unit: number; styles: ThemeTextStyles }>();
+
 /** The named text-style roles. */
 export class TextStyles {
-  /** Roles of a theme; every read builds a new value from the theme and the scaler. */
+  /**
+   * Roles of a theme: one frozen set of values per theme and scaler state, so the same
+   * objects come back on every read until the window size or the font scale changes.
+   */
   static of(theme: AppTheme): ThemeTextStyles {
+    const unit = sp(1);
+    const cached = _built.get(theme);
+    if (cached && cached.unit === unit) return cached.styles;
     const out = {} as Record<ThemeTextStyleName, AppTextStyle>;
     for (const name of Object.keys(_themeRoles) as ThemeTextStyleName[]) {
       const def: RoleDef = _themeRoles[name];
-      Object.defineProperty(out, name, {
-        enumerable: true,
-        get: () => buildStyle(def.color(theme), def.size, def.weight, def.underline),
-      });
+      out[name] = Object.freeze(buildStyle(def.color(theme), def.size, def.weight, def.underline));
     }
-    return out;
+    const styles = Object.freeze(out);
+    _built.set(theme, { unit, styles });
+    return styles;
   }
 
   static get chatSuggestionItem(): AppTextStyle {

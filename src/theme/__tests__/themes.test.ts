@@ -4,7 +4,7 @@ import { AppThemeExtensions } from '../app_theme_extensions';
 import { AppThemes } from '../app_themes';
 import { BoxDecorations } from '../box_decorations';
 import { colorText, lerpArgb, toCss, withOpacity } from '../color';
-import { TextStyles } from '../text_styles';
+import { TextStyles, type ThemeTextStyles } from '../text_styles';
 import { StatusBar } from '../../platform/status_bar';
 import { replaceForTest } from '../../../test_support/seams';
 
@@ -170,8 +170,13 @@ describe('theme choice by the stored value', () => {
 });
 
 describe('text styles', () => {
-  const light = TextStyles.of(AppThemes.light());
-  const dark = TextStyles.of(AppThemes.dark());
+  // built at the design size (the window is set before the tests run)
+  let light: ThemeTextStyles;
+  let dark: ThemeTextStyles;
+  beforeAll(() => {
+    light = TextStyles.of(AppThemes.light());
+    dark = TextStyles.of(AppThemes.dark());
+  });
 
   it('differ between themes only in colour', () => {
     for (const name of Object.keys(light) as (keyof typeof light)[]) {
@@ -193,12 +198,31 @@ describe('text styles', () => {
     expect(dark[name].color).toBe(toCss(d));
   });
 
-  it('leaves the colour of inherited roles unset and builds new values on each read', () => {
+  it('leaves the colour of inherited roles unset', () => {
     expect(light.signInButtonTitle.color).toBeUndefined();
     expect(light.profileTabItemStyle.color).toBeUndefined();
     expect(TextStyles.chatSuggestionItem.color).toBeUndefined();
-    expect(light.popupTitle).not.toBe(light.popupTitle);
     expect(TextStyles.modalRejectButton).toBe(TextStyles.modalRejectButton);
+  });
+
+  it('keeps one set of style values per theme and scale, built anew when the scale changes', () => {
+    const theme = AppThemes.light();
+    const first = TextStyles.of(theme);
+    // the same values on every read, so style caches downstream keep hitting
+    expect(TextStyles.of(theme)).toBe(first);
+    expect(first.popupTitle).toBe(first.popupTitle);
+    expect(Object.isFrozen(first.popupTitle)).toBe(true);
+    expect(TextStyles.of(AppThemes.dark())).not.toBe(first);
+    applyWindowSize(750, 1624);
+    try {
+      const scaled = TextStyles.of(theme);
+      expect(scaled).not.toBe(first);
+      expect(scaled.homeAppNameBold.fontSize).toBe(64);
+      expect(TextStyles.of(theme)).toBe(scaled);
+    } finally {
+      applyWindowSize(375, 812);
+    }
+    expect(TextStyles.of(theme).homeAppNameBold.fontSize).toBe(32);
   });
 
   it('has the equal pairs', () => {
