@@ -192,6 +192,34 @@ export class ChatMessage {
     });
   }
 
+  /**
+   * A new record with the text and finish reason of a newer version of the stored
+   * message (an answer still being written); everything else as it is.
+   */
+  withStoredText(content: string, finishReason: string): ChatMessage {
+    return new ChatMessage({
+      content,
+      role: this.role,
+      messageAction: this.messageAction,
+      date: this.date,
+      finishReason,
+      isLiked: this.isLiked,
+      deleted: this.deleted,
+      showDate: this.showDate,
+      imageUrl: this.imageUrl,
+      imageOpened: this.imageOpened,
+      storedDate: this._storedDate,
+    });
+  }
+
+  /** The stored message's identity as a text: role and stored date (dateless: role and text). */
+  static storedKey(m: ChatMessage): string {
+    const date = m.storedDate;
+    return date === null
+      ? `${m.role}|-|${m.content}`
+      : `${m.role}|${date.seconds}.${date.nanoseconds}`;
+  }
+
   /** Whether both records show the same stored message (role and stored date; dateless: text). */
   static sameStored(a: ChatMessage, b: ChatMessage): boolean {
     if (a === b) return true;

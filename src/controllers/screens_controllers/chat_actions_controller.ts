@@ -509,12 +509,13 @@ export abstract class ChatActionsController<
   protected abstract _leaveChat(): void;
 
   /**
-   * The back arrow and the system back: refused while an answer is revealed; may show
-   * the rating prompt first, and leaves once its sheets have closed. Answers whether
-   * the back was accepted.
+   * The back arrow and the system back: refused while an answer is typed (not while
+   * the reveal only waits for a stream that stopped growing); may show the rating
+   * prompt first, and leaves once its sheets have closed. Answers whether the back was
+   * accepted.
    */
   async onTapBack(): Promise<boolean> {
-    if (this.typeWriterInProgress || this._leaving) return false;
+    if ((this.typeWriterInProgress && !this.revealWaitsForStream) || this._leaving) return false;
     this._leaving = true;
     try {
       this._releaseFocusOnBack();

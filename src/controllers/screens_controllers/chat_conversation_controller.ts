@@ -124,8 +124,12 @@ export function isNewSnapshot(doc: ChatModel, localCount: number): boolean {
 
 export { ChatTutorial, type TutorialChat } from './chat_tutorial';
 
-/** A streamed answer whose text has not grown for this long is finished as it stands. */
-export const STREAM_STALL_LIMIT_MS = 120_000;
+/** A streamed answer that has not grown over this many continuations is finished as it stands. */
+export const STREAM_STALL_CONTINUATIONS = 100;
+/** Continuations without growth after which the user may leave while the reveal waits. */
+export const STREAM_LEAVE_AFTER_CONTINUATIONS = 10;
+/** At most this many "message_received" events for the continuations of one answer. */
+export const STREAM_EVENTS_PER_ANSWER = 20;
 /** How long a closed chat keeps following its document for an answer still on its way. */
 export const CLOSED_CHAT_FOLLOW_MS = 180_000;
 
@@ -158,6 +162,19 @@ export function followUntilAnswered(chat: ChatModel, onCompleted: (chat: ChatMod
       LoggerHelper.logError('followUntilAnswered', e);
     },
   );
+}
+
+/** The answer a reveal types: its list entry and the stored message it shows. */
+interface Reveal {
+  /** The list entry's record as the reveal last put it. */
+  entry: ChatMessage | null;
+  /** The stored message the entry shows (its identity) and where the document held it. */
+  stored: ChatMessage;
+  docIndex: number;
+  /** The document reported "FAILED": the reveal ends at once. */
+  ended: boolean;
+  /** The stream has not grown for a while: the reveal only waits for it. */
+  stalled: boolean;
 }
 
 interface EventOptions {
@@ -213,6 +230,8 @@ export abstract class ChatConversationController<
   pageClosed = false;
 
   private _typeWriterInProgress = false;
+  /** The reveal under way, if any. */
+  private _reveal: Reveal | null = null;
   /** User messages shown in the list but not yet handed to a write. */
   protected readonly _unwritten = new Set<ChatMessage>();
   /** Bumped whenever the page's chat is replaced by a fresh one. */
@@ -527,6 +546,90 @@ export abstract class ChatConversationController<
     return kept;
   }
 
+  /**
+   * For each of the document's messages, the index of the list entry that shows it (-1
+   * for none): the entry with its stored identity; for an answer the backend dated
+   * anew, the entry of its role at its place that shows no other stored message.
+   */
+  private _matchDocument(
+    messages: readonly ChatMessage[],
+    local: readonly ChatMessage[],
+  ): number[] {
+    const slots = new Map<string, number[]>();
+    local.forEach((m, i) => {
+      const key = ChatMessage.storedKey(m);
+      const slot = slots.get(key);
+      if (slot) slot.push(i);
+      else slots.set(key, [i]);
+    });
+    const matches = messages.map((m) => slots.get(ChatMessage.storedKey(m))?.shift() ?? -1);
+    const used = new Set(matches.filter((i) => i >= 0));
+    messages.forEach((m, i) => {
+      if (matches[i] >= 0 || m.role !== ChatRole.assistant || i >= local.length) return;
+      if (used.has(i) || local[i].role !== ChatRole.assistant) return;
+      matches[i] = i;
+      used.add(i);
+    });
+    return matches;
+  }
+
+  /** The document's messages that no entry of the list shows. */
+  protected _missingFromList(messages: readonly ChatMessage[]): Set<ChatMessage> {
+    const matches = this._matchDocument(messages, this.messageList.toArray());
+    return new Set(messages.filter((_, i) => matches[i] < 0));
+  }
+
+  /**
+   * Makes the list follow the document's messages by their stored identity: in the
+   * document's order, each message shown by its entry (an answer the document holds
+   * more text of takes that text, unless it is being revealed) or, when the list has
+   * none, by the document's record. Entries the document does not hold (yet) stay
+   * after the entry they followed; messages not yet written stay last.
+   */
+  protected _followDocument(messages: readonly ChatMessage[]): void {
+    const local = this.messageList.toArray();
+    const matches = this._matchDocument(messages, local);
+    const shownBy = new Map<number, number>();
+    matches.forEach((j, i) => {
+      if (j >= 0) shownBy.set(j, i);
+    });
+    const head: ChatMessage[] = [];
+    const tail: ChatMessage[] = [];
+    const after = new Map<number, ChatMessage[]>();
+    let anchor = -1;
+    local.forEach((m, j) => {
+      const at = shownBy.get(j);
+      if (at !== undefined) {
+        anchor = at;
+      } else if (this._unwritten.has(m)) {
+        tail.push(m);
+      } else if (anchor < 0) {
+        head.push(m);
+      } else {
+        const list = after.get(anchor);
+        if (list) list.push(m);
+        else after.set(anchor, [m]);
+      }
+    });
+    const next = [...head];
+    messages.forEach((stored, i) => {
+      next.push(matches[i] < 0 ? stored : this._withStoredText(local[matches[i]], stored));
+      next.push(...(after.get(i) ?? []));
+    });
+    next.push(...tail);
+    if (next.length === local.length && next.every((m, i) => m === local[i])) return;
+    this._act(() => this.messageList.replaceAll(next, ChatMessage.same));
+  }
+
+  /** The entry `shown` with the text the document now holds for it (answers only). */
+  private _withStoredText(shown: ChatMessage, stored: ChatMessage): ChatMessage {
+    if (shown.role !== ChatRole.assistant || this._isRevealing(shown)) return shown;
+    if (shown.content === stored.content && shown.finishReason === stored.finishReason) {
+      return shown;
+    }
+    return shown.withStoredText(stored.content, stored.finishReason);
+  }
+
   // Tutorial
 
   async _showTutorial(): Promise<void> {
@@ -728,67 +831,132 @@ export abstract class ChatConversationController<
   /** Waiting ends as a reveal starts (per screen). */
   protected abstract _onRevealStart(): void;
 
-  /** The entry a continuation extends (per screen). */
-  protected abstract _continuationBase(): ChatMessage | undefined;
-
   /** After a reveal has finished (per screen). */
   protected _onRevealEnd(_message: ChatMessage): void {}
 
+  /** The reveal waits for a streamed answer that has stopped growing (leaving is allowed). */
+  get revealWaitsForStream(): boolean {
+    return this._reveal?.stalled ?? false;
+  }
+
+  /** Whether `record` shows the answer a reveal is typing. */
+  protected _isRevealing(record: ChatMessage): boolean {
+    const entry = this._reveal?.entry;
+    return !!entry && (entry === record || ChatMessage.sameStored(entry, record));
+  }
+
+  /** The document reported "FAILED": a reveal under way ends at once. */
+  protected _endRevealOnFailure(): void {
+    if (this._reveal) this._reveal.ended = true;
+  }
+
   /**
    * Reveals `message` word by word: the first word at once, then one word every 50 to
-   * 149 ms; a streamed answer continues with the newest text of the chat until its
-   * finish reason no longer says "stream". Stops, writing nothing, once the page closes.
+   * 149 ms; a streamed answer continues with the newest text the document holds for
+   * that answer until its finish reason no longer says "stream", the document reports
+   * "FAILED" or the stream stops growing. Only the answer's own entry is written.
+   * Stops, writing nothing, once the page closes.
    */
   async addMessageWithTypewriteAnimationStream(message: ChatMessage): Promise<void> {
     if (this.pageClosed) return;
-    let current = message;
-    let shownLength = -1;
-    let grewAt = Scheduler.instance.now();
-    for (;;) {
-      if (!(await this._typeSegment(current))) return;
-      if (!current.finishReason.includes('stream') || this.pageClosed) break;
-      const length = current.content.length;
-      if (length > shownLength) {
-        shownLength = length;
-        grewAt = Scheduler.instance.now();
-      } else if (Scheduler.instance.now() - grewAt >= STREAM_STALL_LIMIT_MS) {
-        break;
+    const reveal: Reveal = {
+      entry: null,
+      stored: message,
+      docIndex: (this.chatModel.messages ?? []).findIndex((m) =>
+        ChatMessage.sameStored(m, message),
+      ),
+      ended: false,
+      stalled: false,
+    };
+    this._reveal = reveal;
+    try {
+      let current = message;
+      let shownLength = -1;
+      let stalls = 0;
+      let events = 0;
+      for (;;) {
+        if (!(await this._typeSegment(current, reveal))) return;
+        if (reveal.ended || this.pageClosed || !current.finishReason.includes('stream')) break;
+        if (current.content.length > shownLength) {
+          shownLength = current.content.length;
+          stalls = 0;
+          reveal.stalled = false;
+          if (events++ < STREAM_EVENTS_PER_ANSWER) this._sendMessageReceivedEvent('success');
+        } else {
+          stalls++;
+          reveal.stalled = stalls >= STREAM_LEAVE_AFTER_CONTINUATIONS;
+          if (stalls >= STREAM_STALL_CONTINUATIONS) break;
+        }
+        await Scheduler.instance.delay(100);
+        if (this.pageClosed) return;
+        if (reveal.ended) break;
+        const newest = this._storedVersionOf(reveal);
+        if (!newest) break;
+        current = newest.copyWith();
       }
-      this._sendMessageReceivedEvent('success');
-      await Scheduler.instance.delay(100);
       if (this.pageClosed) return;
-      const newest = this.chatModel.messages?.at(-1);
-      if (!newest) break;
-      current = newest.copyWith();
+      this._finishReveal(current, reveal);
+    } finally {
+      if (this._reveal === reveal) this._reveal = null;
     }
-    if (this.pageClosed) return;
-    this._finishReveal(current);
+  }
+
+  /**
+   * The newest version of the reveal's answer in the document: the message with its
+   * stored identity, else the one of its role where the document held it (a backend
+   * may date each version anew).
+   */
+  private _storedVersionOf(reveal: Reveal): ChatMessage | undefined {
+    const messages = this.chatModel.messages ?? [];
+    for (let i = messages.length - 1; i >= 0; i--) {
+      if (ChatMessage.sameStored(messages[i], reveal.stored)) return messages[i];
+    }
+    const at = reveal.docIndex >= 0 ? messages[reveal.docIndex] : undefined;
+    if (!at || at.role !== reveal.stored.role) return undefined;
+    reveal.stored = at;
+    return at;
+  }
+
+  /** Replaces the reveal's own entry with `change` of it; false when it is gone. */
+  private _updateEntry(reveal: Reveal, change: (m: ChatMessage) => ChatMessage): boolean {
+    const entry = reveal.entry;
+    if (!entry) return false;
+    let at = this.messageList.findLastIndex((m) => m === entry);
+    if (at < 0) at = this.messageList.findLastIndex((m) => ChatMessage.sameStored(m, entry));
+    if (at < 0) return false;
+    const next = change(this.messageList.at(at)!);
+    reveal.entry = next;
+    this._act(() => this.messageList.replaceAt(at, next));
+    return true;
   }
 
   /** Types one text segment of a reveal; false when the page closed meanwhile. */
-  private async _typeSegment(message: ChatMessage): Promise<boolean> {
+  private async _typeSegment(message: ChatMessage, reveal: Reveal): Promise<boolean> {
     this._onRevealStart();
     this.chatboxController?.disableTextField();
     this.typeWriterInProgress = true;
     let text = message.content;
-    const continuing = this.answerEntryOpen;
+    const continuing = reveal.entry !== null;
     if (continuing) {
-      const shown = this._continuationBase()?.content.length ?? 0;
+      const shown = reveal.entry!.content.length;
       text = message.content.length > shown ? message.content.substring(shown) : '';
     }
     const words = revealWords(text);
     let from = 0;
     if (!continuing) {
-      this._act(() => this.messageList.push(message.copyWith({ content: words[0] ?? '' })));
+      const first = message.copyWith({ content: words[0] ?? '' });
+      reveal.entry = first;
+      this._act(() => this.messageList.push(first));
       this.answerEntryOpen = true;
       from = 1;
     }
     const scheduler = Scheduler.instance;
     for (let i = from; i < words.length - 1; i++) {
+      if (reveal.ended) return true;
       const word = words[i];
-      this._act(() =>
-        this.messageList.updateAt(-1, (m) => m.copyWith({ content: `${m.content} ${word}` })),
-      );
+      if (!this._updateEntry(reveal, (m) => m.copyWith({ content: `${m.content} ${word}` }))) {
+        return true;
+      }
       this.animateToEndIfNecessary();
       await scheduler.delay(50 + Random.nextInt(100));
       if (this.pageClosed) return false;
@@ -797,26 +965,29 @@ export abstract class ChatConversationController<
     return true;
   }
 
-  private _finishReveal(message: ChatMessage): void {
-    if (message.finishReason === 'length') this._sendMessageReceivedEvent('half_message');
+  private _finishReveal(message: ChatMessage, reveal: Reveal): void {
     this.answerEntryOpen = false;
+    const newest = this._storedVersionOf(reveal);
+    if (reveal.ended) {
+      // "FAILED": the answer keeps what the document holds, and the user can send again
+      this._updateEntry(reveal, (m) => m.copyWith({ content: newest?.content ?? m.content }));
+      this.chatboxController?.enableTextField();
+      this.typeWriterInProgress = false;
+      return;
+    }
+    if (message.finishReason === 'length') this._sendMessageReceivedEvent('half_message');
     const action = message.action;
     if (ChatActionExtension.canSendMessage(action)) {
-      const full = this.chatModel.messages?.at(-1)?.content ?? message.content;
-      this._replaceLastContent(full);
+      const full = newest?.content ?? message.content;
+      this._updateEntry(reveal, (m) => m.copyWith({ content: full }));
       this.chatboxController?.enableTextField();
       void this._showMessageInteractionModalIfNeeded();
     } else {
-      this._replaceLastContent(message.content);
+      this._updateEntry(reveal, (m) => m.copyWith({ content: message.content }));
     }
     if (action === ChatAction.firstMessage) this.chatboxController?.enableTextField();
     this.typeWriterInProgress = false;
     this._onRevealEnd(message);
-  }
-
-  private _replaceLastContent(content: string): void {
-    if (this.messageList.length === 0) return;
-    this._act(() => this.messageList.updateAt(-1, (m) => m.copyWith({ content })));
   }
 
   _sendMessageReceivedEvent(result: string): void {

@@ -274,10 +274,6 @@ export class ChatScreenController extends ChatActionsController<ChatboxControlle
     });
   }
 
-  protected override _continuationBase(): ChatMessage | undefined {
-    return this.messageList.last;
-  }
-
   /** A snapshot is in `chatModel`. */
   _onChatModelListen(): void {
     Scheduler.instance.timeout(300, () => this.animateToEndOfChat());
@@ -288,6 +284,7 @@ export class ChatScreenController extends ChatActionsController<ChatboxControlle
     const status = this.status;
 
     if (status === ChatStatus.failed) {
+      this._endRevealOnFailure();
       this._act(() => {
         this.isWaitingForAnswer = false;
       });
@@ -296,11 +293,14 @@ export class ChatScreenController extends ChatActionsController<ChatboxControlle
       if (isNew && !this.answerEntryOpen) this._showDocumentMessages(messages!);
       return;
     }
-    if (isNew && (status === ChatStatus.processing || status === ChatStatus.completed)) {
+    const last = messages?.at(-1);
+    // a new message is one the screen does not show yet (another writer may have sent)
+    const appended = isNew && !!last && this._missingFromList(messages!).has(last);
+    const answered = status === ChatStatus.processing || status === ChatStatus.completed;
+    if (appended && answered && last.role === ChatRole.assistant && !this.answerEntryOpen) {
       this._act(() => {
         this.isWaitingForAnswer = false;
       });
-      const last = messages!.at(-1)!;
       if (this.groupMode) {
         // a group answer is shown as it comes; later snapshots bring its growing text
         this._act(() => this.messageList.push(last));
@@ -308,12 +308,15 @@ export class ChatScreenController extends ChatActionsController<ChatboxControlle
         void this.addMessageWithTypewriteAnimationStream(last);
       }
       this._sendMessageReceivedEvent('success');
-    } else if (isNew && status === ChatStatus.waiting) {
+    } else if (appended && status === ChatStatus.waiting) {
       this._act(() => {
         this.isWaitingForAnswer = false;
-        this.messageList.push(messages!.at(-1)!);
+        this.messageList.push(last);
       });
-    } else if (!isNew && !this.answerEntryOpen && messages) {
+    } else if (this.answerEntryOpen && messages) {
+      // during a reveal the other messages follow the document; the answer stays its own
+      this._followDocument(messages);
+    } else if (messages) {
       this._showDocumentMessages(messages);
       if (messages.length > local + 1) this._endWaitingIfAnswered(messages);
     }

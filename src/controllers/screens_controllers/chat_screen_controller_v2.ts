@@ -23,7 +23,7 @@ import { VantorEventProperty } from '../../vantor/models/vantor_event';
 import { NTPService } from '../../vantor/services/ntp_service';
 import { BaseChatScreenController } from './base_chat_screen_controller';
 import { ChatActionsController, FeedPageSync } from './chat_actions_controller';
-import { greetingMessage, isNewSnapshot } from './chat_conversation_controller';
+import { greetingMessage } from './chat_conversation_controller';
 import { FullscreenImage } from './fullscreen_image';
 
 /** One wait window: the messages of one write, from the first send to the write. */
@@ -350,82 +350,56 @@ export class ChatScreenControllerV2 extends ChatActionsController<ChatboxControl
     this._answerEnded();
   }
 
-  protected override _continuationBase(): ChatMessage | undefined {
-    const at = this.messageList.findLastIndex((m) => m.action !== ChatAction.image);
-    return at < 0 ? undefined : this.messageList.at(at);
-  }
-
   protected override _onRevealEnd(message: ChatMessage): void {
     void this._checkAndShowMessageImage(message);
   }
 
-  /** A snapshot is in `chatModel`: an answer, a failure or a message to append. */
+  /**
+   * A snapshot is in `chatModel`: an answer, a failure, or messages of another writer.
+   * The list follows the document's messages by their stored identity.
+   */
   _onChatModelListen(): void {
-    const doc = this.chatModel;
-    const messages = doc.messages;
-    const local = this.messageList.length;
-    const isNew = isNewSnapshot(doc, local);
+    const messages = this.chatModel.messages ?? [];
     const status = this.status;
     const revealing = this.answerEntryOpen || this.typeWriterInProgress;
-    const longer = messages != null && messages.length > local + 1;
 
     if (status === ChatStatus.failed) {
+      this._endRevealOnFailure();
       this._answerEnded();
       this._sendMessageReceivedEvent('fail');
       // a failure that came with messages: the page shows what the document holds
-      if ((isNew || longer) && !revealing) this._showDocumentMessages(messages!);
+      if (!revealing) this._followDocument(messages);
       return;
     }
-    if (isNew && (status === ChatStatus.processing || status === ChatStatus.completed)) {
+    const missing = this._missingFromList(messages);
+    const last = messages.at(-1);
+    const answered = status === ChatStatus.processing || status === ChatStatus.completed;
+    if (last && answered && last.role === ChatRole.assistant && missing.has(last) && !revealing) {
+      // the answer; messages of another writer before it come first
+      if (missing.size > 1) this._followDocument(messages.slice(0, -1));
       this._answerEnded();
-      const last = messages!.at(-1)!;
-      if (last.action !== ChatAction.image) {
+      if (last.action === ChatAction.image) {
+        this._act(() => this.messageList.push(last));
+      } else {
         void this.addMessageWithTypewriteAnimationStream(
           last.copyWith({ date: networkNowTimestamp() }),
         );
         this._sendMessageReceivedEvent('success');
       }
-    } else if (isNew && status === ChatStatus.waiting) {
-      this._answerEnded();
-      const last = messages!.at(-1)!;
-      this._act(() => this.messageList.push(last.copyWith({ date: networkNowTimestamp() })));
-      Scheduler.instance.timeout(300, () => this.animateToEndOfChat());
-    } else if (longer && !revealing) {
-      this._catchUp(messages!);
+    } else {
+      this._followDocument(messages);
+      const answerComing = status === ChatStatus.waiting || status === ChatStatus.processing;
+      // an answer the page did not wait for: nothing more is coming
+      if (missing.size > 0 && !answerComing && !this._collectingWindow) this._answerEnded();
+      if (missing.size > 0 && status === ChatStatus.waiting) {
+        // another writer's message
+        Scheduler.instance.timeout(300, () => this.animateToEndOfChat());
+      }
     }
     if (status === ChatStatus.completed) {
       this._updateUserChats();
       this._updateFeedCharacters();
     }
-  }
-
-  /**
-   * The document is more than one message ahead of the page: the page takes the
-   * document's messages; an answer it was waiting for is revealed.
-   */
-  private _catchUp(messages: readonly ChatMessage[]): void {
-    const status = this.status;
-    const answered = status === ChatStatus.processing || status === ChatStatus.completed;
-    const last = messages.at(-1)!;
-    const awaited =
-      this.isWaitingForAnswer && !this._collectingWindow && this._unwritten.size === 0;
-    if (
-      awaited &&
-      answered &&
-      last.role === ChatRole.assistant &&
-      last.action !== ChatAction.image
-    ) {
-      this._showDocumentMessages(messages.slice(0, -1));
-      this._answerEnded();
-      void this.addMessageWithTypewriteAnimationStream(
-        last.copyWith({ date: networkNowTimestamp() }),
-      );
-      this._sendMessageReceivedEvent('success');
-      return;
-    }
-    this._showDocumentMessages(messages);
-    const answerComing = status === ChatStatus.waiting || status === ChatStatus.processing;
-    if (!this._collectingWindow && !answerComing) this._answerEnded();
   }
 
   // Chat options: the reset to a fresh chat

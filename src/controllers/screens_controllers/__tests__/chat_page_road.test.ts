@@ -2,12 +2,12 @@
 // answer's snapshots and the word-by-word reveal.
 import { CharacterHelper } from '../../../helpers/character_helper';
 import { UserHelper } from '../../../helpers/user_helper';
+import { ChatMessage } from '../../../models/chat_message';
 import { ChatStatus } from '../../../models/chat_model';
 import { Random } from '../../../platform/random';
 import { Settings } from '../../../platform/settings';
 import { props } from '../../../services/firebase/__tests__/data_env';
 import {
-  assistantMessage,
   backendAppend,
   backendMessage,
   backendReplaceLast,
@@ -78,26 +78,24 @@ describe('a fresh chat page', () => {
   });
 
   it('with stored messages shows them at once: no greeting, no suggestions, and follows the document', async () => {
-    await storeChat('42', {
-      ...freshChat({ id: '42' }).toJson(),
-      status: 'COMPLETED',
-      messages: [
-        backendMessage('You are a chef.', { role: 'system' }),
-        backendMessage('Earlier answer'),
-      ],
-    });
+    const messages = [
+      backendMessage('You are a chef.', { role: 'system' }),
+      backendMessage('Earlier question', { role: 'user' }),
+      backendMessage('Earlier answer'),
+    ];
+    await storeChat('42', { ...freshChat({ id: '42' }).toJson(), status: 'COMPLETED', messages });
     const { page } = openPage(
-      freshChat({ id: '42' }).copyWith({
-        messages: [userMessage('system'), assistantMessage('Earlier answer')],
-      }),
+      freshChat({ id: '42' }).copyWith({ messages: messages.map((m) => ChatMessage.fromJson(m)) }),
     );
     expect(page.isNewChat).toBe(false);
-    expect(shownContents(page)).toEqual(['system', 'Earlier answer']);
+    expect(shownContents(page)).toEqual(['Earlier question', 'Earlier answer']);
+    const entries = page.messageList.toArray();
     await settle(1000);
     expect(page.suggestions).toHaveLength(0);
     expect(page.showSuggestions).toBe(false);
-    // the document's snapshot has the same count: the page keeps its own list
-    expect(shownContents(page)).toEqual(['system', 'Earlier answer']);
+    // the document's snapshot holds the same messages: the page keeps its own entries
+    page.messageList.toArray().forEach((m, i) => expect(m).toBe(entries[i]));
+    expect(page.messageList.length).toBe(entries.length);
     expect(page.chatModel.status).toBe(ChatStatus.completed);
   });
 });
