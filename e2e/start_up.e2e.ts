@@ -63,7 +63,7 @@ function watchErrors(page: Page): string[] {
 }
 
 describe('start-up in local mode', () => {
-  it('a first start goes through the splash to the terms screen, with the terms stamp written first', async () => {
+  it('a first start goes through the splash to the terms screen, with no acceptance stored', async () => {
     const context = await phoneContext();
     const page = await context.newPage();
     const errors = watchErrors(page);
@@ -77,12 +77,8 @@ describe('start-up in local mode', () => {
     const button = await page.getByTestId('privacy-terms-continue').boundingBox();
     expect(button!.y + button!.height).toBeLessThan(812);
     expect(new URL(page.url()).pathname).toBe('/privacyAndTerms');
-    const stamp = await page.waitForFunction(
-      (k) => window.localStorage.getItem(k),
-      TERMS_ACCEPTED,
-      { timeout: 5000 },
-    );
-    expect(await stamp.jsonValue()).toBeTruthy();
+    // nothing is accepted yet: the acceptance is stored when the user accepts
+    expect(await page.evaluate((k) => window.localStorage.getItem(k), TERMS_ACCEPTED)).toBeNull();
     expect(errors).toEqual([]);
     await context.close();
   });

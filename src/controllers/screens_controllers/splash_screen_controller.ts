@@ -178,8 +178,7 @@ export class SplashScreenController implements Lifecycle {
     const firstLaunch = !HiveService.instance.onboardingCompleted;
     logAppEvent(VantorEvents.appStart, { properties: { duration } });
     if (firstLaunch) {
-      // stamped again by the terms screen when the user accepts
-      HiveService.instance.completeTermsAccepted();
+      // the acceptance is stored by the terms screen, when the user accepts
       void LocationService.instance;
       void Nav.offNamed(Routes.privacyAndTerms);
     } else {

@@ -158,13 +158,13 @@ const property = (name: string, key: string) =>
   events.find((e) => e.eventName === name)?.properties?.find((p) => p.key === key);
 const routes = () => Nav.stack.map((e) => e.name);
 
-test('first launch online: events in order, the terms stamp, then the terms screen replaces the splash', async () => {
+test('first launch online: events in order, then the terms screen replaces the splash, with no acceptance stored yet', async () => {
   await startSplash();
   expect(eventNames()).toEqual(['app_open', 'network_status', 'app_start', 'app_launch']);
   expect(events[0]).toMatchObject({ result: 'success', eventGroup: 'marketing' });
   expect(property('network_status', 'network_status')?.stringValue).toBe('online');
   expect(routes()).toEqual(['/privacyAndTerms']);
-  expect(HiveService.instance.userAppDetailsBox.get('terms_accepted')).toBeInstanceOf(Date);
+  expect(HiveService.instance.userAppDetailsBox.containsKey('terms_accepted')).toBe(false);
   expect(mockLoad.userInit).toHaveBeenCalledWith({ fromAuth: false });
   expect(askNotification).toHaveBeenCalledTimes(1);
   expect(popups).toEqual([]);
