@@ -41,6 +41,9 @@ export class EditProfileController {
   fullname = '';
   username = '';
   readonly onSave: ArgsOf<'/editProfileScreen'>['onSave'];
+  /** The full name and user name the screen was opened with (the fields' hints). */
+  readonly openedFullname: string;
+  readonly openedUsername: string;
   /** The address the screen was opened with. */
   private readonly _savedImageUrl: string;
   /** A picked local file that Save uploads first. */
@@ -60,6 +63,8 @@ export class EditProfileController {
     this._savedImageUrl = typeof args.profileImageUrl === 'string' ? args.profileImageUrl : '';
     this.profileImageUrl = this._savedImageUrl;
     this.fullname = typeof args.fullname === 'string' ? args.fullname : '';
+    this.openedFullname = this.fullname;
+    this.openedUsername = this.username;
     this.usernameController.setText(this.username);
     this.nameController.setText(this.fullname);
   }

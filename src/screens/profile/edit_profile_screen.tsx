@@ -50,7 +50,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
         <View style={{ height: h(32) }} />
         <FormWithLabel
           label={nameLabel}
-          hint={c.fullname !== '' ? c.fullname : nameLabel}
+          hint={c.openedFullname !== '' ? c.openedFullname : nameLabel}
           focusNode={c.nameFocusNode}
           controller={c.nameController}
           isUsername={false}
@@ -59,7 +59,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
         <View style={{ height: h(20) }} />
         <FormWithLabel
           label={usernameLabel}
-          hint={c.username !== '' ? c.username : usernameLabel}
+          hint={c.openedUsername !== '' ? c.openedUsername : usernameLabel}
           info={localizeTavrin('edit_profile_screen_info_text')}
           focusNode={c.usernameFocusNode}
           controller={c.usernameController}

@@ -49,6 +49,11 @@ describe('edit profile form', () => {
     expect([counter('edit-profile-name'), saveDisabled()]).toEqual(['7/15', false]);
     fireEvent.changeText(field('edit-profile-username'), '');
     expect(saveDisabled()).toBe(true);
+    // the hints stay the values the screen was opened with
+    expect(field('edit-profile-username').props.placeholder).toBe('ann');
+    expect(field('edit-profile-name').props.placeholder).toBe(
+      localizeTavrin('edit_profile_screen_label_name'),
+    );
     fireEvent.changeText(field('edit-profile-username'), 'annlee');
     fireEvent.press(field('edit-profile-save'));
     expect(onSave).toHaveBeenCalledWith('Ann Lee', 'annlee', '');
