@@ -216,10 +216,9 @@ export class CreateCharacterController extends CreationDetails implements Lifecy
     this._saving = true;
     try {
       this._set(() => {
-        if (this.selectedCategory === '') {
-          this.selectedCategory = this.categories[0] ?? '';
-          this._fillPrompt();
-        }
+        if (this.selectedCategory === '') this.selectedCategory = this.categories[0] ?? '';
+        // the name and first message may have changed since the category was chosen
+        this._fillPrompt();
       });
       const photo = this.selectedPhoto;
       const result = await saveAndShowCreated({

@@ -149,12 +149,13 @@ export const StoryScreen = observer(function StoryScreen(props: StoryScreenProps
         onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dy) > 8 || Math.abs(g.dx) > 8,
         onPanResponderGrant: () => c.pause(),
         onPanResponderMove: (_, g) => {
-          if (Math.abs(g.dy) >= Math.abs(g.dx)) drag.setValue(Math.max(0, g.dy));
+          if (Math.abs(g.dy) >= Math.abs(g.dx)) drag.setValue(g.dy);
           else slide.setValue(g.dx);
         },
         onPanResponderRelease: (_, g) => {
           const vertical = Math.abs(g.dy) >= Math.abs(g.dx);
-          if (vertical && g.dy > window.height * DISMISS_SHARE) {
+          // a drag up or down dismisses
+          if (vertical && Math.abs(g.dy) > window.height * DISMISS_SHARE) {
             c.close();
             return;
           }
@@ -179,13 +180,13 @@ export const StoryScreen = observer(function StoryScreen(props: StoryScreenProps
   if (!character) return <View style={styles.black} testID="story-screen" />;
   const story = c.storyOf(character);
   const scale = drag.interpolate({
-    inputRange: [0, window.height],
-    outputRange: [1, 0.8],
+    inputRange: [-window.height, 0, window.height],
+    outputRange: [0.8, 1, 0.8],
     extrapolate: 'clamp',
   });
   const backdrop = drag.interpolate({
-    inputRange: [0, window.height / 2],
-    outputRange: [1, 0.3],
+    inputRange: [-window.height / 2, 0, window.height / 2],
+    outputRange: [0.3, 1, 0.3],
     extrapolate: 'clamp',
   });
 

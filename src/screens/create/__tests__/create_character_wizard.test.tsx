@@ -223,6 +223,35 @@ describe('the three-page wizard', () => {
     expect(c.initialPrompt).not.toContain('{first message}');
   });
 
+  it('saves the prompt with the name and first message held at the save', async () => {
+    const c = await openWizard();
+    await toResultPage(c, 'Ann', 'Hi there');
+    act(() => c.onTapcategory());
+    await settle(500);
+    act(() => c.onCategorySelected(0));
+    act(() => c.onTapDone());
+    await settle(500);
+    // back to the name, renamed, and a new first message
+    act(() => c.onTapBack());
+    await settle(400);
+    act(() => c.onTapBack());
+    await settle(400);
+    await type('name-input', 'Bob');
+    await press(c);
+    await type('first-message-input', 'Hello friend');
+    await press(c);
+    await press(c);
+    const draft = saveCreatedCharacter.mock.calls[0][0];
+    expect(draft).toMatchObject({
+      name: 'Bob',
+      firstMessage: 'Hello friend',
+      category: 'No Interest',
+    });
+    expect(draft.initialPrompt).toContain('your name is Bob');
+    expect(draft.initialPrompt).toContain('Hello friend');
+    expect(draft.initialPrompt).not.toMatch(/Ann|Hi there/);
+  });
+
   it('keeps or drops the typed description', async () => {
     const c = await openWizard();
     await toResultPage(c);
