@@ -60,14 +60,15 @@ export class ConfigHelper {
 
   /**
    * Decodes the kit's stored payload; on any failure runs on the built-in default.
-   * With nothing cached the kit returns its structured copy of the default map, which
-   * is not a remote payload: that start logs one error and runs on the default.
+   * With nothing cached the kit returns its copy of the default map, which is read in
+   * its own structured form.
    */
   init(): void {
     try {
-      const stored: unknown = Vantor.instance.configResponse;
+      const kit = Vantor.instance;
+      const stored: unknown = kit.configResponse;
       if (!isJsonMap(stored)) throw typeError('payload', 'map', stored);
-      this._config = ConfigResponse.fromJson(stored);
+      this._config = ConfigResponse.fromJson(stored, { isDefaultConfig: !kit.isConfigCached });
     } catch (e) {
       LoggerHelper.logError('ConfigHelper init', e);
       this._config = this.defaultConfig;

@@ -130,6 +130,7 @@ export class Vantor {
     const device = new DeviceService(this.isProduction);
     await device.init();
     this._device = device;
+    this._logMissingAddresses();
     void NTPService.init();
     const startMs = this.nowInMs;
     await UserService._initUser(this);
@@ -167,6 +168,24 @@ export class Vantor {
       }),
     );
     this.isInitialized = true;
+  }
+
+  /** One line at start for each back end that has no address: nothing is sent there. */
+  private _logMissingAddresses(): void {
+    if (!this.eventUrl) {
+      this.logVantorConsole(
+        'No gateway address: events are kept on the device and the user record is not sent',
+        VantorServices.logger,
+        LogStatus.info,
+      );
+    }
+    if (!this._configBaseUrl) {
+      this.logVantorConsole(
+        'No configuration address: the built-in configuration is used',
+        VantorServices.config,
+        LogStatus.info,
+      );
+    }
   }
 
   private async _setAdjust(): Promise<void> {
@@ -238,6 +257,10 @@ export class Vantor {
   /** Cached configuration payload, else the default map. */
   get configResponse(): Record<string, unknown> {
     return this.hive.configResponse;
+  }
+  /** True when a fetched payload is cached (else `configResponse` is the default map). */
+  get isConfigCached(): boolean {
+    return this.hive.isConfigCachedBefore;
   }
   /** Network-corrected now in whole ms since the epoch. */
   get nowInMs(): number {

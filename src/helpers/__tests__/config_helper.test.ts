@@ -18,7 +18,9 @@ function remoteForm(changes: JsonMap = {}): JsonMap {
   return base;
 }
 
-function storedPayload(value: unknown): void {
+/** What the kit's cache answers; `cached` false: nothing fetched yet, `value` is its default map. */
+function storedPayload(value: unknown, cached = true): void {
+  jest.spyOn(Vantor.prototype, 'isConfigCached', 'get').mockImplementation(() => cached);
   jest
     .spyOn(Vantor.prototype, 'configResponse', 'get')
     .mockImplementation(() =>
@@ -51,9 +53,21 @@ describe('ConfigHelper.init', () => {
     expect(initErrors()).toEqual([]);
   });
 
+  it('with nothing cached reads the kit\'s default map in its structured form, without an error', () => {
+    const kitDefault = kitDefaultCopy();
+    (kitDefault.bottom_bar_configuration as JsonMap).initialPage = 'chat';
+    storedPayload(kitDefault, false);
+    helper.init();
+    expect(initErrors()).toEqual([]);
+    expect(DeveloperLog.lines.filter((l) => l.includes('[crash]'))).toEqual([]);
+    expect(helper.initialPage).toBe('chat');
+    expect(helper.homePages).toEqual(['home', 'chat', 'create', 'profile']);
+    expect(helper.characters).toHaveLength(helper.defaultConfig.characters.length);
+  });
+
   it.each<[string, unknown]>([
-    ['the structured default map (first start offline)', defaultConfigResponse()],
-    ["the kit's JSON copy of the default map", kitDefaultCopy],
+    ['a cached payload in the structured form', defaultConfigResponse()],
+    ['a cached JSON copy of the structured form', kitDefaultCopy],
     ['a payload whose suggestions are not JSON', remoteForm({ suggestions: '{' })],
     ['something that is not a map', 'oops'],
     [
@@ -96,12 +110,6 @@ describe('ConfigHelper.setConfig', () => {
       '"bottom_bar_configuration": expected JSON text, got map',
     );
     expect(helper.isConfigSet).toBe(false);
-    storedPayload(kitDefaultCopy);
-    helper.init();
-    expect(initErrors()).toEqual([
-      expect.stringContaining('"bottom_bar_configuration": expected JSON text, got map'),
-    ]);
-    expect(helper.config).toBe(helper.defaultConfig);
   });
 
   it('fails loudly when read before any configuration', () => {

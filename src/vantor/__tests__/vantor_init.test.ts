@@ -10,6 +10,7 @@ import {
 import { KvStore } from '../../platform/kv_store';
 import { Settings } from '../../platform/settings';
 import { ProductionEnvironment } from '../enums';
+import { VantorEvent } from '../models/vantor_event';
 import { SessionManager } from '../services/session_service';
 import { Vantor } from '../vantor';
 
@@ -79,20 +80,38 @@ describe('start-up', () => {
     expect(suite.ctx.onConfigUpdate).toHaveBeenLastCalledWith({ fresh: true });
   });
 
-  test('without network settings start-up completes at once (local mode)', async () => {
+  test('without network settings (local mode): a quick start, events kept, nothing sent, no error', async () => {
     Settings.override({
       vantorGatewayUrl: '',
       vantorConfigUrl: '',
       vantorGatewayStagingUrl: '',
       vantorConfigStagingUrl: '',
+      vantorIslPrivateKey: '',
     });
     await Vantor.instance.init(suite.ctx.config);
-    expect(Vantor.instance.isInitialized).toBe(true);
+    const v = Vantor.instance;
+    expect(v.isInitialized).toBe(true);
+    expect(v.configResponse).toEqual(suite.ctx.config.defaultConfig);
+    expect(v.isConfigCached).toBe(false);
+    // taps in several turns, then well past the batch window
+    for (const name of ['click_a', 'click_b', 'click_c']) {
+      void v.logEvent(new VantorEvent({ result: 'success', eventName: name }));
+      await jest.advanceTimersByTimeAsync(400);
+    }
+    await jest.advanceTimersByTimeAsync(5000);
+    await v.sendWaitingEvents();
+    await v.setUserData();
+
     expect(gw().requests).toHaveLength(0);
-    expect(Vantor.instance.configResponse).toEqual(suite.ctx.config.defaultConfig);
-    expect(kitLines()).toContain(
-      '[ERROR] - VantorConfigService: Failed (to set or fetch) config from URL',
-    );
+    expect(v.pendingEvents).toEqual([]);
+    const kept = v.hive.getWaitingEvents().map((r) => r.event_name);
+    expect(kept).toEqual(expect.arrayContaining(['vantor_init_complete', 'click_a', 'click_c']));
+    expect(kept.slice(-3)).toEqual(['click_a', 'click_b', 'click_c']);
+    expect(kitLines().filter((l) => l.startsWith('[ERROR]'))).toEqual([]);
+    expect(kitLines().filter((l) => l.includes('No gateway address'))).toEqual([
+      '[INFO] - VantorEventLoggerService: No gateway address: events are kept on the device and the user record is not sent',
+    ]);
+    expect(kitLines().filter((l) => l.includes('No configuration address'))).toHaveLength(1);
   });
 
   test('a gateway that never answers delays start-up by the two 5 s time-outs only', async () => {

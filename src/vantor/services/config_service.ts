@@ -30,6 +30,8 @@ export const VantorConfigService = {
 
   /** Never fails to its caller. A payload the app refuses is not cached. */
   async fetchConfig(v: Vantor): Promise<void> {
+    // no configuration address (local mode): the app runs on its built-in configuration
+    if (!v._configBaseUrl) return;
     try {
       const url = VantorConfigService._configUrl(v);
       v.logVantorConsole('Fetching config from URL: ' + url, VantorServices.config, LogStatus.info);

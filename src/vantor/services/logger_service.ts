@@ -96,18 +96,24 @@ function logPath(v: Vantor): string {
   return VantorPaths.log + v.device.platformEndpoint;
 }
 
-/** The store that keeps records; none without a gateway address (nothing could ever be sent). */
-function queueStore(v: Vantor): VantorHiveService | null {
-  const hive = v.hiveOrNull;
-  return hive && v.eventUrl ? hive : null;
-}
-
-/** Stores the pending records not stored yet, in one write. */
+/**
+ * Stores the pending records not stored yet, in one write. Without a gateway address
+ * nothing is sent: the stored records go straight to the (bounded) offline queue, which
+ * a build with a gateway sends later.
+ */
 function storePending(v: Vantor): void {
   const state = stateOf(v);
   state.storeScheduled = false;
-  const hive = queueStore(v);
+  const hive = v.hiveOrNull;
   if (!hive) return;
+  storeUnstored(v, hive);
+  if (!v.eventUrl) {
+    releaseToQueue(v, keysOf(v, v.pendingEvents.splice(0, v.pendingEvents.length)));
+  }
+}
+
+function storeUnstored(v: Vantor, hive: VantorHiveService): void {
+  const state = stateOf(v);
   const unstored = v.pendingEvents.filter((r) => !state.keyOf.has(r));
   if (unstored.length === 0) return;
   try {
@@ -266,7 +272,8 @@ export const VantorLogger = {
     const record = eventRecord(v, event, eventTime);
     v.pendingEvents.push(record);
     scheduleStore(v);
-    if (v.isBatchOpen) return;
+    // no gateway: the record is kept in the offline queue, nothing is sent
+    if (v.isBatchOpen || !v.eventUrl) return;
     v.isBatchOpen = true;
     await new Promise<void>((resolve) => setTimeout(resolve, VantorTimeouts.batchWindowMs));
     v.isBatchOpen = false;
@@ -282,7 +289,7 @@ export const VantorLogger = {
   async sendWaitingEvents(v: Vantor): Promise<void> {
     const hive = v.hiveOrNull;
     const state = stateOf(v);
-    if (!hive || state.resendInFlight) return;
+    if (!hive || state.resendInFlight || !v.eventUrl) return;
     const entries = takeQueue(v, hive);
     if (entries.length === 0) return;
     const keys = entries.map((e) => e.key);

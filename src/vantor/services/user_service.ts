@@ -90,6 +90,8 @@ export const UserService = {
   /** Sends the record unless it equals the last accepted one (always when `isInitial`). */
   async setUserData(v: Vantor, options: { isInitial?: boolean } = {}): Promise<void> {
     const isInitial = options.isInitial ?? false;
+    // no gateway (local mode): the record stays on the device; the start said so once
+    if (!UserService.userUrl(v)) return;
     try {
       const ts = String(v.nowInMs);
       const record = UserService._getData(v);
