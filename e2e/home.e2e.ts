@@ -221,6 +221,19 @@ describe.each<Theme>(['dark', 'light'])('home in the %s theme', (theme) => {
   );
 });
 
+/** Drags the open story vertically from `fromY` to `toY`, past the dismiss distance. */
+async function dragStoryAway(page: Page, fromY: number, toY: number): Promise<void> {
+  const step = fromY < toY ? 30 : -30;
+  await page.mouse.move(187, fromY);
+  await page.mouse.down();
+  for (let y = fromY + step; step > 0 ? y <= toY : y >= toY; y += step) {
+    await page.mouse.move(187, y);
+  }
+  await page.mouse.up();
+  await page.getByTestId('story-screen').waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
+  await pathIs(page, '/mainScreen');
+}
+
 describe('home', () => {
   it('a story viewed, moved on and dragged away; the swipe count starts again after a reload', async () => {
     const context = await appContext({ stories: true });
@@ -238,17 +251,25 @@ describe('home', () => {
     await page.getByTestId('story-tap-next').click({ position: { x: 150, y: 300 } });
     await storedAs(page, SWIPES, 1);
 
-    // drag down past the dismiss distance
-    await page.mouse.move(187, 300);
-    await page.mouse.down();
-    for (let y = 320; y <= 620; y += 30) await page.mouse.move(187, y);
-    await page.mouse.up();
-    await page.getByTestId('story-screen').waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
-    await pathIs(page, '/mainScreen');
+    await dragStoryAway(page, 300, 620);
 
     await page.reload();
     await homeShown(page, START_TIMEOUT_MS);
     await storedAs(page, SWIPES, 0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a story dragged upwards is dismissed as well', async () => {
+    const context = await appContext({ stories: true });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await openMain(page);
+    await page.getByTestId('story-item-0').click();
+    await page.getByTestId('story-message').waitFor();
+    await dragStoryAway(page, 620, 300);
+    await page.reload();
+    await homeShown(page, START_TIMEOUT_MS);
     expect(errors).toEqual([]);
     await context.close();
   });
