@@ -670,7 +670,8 @@ export abstract class ChatConversationController<
     this._act(() => {
       this.isTutorialShowing = false;
     });
-    this.onTapSuggestion(suggestionIndex);
+    // the overlay logged the tap on its chip
+    this._fillSuggestion(suggestionIndex);
     HiveService.instance.completeTutorial();
     this._sendTutorialCompletedEvent(suggestionIndex);
   }
@@ -701,8 +702,14 @@ export abstract class ChatConversationController<
         ...this._getProperties(),
       ],
     });
+    this._fillSuggestion(index);
+  }
+
+  /** Puts a suggestion into the chat box and focuses it, without sending. */
+  private _fillSuggestion(index: number): void {
+    const suggestion = this.suggestions[index];
     const box = this.chatboxController;
-    if (!box) return;
+    if (suggestion === undefined || !box) return;
     box.setText(suggestion);
     box.focusNode.requestFocus();
   }

@@ -13,6 +13,7 @@ import { HiveService } from '../../../services/hive/hive_service';
 import { BaseChatScreenController } from '../base_chat_screen_controller';
 import { ChatTutorial, nextCharacterGreeting } from '../chat_conversation_controller';
 import { ChatScreenControllerV2 } from '../chat_screen_controller_v2';
+import { TutorialChatController } from '../tutorial_chat_controller';
 import {
   type ChatEnv,
   closeRoute,
@@ -183,19 +184,19 @@ describe('the greeting rotation', () => {
 describe('the chat tutorial', () => {
   it('opens over a fresh chat with suggestions, then fills the picked suggestion in and logs its completion', async () => {
     configWith({ tutorial_active: 'true' });
-    let done: ((i: number) => void) | undefined;
-    let close: () => void = () => {};
-    ChatTutorial.open = (onDone) => {
-      done = onDone;
-      return new Promise((resolve) => (close = () => resolve(undefined)));
-    };
+    let overlay: TutorialChatController | undefined;
+    ChatTutorial.open = (onDone, chat) =>
+      new Promise((resolve) => {
+        overlay = new TutorialChatController(chat, onDone, () => resolve(undefined));
+      });
     const { page, box } = openPage(freshChat({ name: 'Lena' }));
     await settle(400);
     expect(page.isTutorialShowing).toBe(false);
     await settle(800);
     expect(page.isTutorialShowing).toBe(true);
-    done!(1);
-    close();
+    // one tap on a chip, then one on the overlay
+    overlay!.onTapSuggestion(1);
+    overlay!.onTapScreen();
     await settle(400);
     expect(page.isTutorialShowing).toBe(false);
     expect(box.textEditingController.text).toBe(page.suggestions[1]);
@@ -207,7 +208,13 @@ describe('the chat tutorial', () => {
       ['source', 'tutorial'],
       ['whichSuggestion', page.suggestions[1]],
     ]);
-    expect(named(env.events, 'click_suggestion')).toHaveLength(1);
+    // one tap, one event: the overlay's
+    expect(named(env.events, 'click_suggestion').map(props)).toEqual([
+      [
+        ['source', 'tutorial'],
+        ['whichSuggestion', page.suggestions[1]],
+      ],
+    ]);
   });
 
   it('opens once, for the page the pager shows, not for the neighbours it builds', async () => {
