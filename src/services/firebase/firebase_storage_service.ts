@@ -5,6 +5,7 @@ import { DeveloperLog } from '../../platform/developer_log';
 import { Random } from '../../platform/random';
 import { Settings } from '../../platform/settings';
 import { Vantor } from '../../vantor/vantor';
+import { FirebaseAuthService } from './firebase_auth_service';
 
 /** A picked photo: a local file address (file://, content://, blob: or data: URI). */
 export type PhotoFile = string | { uri: string };
@@ -195,15 +196,26 @@ export class StorageService {
     }
   }
 
-  /** profile-photos/{kit user id}/profile_photo.jpg (replaced by every upload); null on any failure. */
+  /**
+   * profile-photos/{signed-in user's uid}/profile_photo.jpg (the kit user id when nobody
+   * is signed in), replaced by every upload; null on any failure. Photos stored earlier
+   * under the kit user id stay there, read through the address their record holds.
+   */
   async uploadProfilePhotoAndGetUrl(file: PhotoFile): Promise<string | null> {
     try {
       const bytes = await this._reader.read(file);
-      return await this._upload(`profile-photos/${this._userFolder()}/profile_photo.jpg`, bytes);
+      const folder = this._accountFolder() ?? this._userFolder();
+      return await this._upload(`profile-photos/${folder}/profile_photo.jpg`, bytes);
     } catch (e) {
       DeveloperLog.write('Error on uploadProfilePhotoAndGetUrl: ' + String(e));
       return null;
     }
+  }
+
+  /** The signed-in user's uid as a folder name, or null without one. */
+  private _accountFolder(): string | null {
+    const uid = FirebaseAuthService.instance.firebaseAuthId;
+    return uid && !uid.includes('/') ? uid : null;
   }
 
   private _userFolder(): string {

@@ -133,7 +133,7 @@ describe('edit profile with a new photo', () => {
     edit.onUpdate('Anna 🌊', edit.nameController);
 
     await edit.onTapSave();
-    expect(bucket.uploads).toEqual([`profile-photos/${KIT_ID}/profile_photo.jpg`]);
+    expect(bucket.uploads).toEqual([`profile-photos/acc-1/profile_photo.jpg`]);
     expect(snackbars).toHaveBeenCalledTimes(1);
     expect(edit.profileImageUrl).toBe(OLD_PHOTO);
     expect(Nav.currentRoute).toBe('/editProfileScreen');

@@ -10,6 +10,7 @@ import {
   type PhotoFileReader,
 } from '../firebase_storage_service';
 import { replaceForTest } from '../../../../test_support/seams';
+import { actAs } from './data_env';
 
 class MemoryBucket implements PhotoBucket {
   readonly name = 'user-content';
@@ -57,6 +58,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
   StorageService.resetForTests();
 });
 
@@ -157,7 +159,31 @@ describe('StorageService', () => {
     expect(bucket.objects.size).toBe(0);
   });
 
-  it('uploads the profile photo to its one fixed path', async () => {
+  it("keys the profile photo by the signed-in user's uid: two accounts on one device keep their own", async () => {
+    // a photo stored before, under the kit's id, stays where its address points
+    bucket.objects.set('profile-photos/kit-9/profile_photo.jpg', {
+      bytes: Uint8Array.from([7]),
+      contentType: 'image/jpg',
+    });
+    const urls: (string | null)[] = [];
+    for (const uid of ['acc-1', 'acc-2']) {
+      actAs({ uid, anonymous: false });
+      urls.push(await StorageService.instance.uploadProfilePhotoAndGetUrl('file:///a.jpg'));
+    }
+    expect([...bucket.objects.keys()]).toEqual([
+      'profile-photos/kit-9/profile_photo.jpg',
+      'profile-photos/acc-1/profile_photo.jpg',
+      'profile-photos/acc-2/profile_photo.jpg',
+    ]);
+    expect(urls.map((u) => decodeURIComponent(u ?? ''))).toEqual([
+      'https://files.example.com/profile-photos/acc-1/profile_photo.jpg',
+      'https://files.example.com/profile-photos/acc-2/profile_photo.jpg',
+    ]);
+    expect([...bucket.objects.get('profile-photos/kit-9/profile_photo.jpg')!.bytes]).toEqual([7]);
+  });
+
+  it('with nobody signed in keeps the profile photo under the kit id', async () => {
+    actAs(null);
     const url = await StorageService.instance.uploadProfilePhotoAndGetUrl({ uri: 'file:///a.jpg' });
     expect([...bucket.objects.keys()]).toEqual(['profile-photos/kit-9/profile_photo.jpg']);
     expect(url).toContain('profile_photo.jpg');
