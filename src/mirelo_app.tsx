@@ -1,5 +1,4 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
-import { reaction } from 'mobx';
 import {
   Component,
   type ComponentType,
@@ -17,7 +16,6 @@ import { ChatTutorial } from './controllers/screens_controllers/chat_tutorial';
 import { lazyScreen } from './core/lazy_screen';
 import { NavigationRoot, type RouteDefinition } from './core/navigation_root';
 import { type RouteName, Routes } from './core/route_args';
-import { Nav } from './core/routes';
 import { CrashReports } from './platform/crash_reports';
 import { lockPortrait } from './platform/orientation';
 import { Settings } from './platform/settings';
@@ -221,23 +219,6 @@ function _startedFromGallery(): boolean {
   );
 }
 
-/** On the web the address bar follows the current route. */
-function _mirrorRouteInAddressBar(): () => void {
-  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.history?.replaceState) {
-    return () => undefined;
-  }
-  return reaction(
-    () => Nav.currentRoute,
-    (route) => {
-      try {
-        window.history.replaceState(window.history.state, '', route + window.location.search);
-      } catch {
-        // the address bar is a convenience only
-      }
-    },
-  );
-}
-
 /**
  * The stack navigator resizes the page body on touch browsers to let the address bar
  * collapse; the app never scrolls its body, so the body stays the window's height.
@@ -290,11 +271,7 @@ export function MireloApp() {
       const next = lifecycleStateOf(status);
       if (next) appState.didChangeAppLifecycleState(next);
     });
-    const stopMirror = _mirrorRouteInAddressBar();
-    return () => {
-      subscription.remove();
-      stopMirror();
-    };
+    return () => subscription.remove();
   }, []);
   return <GetMaterialApp />;
 }

@@ -6,8 +6,9 @@ import {
   TransitionSpecs,
 } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
-import { type ComponentType, type ReactNode, useMemo } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { followBrowserHistory } from './browser_history';
 import { OverlayHost } from './overlay_host';
 import type { RouteName } from './route_args';
 import { COLUMN_MAX_WIDTH } from './screen_util';
@@ -129,6 +130,8 @@ export const NavigationRoot = observer(function NavigationRoot({
     Nav.setRouteNames(routes.map((r) => r.name));
     return routes.map((r) => ({ ...r, component: withOwner(r.component) }));
   }, [routes]);
+  const stopHistory = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopHistory.current?.(), []);
 
   return (
     <View style={[styles.fill, { backgroundColor: theme?.colors.background }]}>
@@ -138,6 +141,7 @@ export const NavigationRoot = observer(function NavigationRoot({
           theme={theme}
           onReady={() => {
             Nav.syncFromState(Nav.ref.getRootState());
+            stopHistory.current ??= followBrowserHistory();
             onReady?.();
           }}
           onStateChange={(state) => Nav.syncFromState(state)}

@@ -2,13 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef } from 'react';
 import {
   Animated,
-  BackHandler,
   Easing,
   PanResponder,
   Pressable,
   StyleSheet,
   View,
 } from 'react-native';
+import { BackButton } from './back_button';
 import {
   DEFAULT_DIALOG_DURATION,
   DEFAULT_SHEET_DURATION,
@@ -176,17 +176,7 @@ function Snackbar({ entry }: { entry: SnackbarEntry }) {
 /** Renders the open bottom sheets, dialogs and snackbars above the pages. */
 export const OverlayHost = observer(function OverlayHost() {
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      const top = Overlays.top;
-      if (!top) return false;
-      const tapDismissible =
-        top.kind === 'bottomSheet'
-          ? top.options.isDismissible !== false
-          : top.options.barrierDismissible !== false;
-      const dismissible = top.options.backDismissible ?? tapDismissible;
-      if (dismissible) Overlays.close(top.key);
-      return true;
-    });
+    const sub = BackButton.addListener(() => Overlays.backPress());
     return () => sub.remove();
   }, []);
 

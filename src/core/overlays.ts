@@ -243,6 +243,21 @@ class OverlayStack {
     return true;
   }
 
+  /**
+   * The back button (or Escape) over the overlays: closes the top sheet or dialog when its
+   * options let the back button close it. True when one is open (it takes the press).
+   */
+  backPress(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    const tapDismissible =
+      top.kind === 'bottomSheet'
+        ? top.options.isDismissible !== false
+        : top.options.barrierDismissible !== false;
+    if (top.options.backDismissible ?? tapDismissible) this.close(top.key);
+    return true;
+  }
+
   /** Closes every open bottom sheet and dialog at once; snackbars run out. */
   closeAll(): void {
     for (const o of this.entries) if (o.kind !== 'snackbar') this.close(o.key);

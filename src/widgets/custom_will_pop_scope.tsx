@@ -1,7 +1,8 @@
 import { NavigationContext } from '@react-navigation/native';
 import { type ReactNode, useContext, useEffect, useMemo, useRef } from 'react';
-import { BackHandler, PanResponder, Platform, View } from 'react-native';
+import { PanResponder, Platform, View } from 'react-native';
 
+import { BackButton } from '../core/back_button';
 import { Overlays } from '../core/overlays';
 import { Nav } from '../core/routes';
 import { RouteContext } from '../core/scope';
@@ -71,7 +72,7 @@ export function CustomWillPopScope({
   // elsewhere: the back button asks the handler, and leaves only on its yes
   useEffect(() => {
     if (ios) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    const sub = BackButton.addListener(() => {
       if (!isTopRoute(owner)) return false;
       void Promise.resolve(handler.current()).then((mayLeave) => {
         // the handler may have left the screen itself: then nothing more is popped

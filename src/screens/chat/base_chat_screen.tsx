@@ -1,11 +1,12 @@
 import { NavigationContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useContext, useEffect } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { BaseChatScreenController } from '../../controllers/screens_controllers/base_chat_screen_controller';
 import { ChatScreenControllerV2 } from '../../controllers/screens_controllers/chat_screen_controller_v2';
 import type { PageTarget } from '../../controllers/screens_controllers/chat_view_handles';
+import { BackButton } from '../../core/back_button';
 import { Get } from '../../core/get';
 import { Overlays } from '../../core/overlays';
 import { Nav } from '../../core/routes';
@@ -30,7 +31,7 @@ function usePagerBackGuard(pager: BaseChatScreenController): void {
   }, [navigation]);
   useEffect(() => {
     if (Platform.OS === 'ios') return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    const sub = BackButton.addListener(() => {
       if (Overlays.isOverlayOpen || (owner !== null && Nav.topRouteId !== owner)) return false;
       const page = Get.maybeFind(ChatScreenControllerV2, String(pager.currentPageIndex));
       if (page) void page.onTapBack();
