@@ -232,11 +232,15 @@ export async function followAnswer(
 /** The index of the page the pager shows at this moment, or null while between pages. */
 function pageInView(page: Page): Promise<number | null> {
   return page.evaluate(() => {
+    // the pager may be a column in the middle of a wide window
+    const left = document.querySelector('[data-testid="chat-pager"]')?.getBoundingClientRect().left;
+    if (left === undefined) return null;
     for (const el of Array.from(document.querySelectorAll('[data-testid^="chat-page-"]'))) {
       const id = el.getAttribute('data-testid') ?? '';
       if (!/^chat-page-\d+$/.test(id)) continue;
       const box = el.getBoundingClientRect();
-      if (Math.abs(box.left) < 1 && box.width > 0) return Number(id.slice('chat-page-'.length));
+      if (Math.abs(box.left - left) < 1 && box.width > 0)
+        return Number(id.slice('chat-page-'.length));
     }
     return null;
   });
