@@ -61,11 +61,23 @@ export class BaseChatScreenController {
     };
   }
 
+  /** What runs once a page is shown, by page (a pager also builds the pages beside it). */
+  private readonly _whenShown = new Map<number, () => void>();
+
   /** A swipe settled on page `index`. */
   async onPageChanged(index: number): Promise<void> {
     this._sendSwipeCharacterEvent(index);
     this._hideKeyboard();
     this.currentPageIndex = index;
+    const shown = this._whenShown.get(index);
+    this._whenShown.delete(index);
+    shown?.();
+  }
+
+  /** Runs `fn` when page `index` is shown: now when it is, else once a swipe settles on it. */
+  whenPageShown(index: number, fn: () => void): void {
+    if (index === this.currentPageIndex) fn();
+    else this._whenShown.set(index, fn);
   }
 
   _sendSwipeCharacterEvent(index: number): void {

@@ -139,7 +139,14 @@ export class ChatScreenControllerV2 extends ChatActionsController<ChatboxControl
 
   async onReady(): Promise<void> {
     await this._showTutorial();
-    if (!this.fromFeed) void RatingHelper.showRatingOrReviewPopup(EngagementAction.character);
+    if (this.fromFeed || this.pageClosed) return;
+    // a character counts as seen once its page is on screen, not when built beside it
+    const seen = () => {
+      if (!this.pageClosed) void RatingHelper.showRatingOrReviewPopup(EngagementAction.character);
+    };
+    const pager = Get.maybeFind(BaseChatScreenController);
+    if (pager) pager.whenPageShown(this.pageIndex, seen);
+    else seen();
   }
 
   protected override _isShownForTutorial(): boolean {

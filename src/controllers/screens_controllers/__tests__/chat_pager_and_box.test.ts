@@ -10,6 +10,7 @@ import { ChatboxControllerBase, ChatboxState } from '../../../screens/chat/chatb
 import { ChatboxControllerV2 } from '../../../screens/chat/chatbox_controller_v2';
 import { props } from '../../../services/firebase/__tests__/data_env';
 import { HiveService } from '../../../services/hive/hive_service';
+import { Popups, PopupType } from '../../../widgets/popups/popups';
 import { BaseChatScreenController } from '../base_chat_screen_controller';
 import { ChatTutorial, nextCharacterGreeting } from '../chat_conversation_controller';
 import { ChatScreenControllerV2 } from '../chat_screen_controller_v2';
@@ -237,6 +238,28 @@ describe('the chat tutorial', () => {
     close();
     await settle(0);
     expect(pages[0].isTutorialShowing).toBe(false);
+  });
+
+  it('counts a seen character for the page shown, and for a neighbour only once it is shown', async () => {
+    configWith({ app_review_limit: '2' });
+    const shown: PopupType[] = [];
+    jest.spyOn(Popups, 'showPopup').mockImplementation(async (type) => void shown.push(type));
+    const chats = [0, 1, 2].map((i) => freshChat({ id: `c${i}`, name: 'Lena' }));
+    const pager = Get.put(new BaseChatScreenController({ chatModels: chats, index: 1 }), {
+      owner: Nav.topRouteId!,
+    });
+    [1, 0, 2].forEach((index) => openPage(chats[index], { index }));
+    await settle(2000);
+    expect(HiveService.instance.seenCharacterCount).toBe(1);
+    expect(shown).toEqual([]);
+    // the second character seen brings the review popup
+    void pager.onPageChanged(2);
+    await settle(100);
+    expect(HiveService.instance.seenCharacterCount).toBe(2);
+    expect(shown).toEqual([PopupType.review]);
+    void pager.onPageChanged(1);
+    await settle(100);
+    expect(HiveService.instance.seenCharacterCount).toBe(2);
   });
 
   it.each([
