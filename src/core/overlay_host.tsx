@@ -70,7 +70,7 @@ function Barrier({
   );
 }
 
-function Sheet({ entry }: { entry: SheetEntry }) {
+const Sheet = observer(function Sheet({ entry }: { entry: SheetEntry }) {
   const o = entry.options;
   const enter = o.enterDuration ?? DEFAULT_SHEET_DURATION;
   const exit = o.exitDuration ?? DEFAULT_SHEET_DURATION;
@@ -92,8 +92,13 @@ function Sheet({ entry }: { entry: SheetEntry }) {
     progress.interpolate({ inputRange: [0, 1], outputRange: [height.current, 0] }),
     drag,
   );
+  // under a page opened above it: kept, with its state, but not shown
+  const covered = Overlays.isCovered(entry);
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={entry.visible ? 'auto' : 'none'}>
+    <View
+      style={[StyleSheet.absoluteFill, covered ? styles.covered : null]}
+      pointerEvents={entry.visible && !covered ? 'auto' : 'none'}
+    >
       <Barrier entry={entry} progress={progress} dismissible={o.isDismissible !== false} />
       <Animated.View
         testID="bottom-sheet"
@@ -109,7 +114,7 @@ function Sheet({ entry }: { entry: SheetEntry }) {
       </Animated.View>
     </View>
   );
-}
+});
 
 function Dialog({ entry }: { entry: DialogEntry }) {
   const o = entry.options;
@@ -224,4 +229,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   snackbar: { position: 'absolute', left: 0, right: 0 },
+  covered: { display: 'none' },
 });

@@ -26,6 +26,11 @@ export interface SheetOptions {
   enterDuration?: number;
   exitDuration?: number;
   ignoreSafeArea?: boolean;
+  /**
+   * Pages opened while the sheet is open go above it: it is hidden under them, is not
+   * what back closes, and shows again as it was once they have closed.
+   */
+  staysBelowPages?: boolean;
 }
 
 export interface DialogOptions {
@@ -120,7 +125,7 @@ class OverlayStack {
   // ----- state -----
 
   get isBottomSheetOpen(): boolean {
-    return this.entries.some((o) => o.kind === 'bottomSheet' && o.visible);
+    return this.entries.some((o) => o.kind === 'bottomSheet' && this._shown(o));
   }
 
   get isDialogOpen(): boolean {
@@ -138,16 +143,26 @@ class OverlayStack {
 
   /** A bottom sheet or dialog is open (not counting ones that are closing). */
   get isOverlayOpen(): boolean {
-    return this.entries.some((o) => o.kind !== 'snackbar' && o.visible);
+    return this.entries.some((o) => o.kind !== 'snackbar' && this._shown(o));
   }
 
   /** The open bottom sheet or dialog on top, if any. */
   get top(): SheetEntry | DialogEntry | undefined {
     for (let i = this.entries.length - 1; i >= 0; i--) {
       const o = this.entries[i];
-      if (o.kind !== 'snackbar' && o.visible) return o;
+      if (o.kind !== 'snackbar' && this._shown(o)) return o;
     }
     return undefined;
+  }
+
+  /** Whether a sheet that stays below pages has a page opened above it now. */
+  isCovered(entry: OverlayEntry): boolean {
+    if (entry.kind !== 'bottomSheet' || !entry.options.staysBelowPages) return false;
+    return entry.routeId !== null && this._routeSource() !== entry.routeId;
+  }
+
+  private _shown(entry: OverlayEntry): boolean {
+    return entry.visible && !this.isCovered(entry);
   }
 
   /** Whether the overlay with `key` is still there (open or animating out). */
@@ -258,9 +273,19 @@ class OverlayStack {
     return true;
   }
 
-  /** Closes every open bottom sheet and dialog at once; snackbars run out. */
+  /** Closes every open bottom sheet and dialog at once (not those under a page); snackbars run out. */
   closeAll(): void {
-    for (const o of this.entries) if (o.kind !== 'snackbar') this.close(o.key);
+    for (const o of this.entries)
+      if (o.kind !== 'snackbar' && !this.isCovered(o)) this.close(o.key);
+  }
+
+  /** @internal a route left: the sheets kept below pages over it close with it. */
+  routeRemoved(routeId: string): void {
+    for (const o of this.entries) {
+      if (o.kind === 'bottomSheet' && o.options.staysBelowPages && o.routeId === routeId) {
+        this.close(o.key);
+      }
+    }
   }
 
   /** Forgets every overlay without animations (tests). */

@@ -241,6 +241,7 @@ class RouteStack {
   private _routeRemoved(e: StackEntry): void {
     if (this.logging) console.log(`[nav] REMOVING ROUTE ${e.name}`);
     Get.disposeOwner(e.id);
+    Overlays.routeRemoved(e.id);
     this._args.delete(e.id);
     this._pages.delete(e.id);
     const pending = this._results.get(e.id);

@@ -6,6 +6,7 @@ import { Routes } from '../../core/route_args';
 import { Nav } from '../../core/routes';
 import { Scheduler } from '../../core/scheduler';
 import { CharacterHelper } from '../../helpers/character_helper';
+import { ConfigHelper } from '../../helpers/config_helper';
 import { LoggerHelper } from '../../helpers/logger_helper';
 import { UserHelper } from '../../helpers/user_helper';
 import type { CharacterConfig } from '../../models/character_config';
@@ -202,8 +203,9 @@ export class NewChatModalController implements Lifecycle {
         category: character.category,
       },
     });
-    // the sheets are drawn above every page: the sheet gives way to the chat it opens
-    if (character.initialPrompt != null && character.firstMessage != null) {
+    // the chat pager opens above the sheet; the single chat screen closes it first
+    const opens = character.initialPrompt != null && character.firstMessage != null;
+    if (opens && ConfigHelper.instance.chatScreenType !== 'v2') {
       NavigationService.closeAllModals();
     }
     await NavigationService.checkCharProAndNavigateChat(characters, index);
@@ -211,7 +213,6 @@ export class NewChatModalController implements Lifecycle {
 
   async onTapGroup(): Promise<void> {
     logAppEvent(VantorEvents.clickGroupChat, { properties: { source: 'new_chat_modal' } });
-    NavigationService.closeAllModals();
     await Nav.toNamed(Routes.groupChatScreen);
   }
 }

@@ -85,6 +85,40 @@ describe('bottom sheets and dialogs', () => {
   });
 });
 
+describe('a sheet that stays below pages', () => {
+  it('hides under a page opened above it, is left alone by closing calls, and closes with its route', async () => {
+    render(<NavigationRoot routes={routes} />);
+    await settle();
+    let closed = false;
+    act(() => {
+      void Overlays.bottomSheet(() => <Text>kept</Text>, { staysBelowPages: true }).result.then(
+        () => (closed = true),
+      );
+    });
+    await settle(300);
+    act(() => void Nav.toNamed('/chat', { chatModel: new ChatModel() }));
+    await settle(300);
+    expect([Overlays.top, Overlays.isBottomSheetOpen, Overlays.isOverlayOpen]).toEqual([
+      undefined,
+      false,
+      false,
+    ]);
+    Overlays.closeAll();
+    await settle(300);
+    expect(screen.getByText('kept', { includeHiddenElements: true })).toBeTruthy();
+    act(() => Nav.back());
+    await settle(300);
+    expect(Overlays.isBottomSheetOpen).toBe(true);
+    expect(closed).toBe(false);
+    // its page leaves while a page above it is shown: it goes too
+    act(() => void Nav.toNamed('/chat', { chatModel: new ChatModel() }));
+    act(() => void Nav.offAllNamed('/'));
+    await settle(300);
+    expect(closed).toBe(true);
+    expect(Overlays.entries).toEqual([]);
+  });
+});
+
 describe('snackbars', () => {
   it('shows them one at a time for their duration, and tells when one is busy', async () => {
     render(<NavigationRoot routes={routes} />);

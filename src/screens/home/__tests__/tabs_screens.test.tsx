@@ -193,14 +193,17 @@ describe('the my-characters tab', () => {
 
 describe('the new-chat sheet', () => {
   it('lists the categories but "New", searches, and opens a character', async () => {
-    const open = jest.spyOn(NavigationService, 'checkCharProAndNavigateChat').mockResolvedValue();
     const lena = character({ id: 'lena', name: 'Lena' });
     setCatalogue([
       { name: 'New', homeShowType: 'big', characters: [character({ name: 'Nora' })] },
       { name: 'Friends', homeShowType: 'big', characters: [lena, character({ name: 'Max' })] },
     ]);
+    const open = jest.spyOn(NavigationService, 'checkCharProAndNavigateChat');
     await renderRoute('/mainScreen', HomeChatScreen, undefined, {
-      routes: [{ name: '/groupChatScreen', component: () => null }],
+      routes: [
+        { name: '/groupChatScreen', component: () => null },
+        { name: '/baseChat', component: () => null },
+      ],
     });
     await act(async () => {
       void openNewChatModal();
@@ -213,17 +216,47 @@ describe('the new-chat sheet', () => {
     fireEvent.changeText(screen.getByTestId('new-chat-search'), 'le');
     expect(screen.getByTestId('new-chat-results')).toBeTruthy();
     fireEvent.press(screen.getByTestId('new-chat-character-Lena'));
-    await settle(0);
-    expect(open).toHaveBeenCalledWith([lena], 0);
     await settle(500);
-    expect(Overlays.isBottomSheetOpen).toBe(false);
+    expect(open).toHaveBeenCalledWith([lena], 0);
+    expect(Nav.currentRoute).toBe('/baseChat');
+  });
+
+  it.each([
+    ['the chat pager', 'new-chat-character-Lena', '/baseChat'],
+    ['the group screen', 'new-chat-group', '/groupChatScreen'],
+  ])('opens %s above itself; back shows the sheet again with its search', async (_, tap, route) => {
+    setCatalogue([
+      {
+        name: 'Friends',
+        homeShowType: 'big',
+        characters: [character({ id: 'lena', name: 'Lena' })],
+      },
+    ]);
+    await renderRoute('/mainScreen', HomeChatScreen, undefined, {
+      routes: [
+        { name: '/groupChatScreen', component: () => null },
+        { name: '/baseChat', component: () => null },
+      ],
+    });
+    let closed = false;
     await act(async () => {
-      void openNewChatModal();
+      void openNewChatModal().then(() => (closed = true));
     });
     await settle(500);
-    fireEvent.press(screen.getByTestId('new-chat-group'));
+    fireEvent.changeText(screen.getByTestId('new-chat-search'), 'le');
+    fireEvent.press(screen.getByTestId(tap));
     await settle(500);
-    expect(Nav.currentRoute).toBe('/groupChatScreen');
+    expect(Nav.currentRoute).toBe(route);
+    // under the page: hidden, and not what back closes
+    expect(Overlays.top).toBeUndefined();
+    expect(screen.getByTestId('bottom-sheet', { includeHiddenElements: true })).toBeTruthy();
+    await act(async () => Nav.back());
+    await settle(500);
+    expect(Nav.currentRoute).toBe('/mainScreen');
+    expect(closed).toBe(false);
+    expect(Overlays.top?.kind).toBe('bottomSheet');
+    expect(screen.getByTestId('new-chat-search').props.value).toBe('le');
+    expect(screen.getByTestId('new-chat-results')).toBeTruthy();
   });
 });
 

@@ -29,6 +29,8 @@ export function openNewChatModal(): Promise<unknown> {
     isScrollControlled: true,
     enterDuration: 400,
     exitDuration: 400,
+    // the group screen and the chat pager open above it; back comes to it again
+    staysBelowPages: true,
   }).result;
 }
 
