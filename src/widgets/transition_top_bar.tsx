@@ -1,5 +1,14 @@
-import { type ReactNode, type Ref, useState } from 'react';
 import {
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import {
+  FlatList,
   Image,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -13,6 +22,7 @@ import {
 import { VantorEvents } from '../constants/vantor_events';
 import { Routes } from '../core/route_args';
 import { Nav } from '../core/routes';
+import type { Scrollable } from '../core/scroll_controller';
 import { h, sp, w } from '../core/screen_util';
 import { type AppTheme } from '../theme/app_themes';
 import { toCss, withOpacity } from '../theme/color';
@@ -25,12 +35,28 @@ import { DecoratedBox } from './decorated_box';
 
 export type ScrollPhysics = 'bouncing' | 'never';
 
-export interface TransitionTopBarProps {
+/** A long content of rows below the header, drawn as a virtualised list. */
+export interface TopBarList<T> {
+  data: readonly T[];
+  keyOf: (item: T, index: number) => string;
+  renderItem: (item: T, index: number) => ReactElement;
+  /** Above the first row and below the last one. */
+  header?: ReactElement;
+  footer?: ReactElement;
+  /** Shown in place of the rows while there are none. */
+  empty?: ReactElement;
+  /** Space between two rows. */
+  gap?: number;
+  testID?: string;
+}
+
+export interface TransitionTopBarProps<T = never> {
   title: string;
-  /** The content below the header. */
+  /** The content below the header (or `list`). */
   sliver: ReactNode;
+  list?: TopBarList<T>;
   physics: ScrollPhysics;
-  scrollController?: Ref<ScrollView>;
+  scrollController?: (view: Scrollable | null) => void;
   onScroll?: (offset: number) => void;
   disableBlur: boolean;
 }
@@ -150,39 +176,113 @@ export function TransitionSliverHeader(props: {
   );
 }
 
-/** The main tabs' scroll view whose pinned header title shrinks as the content scrolls. */
-export function TransitionTopBar(props: TransitionTopBarProps) {
-  const expandedHeight = h(104);
-  const [offset, setOffset] = useState(0);
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const y = e.nativeEvent.contentOffset.y;
-    setOffset(y);
-    props.onScroll?.(y);
-  };
+/** A number that views subscribe to without their parent re-rendering. */
+function useValueStore(initial: number) {
+  return useMemo(() => {
+    let value = initial;
+    const listeners = new Set<() => void>();
+    return {
+      get: () => value,
+      set(next: number) {
+        if (next === value) return;
+        value = next;
+        for (const l of [...listeners]) l();
+      },
+      subscribe(listener: () => void) {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      },
+    };
+  }, [initial]);
+}
+
+type ValueStore = ReturnType<typeof useValueStore>;
+
+/** The pinned header, re-rendered only when the clamped scroll distance changes. */
+function PinnedHeader(props: {
+  title: string;
+  disableBlur: boolean;
+  expandedHeight: number;
+  shrink: ValueStore;
+}) {
+  const shrinkOffset = useSyncExternalStore(props.shrink.subscribe, props.shrink.get);
   return (
-    <View style={sheet.fill}>
-      <ScrollView
-        ref={props.scrollController}
-        scrollEnabled={props.physics !== 'never'}
-        bounces={props.physics === 'bouncing'}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        contentContainerStyle={{ paddingTop: expandedHeight }}
-      >
-        {props.sliver}
-      </ScrollView>
-      <View style={sheet.header} pointerEvents="box-none">
-        <TransitionSliverHeader
-          title={props.title}
-          disableBlur={props.disableBlur}
-          expandedHeight={expandedHeight}
-          shrinkOffset={Math.min(Math.max(offset, 0), expandedHeight)}
-        />
-      </View>
+    <View style={sheet.header} pointerEvents="box-none">
+      <TransitionSliverHeader
+        title={props.title}
+        disableBlur={props.disableBlur}
+        expandedHeight={props.expandedHeight}
+        shrinkOffset={shrinkOffset}
+      />
     </View>
   );
 }
 
+function Gap({ height }: { height: number }) {
+  return <View style={{ height }} />;
+}
+
+/**
+ * The main tabs' scroll view whose pinned header title shrinks as the content scrolls.
+ * A scroll event costs no render of the content, and one of the header only while it
+ * is still shrinking or growing.
+ */
+export function TransitionTopBar<T = never>(props: TransitionTopBarProps<T>) {
+  const expandedHeight = h(104);
+  const shrink = useValueStore(0);
+  const latest = useRef(props);
+  latest.current = props;
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const y = e.nativeEvent.contentOffset.y;
+      shrink.set(Math.min(Math.max(y, 0), expandedHeight));
+      latest.current.onScroll?.(y);
+    },
+    [shrink, expandedHeight],
+  );
+  const contentStyle = useMemo(() => ({ paddingTop: expandedHeight }), [expandedHeight]);
+  const list = props.list;
+  const scrollProps = {
+    scrollEnabled: props.physics !== 'never',
+    bounces: props.physics === 'bouncing',
+    onScroll,
+    scrollEventThrottle: 16,
+    contentContainerStyle: contentStyle,
+  };
+  const gap = list?.gap ?? 0;
+  const Separator = useMemo(() => (gap > 0 ? () => <Gap height={gap} /> : undefined), [gap]);
+  return (
+    <View style={sheet.fill}>
+      {list ? (
+        <FlatList
+          ref={props.scrollController}
+          testID={list.testID}
+          data={list.data}
+          keyExtractor={list.keyOf}
+          renderItem={({ item, index }) => list.renderItem(item, index)}
+          ItemSeparatorComponent={Separator}
+          ListHeaderComponent={list.header}
+          ListFooterComponent={list.footer}
+          ListEmptyComponent={list.empty}
+          initialNumToRender={8}
+          maxToRenderPerBatch={6}
+          windowSize={5}
+          {...scrollProps}
+        />
+      ) : (
+        <ScrollView ref={props.scrollController} {...scrollProps}>
+          {props.sliver}
+        </ScrollView>
+      )}
+      <PinnedHeader
+        title={props.title}
+        disableBlur={props.disableBlur}
+        expandedHeight={expandedHeight}
+        shrink={shrink}
+      />
+    </View>
+  );
+}
 const sheet = StyleSheet.create({
   fill: { flex: 1 },
   header: { position: 'absolute', top: 0, left: 0, right: 0 },

@@ -109,24 +109,7 @@ const UserChatsScreen = observer(function UserChatsScreen({
         if (!tapIsInsideControl(e)) controller.hideKeyboard();
       }}
     >
-      <TransitionTopBar
-        title={localizeTavrin('home_chat_screen_title')}
-        physics="bouncing"
-        disableBlur={false}
-        scrollController={scroll.ref}
-        onScroll={scroll.onScroll}
-        sliver={
-          <View>
-            <View style={{ height: h(16) }} />
-            <View style={{ alignItems: 'center' }}>
-              <ChatSearchBar controller={controller} />
-            </View>
-            <View style={{ height: h(20) }} />
-            <ChatsList controller={controller} group={group} />
-            <View style={{ height: h(84) }} />
-          </View>
-        }
-      />
+      <ChatsList controller={controller} group={group} scroll={scroll} />
       <BottomGradient controller={controller} />
       <View style={[sheet.bottom, { bottom: h(12) }]} pointerEvents="box-none">
         <StartNewChatButton controller={controller} />
@@ -153,25 +136,54 @@ const ChatSearchBar = observer(function ChatSearchBar({
   );
 });
 
+/** The chats below the search bar, drawn as they scroll into view. */
 const ChatsList = observer(function ChatsList({
   controller,
   group,
+  scroll,
 }: {
   controller: HomeChatScreenController;
   group: SwipeGroup;
+  scroll: ReturnType<typeof useBoundTabScroll>;
 }) {
   const chats = controller.shownChats.slice();
-  if (chats.length === 0) return <NoResultFound />;
   return (
-    <>
-      <View style={{ paddingHorizontal: w(20), gap: h(16) }} testID="chat-list">
-        {chats.map((chat, i) => (
-          <ChatItem key={chat.id ?? `row-${i}`} chat={chat} controller={controller} group={group} />
-        ))}
-      </View>
-    </>
+    <TransitionTopBar
+      title={localizeTavrin('home_chat_screen_title')}
+      physics="bouncing"
+      disableBlur={false}
+      scrollController={scroll.ref}
+      onScroll={scroll.onScroll}
+      sliver={null}
+      list={{
+        testID: 'chat-list',
+        data: chats,
+        keyOf: (chat, i) => chat.id ?? `row-${i}`,
+        renderItem: (chat) => (
+          <View style={{ paddingHorizontal: w(20) }}>
+            <ChatItem chat={chat} controller={controller} group={group} />
+          </View>
+        ),
+        gap: h(16),
+        header: <ChatsListHeader controller={controller} />,
+        footer: <View style={{ height: h(84) }} />,
+        empty: <NoResultFound />,
+      }}
+    />
   );
 });
+
+function ChatsListHeader({ controller }: { controller: HomeChatScreenController }) {
+  return (
+    <View>
+      <View style={{ height: h(16) }} />
+      <View style={{ alignItems: 'center' }}>
+        <ChatSearchBar controller={controller} />
+      </View>
+      <View style={{ height: h(20) }} />
+    </View>
+  );
+}
 
 function NoResultFound() {
   const theme = useAppTheme();

@@ -79,22 +79,7 @@ function CreateCharacterScreen({ controller }: { controller: HomeCreateScreenCon
   const scroll = useBoundTabScroll(controller.scrollController, () => group.closeAll());
   return (
     <View style={sheet.fill}>
-      <TransitionTopBar
-        title={localizeTavrin('home_create_screen_title')}
-        physics="bouncing"
-        disableBlur
-        scrollController={scroll.ref}
-        onScroll={scroll.onScroll}
-        sliver={
-          <View>
-            <View style={{ height: h(16) }} />
-            <View style={{ marginHorizontal: w(20) }}>
-              <CharList controller={controller} group={group} />
-            </View>
-            <View style={{ height: h(84) }} />
-          </View>
-        }
-      />
+      <CharList controller={controller} group={group} scroll={scroll} />
       <View style={[sheet.bottom, { bottom: h(12) }]} pointerEvents="box-none">
         <CreateNewCharacterButton controller={controller} />
       </View>
@@ -102,28 +87,39 @@ function CreateCharacterScreen({ controller }: { controller: HomeCreateScreenCon
   );
 }
 
+/** The user's characters, drawn as they scroll into view. */
 const CharList = observer(function CharList({
   controller,
   group,
+  scroll,
 }: {
   controller: HomeCreateScreenController;
   group: SwipeGroup;
+  scroll: ReturnType<typeof useBoundTabScroll>;
 }) {
   const characters = controller.createdCharacters.slice();
   return (
-    <>
-      <View style={{ gap: h(16) }} testID="character-list">
-        {characters.map((character, i) => (
-          <CharItem
-            key={`${character.id ?? 'new'}-${i}`}
-            character={character}
-            position={i}
-            controller={controller}
-            group={group}
-          />
-        ))}
-      </View>
-    </>
+    <TransitionTopBar
+      title={localizeTavrin('home_create_screen_title')}
+      physics="bouncing"
+      disableBlur
+      scrollController={scroll.ref}
+      onScroll={scroll.onScroll}
+      sliver={null}
+      list={{
+        testID: 'character-list',
+        data: characters,
+        keyOf: (character, i) => `${character.id ?? 'new'}-${i}`,
+        renderItem: (character, i) => (
+          <View style={{ marginHorizontal: w(20) }}>
+            <CharItem character={character} position={i} controller={controller} group={group} />
+          </View>
+        ),
+        gap: h(16),
+        header: <View style={{ height: h(16) }} />,
+        footer: <View style={{ height: h(84) }} />,
+      }}
+    />
   );
 });
 

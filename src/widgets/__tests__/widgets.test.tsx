@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { Profiler } from 'react';
+import { BackHandler, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Nav } from '../../core/routes';
 import { applyWindowSize, h } from '../../core/screen_util';
@@ -18,7 +19,7 @@ import { SwipeGroup } from '../swipe_action_row';
 import { flightBackLook, lerpRect } from '../hero_widget';
 import { FocusNode, TextEditingController } from '../text_editing';
 import { TopBar } from '../top_bar';
-import { headerTitleLook, TransitionSliverHeader } from '../transition_top_bar';
+import { headerTitleLook, TransitionSliverHeader, TransitionTopBar } from '../transition_top_bar';
 import { captureEvents, resetNav } from './ui_test_support';
 
 class FakeVibration implements VibrationFacility {
@@ -296,6 +297,49 @@ describe('top bars', () => {
       expect.objectContaining({ name: 'click_group_chat', props: { source: 'chat_screen' } }),
     ]);
     expect(Nav.currentRoute).toBe('/groupChatScreen');
+  });
+});
+
+describe('TransitionTopBar scrolling', () => {
+  it('redraws only while the header is still shrinking, and never the content or its list', () => {
+    const commits: string[] = [];
+    const onScroll = jest.fn();
+    render(
+      <Profiler id="bar" onRender={(_id, phase) => commits.push(phase)}>
+        <TransitionTopBar
+          title="Profile"
+          physics="bouncing"
+          disableBlur
+          onScroll={onScroll}
+          sliver={<Text>content</Text>}
+        />
+      </Profiler>,
+    );
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+        nativeEvent: { contentOffset: { x: 0, y } },
+      });
+    const headerHeight = () =>
+      StyleSheet.flatten(screen.getByTestId('transition-header').props.style).height;
+    const full = headerHeight();
+    const scroller = screen.UNSAFE_getByType(ScrollView);
+    const contentStyle = scroller.props.contentContainerStyle;
+    commits.length = 0;
+    scrollTo(h(5));
+    expect(headerHeight()).toBeCloseTo(full - h(5));
+    expect(commits).toHaveLength(1);
+    // past the header's full shrink: one redraw to its smallest, then none
+    for (const y of [200, 300, 400, 500, 600]) scrollTo(h(y));
+    expect(commits).toHaveLength(2);
+    expect(onScroll).toHaveBeenCalledTimes(6);
+    expect(onScroll).toHaveBeenLastCalledWith(h(600));
+    // over-scroll above the top counts as unscrolled
+    scrollTo(-h(40));
+    scrollTo(-h(80));
+    expect(headerHeight()).toBeCloseTo(full);
+    expect(commits).toHaveLength(3);
+    // the scroll view itself kept its props object for the content
+    expect(screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle).toBe(contentStyle);
   });
 });
 

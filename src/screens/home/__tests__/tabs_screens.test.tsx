@@ -140,6 +140,21 @@ describe('the chats tab', () => {
     expect(rows()).toHaveLength(3);
   });
 
+  it('draws only the first rows of a long list; a search reaches any chat', async () => {
+    runInAction(() =>
+      UserHelper.instance.chats.replace(
+        Array.from({ length: 40 }, (_, i) => chat(`c${i}`, `Chat ${i}`)),
+      ),
+    );
+    await renderRoute('/mainScreen', HomeChatScreen);
+    const rows = () => screen.queryAllByTestId(/^chat-row-/).map((r) => r.props.testID);
+    expect(rows()[0]).toBe('chat-row-c0');
+    expect(rows().length).toBeLessThan(20);
+    expect(rows()).not.toContain('chat-row-c39');
+    fireEvent.changeText(screen.getByTestId('chat-search'), 'Chat 39');
+    expect(rows()).toEqual(['chat-row-c39']);
+  });
+
   it('opens a chat with a tap, and asks before deleting from the row action', async () => {
     const navigate = jest
       .spyOn(NavigationService, 'navigateChatScreen')

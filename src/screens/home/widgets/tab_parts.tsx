@@ -7,10 +7,9 @@ import {
   StyleSheet,
   Text,
   View,
-  type ScrollView,
 } from 'react-native';
 
-import type { ScrollController } from '../../../core/scroll_controller';
+import type { Scrollable, ScrollController } from '../../../core/scroll_controller';
 import { h, sp, w } from '../../../core/screen_util';
 import { type Argb, toCss, white } from '../../../theme/color';
 import { useAppTheme } from '../../../theme/current_theme';
@@ -146,7 +145,7 @@ export function useBoundTabScroll(controller: ScrollController, onScroll?: () =>
   latest.current = onScroll;
   return useMemo(
     () => ({
-      ref: (view: ScrollView | null) => controller.attach(view),
+      ref: (view: Scrollable | null) => controller.attach(view),
       onScroll: (offset: number) => {
         controller._setOffset(offset);
         latest.current?.();
