@@ -15,6 +15,9 @@
  * being written never falls between the responder's read and its write, and it
  * updates only the text and finish reason of its answer, keeping the flags the app
  * set on it.
+ *
+ * Every browser tab of the app runs one, but only the tab holding the origin's lock
+ * (`OriginLock`) answers; when that tab closes, a waiting one takes over.
  */
 import {
   collectionGroup,
@@ -31,6 +34,7 @@ import {
 } from 'firebase/firestore';
 import { FirebasePlatform } from '../platform/firebase_app';
 import { DeveloperLog } from '../platform/developer_log';
+import { OriginLock } from '../platform/origin_lock';
 import { ChatDocumentQueue } from '../services/firebase/chat_document_queue';
 import { FirestoreService } from '../services/firebase/firestore_service';
 
@@ -162,6 +166,9 @@ function prefixes(text: string, parts: number): string[] {
   return out;
 }
 
+/** The lock of the origin's one answering tab. */
+const RESPONDER_LOCK = 'mirelo-answer-responder';
+
 const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class AnswerResponder {
@@ -170,6 +177,8 @@ export class AnswerResponder {
   private readonly _busy = new Set<string>();
   private readonly _again = new Set<string>();
   private _stop: Unsubscribe | null = null;
+  private _release: (() => void) | null = null;
+  private _started = false;
   private _inFlight = new Set<Promise<void>>();
 
   constructor(options: AnswerResponderOptions = {}) {
@@ -191,8 +200,15 @@ export class AnswerResponder {
   /** Documents answered so far (paths), for inspection. */
   readonly answered: string[] = [];
 
+  /** Follows the chat documents once this tab is the origin's answering one. */
   start(): void {
-    if (this._stop) return;
+    if (this._started) return;
+    this._started = true;
+    this._release = OriginLock.instance.whenHeld(RESPONDER_LOCK, () => this._follow());
+  }
+
+  private _follow(): void {
+    if (this._stop || !this._started) return;
     const waiting = query(collectionGroup(this._db, 'chats'), where('status', '==', 'WAITING'));
     this._stop = onSnapshot(
       waiting,
@@ -205,6 +221,9 @@ export class AnswerResponder {
 
   /** Stops following; answers already under way are finished. */
   async stop(): Promise<void> {
+    this._started = false;
+    this._release?.();
+    this._release = null;
     this._stop?.();
     this._stop = null;
     await this.idle();

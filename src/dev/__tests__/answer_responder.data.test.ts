@@ -1,6 +1,9 @@
 import { arrayUnion, doc, setDoc, Timestamp, updateDoc } from 'firebase/firestore';
 import { startOfflineFirestore } from '../../../test_support/offline_firestore';
+import { OriginLock, webLocks } from '../../platform/origin_lock';
 import { Settings } from '../../platform/settings';
+import { replaceForTest } from '../../../test_support/seams';
+import { exclusiveLocks } from '../../../test_support/web_locks';
 import { FirestoreService } from '../../services/firebase/firestore_service';
 import {
   AnswerResponder,
@@ -97,6 +100,39 @@ describe('answer responder', () => {
       'assistant',
     ]);
     expect(data.messages[3].content).toContain('two');
+    await close();
+  });
+
+  it('answers from one tab of an origin at a time; another takes over when it ends', async () => {
+    replaceForTest(OriginLock, webLocks(exclusiveLocks()));
+    const { db, close } = await startOfflineFirestore();
+    const tab = () => new AnswerResponder({ firestore: db, stepDelayMs: 0, sleep: async () => {} });
+    const [first, second] = [tab(), tab()];
+    first.start();
+    second.start();
+    const ask = async (id: string) => {
+      const ref = doc(db, `users/u/chats/${id}`);
+      await FirestoreService.commit(
+        ref,
+        setDoc(ref, { status: 'WAITING', messages: [userMessage('hello', 1)] }),
+      );
+      for (let i = 0; i < 400; i++) {
+        const data = (await FirestoreService.readDoc(ref)).data!;
+        if (data.status === 'COMPLETED') break;
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      // give a second answerer the time to write too
+      await new Promise((r) => setTimeout(r, 100));
+      const data = (await FirestoreService.readDoc(ref)).data!;
+      return data.messages.map((m: { role: string }) => m.role);
+    };
+    expect(await ask('a')).toEqual(['user', 'assistant']);
+    expect([first.answered.length, second.answered.length]).toEqual([1, 0]);
+    // the first tab closes: the other one answers from now on
+    await first.stop();
+    expect(await ask('b')).toEqual(['user', 'assistant']);
+    expect(second.answered).toEqual(['users/u/chats/b']);
+    await second.stop();
     await close();
   });
 });
