@@ -42,10 +42,10 @@ const child = spawn('npx', ['jest', ...process.argv.slice(2), '--selectProjects'
     E2E_AUTH_PROJECT: authBuild.project,
   },
 });
-child.on('exit', (code) => {
+child.on('exit', async (code) => {
   server.close();
   gatewayBuild.server.close();
   authServer.server.close();
-  emulator.stop();
+  await emulator.stop();
   process.exit(code ?? 1);
 });

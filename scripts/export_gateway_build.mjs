@@ -12,22 +12,26 @@ const build = JSON.parse(
 const origin = `http://127.0.0.1:${build.port}`;
 
 /**
- * The web export into `outDir`, with `env` on top of this process's; returns the exit status.
  * Metro's transform cache does not notice changed EXPO_PUBLIC_* values, so a build that sets
  * any keeps a cache named after them: no build picks up another's (or an older) setting.
+ * The variables to add to `env` for that: a TMPDIR of its own, or none.
  */
-export function exportWeb(outDir, env = {}) {
-  const merged = { ...process.env, CI: '1', ...env };
-  const own = Object.keys(merged)
+export function buildCacheEnv(env) {
+  const own = Object.keys(env)
     .filter((key) => key.startsWith('EXPO_PUBLIC_'))
     .sort()
-    .map((key) => [key, merged[key]]);
-  const extra = {};
-  if (own.length > 0) {
-    const digest = createHash('sha256').update(JSON.stringify(own)).digest('hex').slice(0, 16);
-    extra.TMPDIR = path.join(os.tmpdir(), `mirelo-build-${digest}`);
-    mkdirSync(extra.TMPDIR, { recursive: true });
-  }
+    .map((key) => [key, env[key]]);
+  if (own.length === 0) return {};
+  const digest = createHash('sha256').update(JSON.stringify(own)).digest('hex').slice(0, 16);
+  const dir = path.join(os.tmpdir(), `mirelo-build-${digest}`);
+  mkdirSync(dir, { recursive: true });
+  return { TMPDIR: dir };
+}
+
+/** The web export into `outDir`, with `env` on top of this process's; returns the exit status. */
+export function exportWeb(outDir, env = {}) {
+  const merged = { ...process.env, CI: '1', ...env };
+  const extra = buildCacheEnv(merged);
   const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...merged, ...extra },
