@@ -526,7 +526,7 @@ describe('the new-chat sheet', () => {
 
   it('opens a character, storing the first-chat flag while the user has no chat', async () => {
     const lena = character('Lena');
-    Overlays.bottomSheet(() => null);
+    Overlays.bottomSheet(() => null, { staysBelowPages: true });
     const sheet = new NewChatModalController();
     await sheet.onTapCharacter(null, 0);
     expect(env.events).toHaveLength(0);
@@ -535,8 +535,9 @@ describe('the new-chat sheet', () => {
     expect(Overlays.isBottomSheetOpen).toBe(true);
     await sheet.onTapCharacter([lena], 0);
     expect(Nav.currentRoute).toBe('/baseChat');
-    // the sheet gives way to the chat
+    // the chat pager opens above the sheet, which stays below it
     expect(Overlays.isBottomSheetOpen).toBe(false);
+    expect(Overlays.entries.map((o) => o.visible)).toEqual([true]);
     expect(HiveService.instance.userAppDetailsBox.get('first_chat_maded')).toBe(true);
     expect(props(named(env.events, 'click_character')[1])).toEqual([
       ['source', 'chat_character_list_modal'],
