@@ -27,6 +27,7 @@ import { Vantor } from '../../vantor/vantor';
 import { ChatDocumentQueue } from './chat_document_queue';
 import { FirestoreService } from './firestore_service';
 import { findStoredMessage, mergeMessages } from './message_merge';
+import { withinStorageLimit } from './storage_time_limit';
 
 /**
  * An observable chat record. Its value is replaced, never changed in place: each
@@ -367,7 +368,13 @@ export class ChatService implements Lifecycle {
     chat.id = newChatId();
     const ref = doc(chats, chat.id);
     const json = chat.toJson();
-    await ChatDocumentQueue.run(ref, () => FirestoreService.commit(ref, setDoc(ref, json)));
+    await ChatDocumentQueue.run(ref, () => {
+      const write = setDoc(ref, json);
+      // without a cloud project the commit is the local cache's: bounded like every cache step
+      return FirebasePlatform.isLocalMode
+        ? withinStorageLimit('chat creation', () => FirestoreService.commit(ref, write))
+        : FirestoreService.commit(ref, write);
+    });
     return ref;
   }
 
@@ -561,13 +568,15 @@ export class ChatService implements Lifecycle {
     fields: () => DocumentData,
   ): ChatDocumentWrite {
     let acknowledged: Promise<void> = Promise.resolve();
-    const applied = ChatDocumentQueue.run(ref, async () => {
-      await requireLocalDocument(ref);
-      const write = updateDoc(ref, fields());
-      acknowledged = FirestoreService.commit(ref, write);
-      acknowledged.catch(() => undefined);
-      await FirestoreService.appliedLocally(ref, write);
-    });
+    const applied = ChatDocumentQueue.run(ref, () =>
+      withinStorageLimit('chat write', async () => {
+        await requireLocalDocument(ref);
+        const write = updateDoc(ref, fields());
+        acknowledged = FirestoreService.commit(ref, write);
+        acknowledged.catch(() => undefined);
+        await FirestoreService.appliedLocally(ref, write);
+      }),
+    );
     return { applied, acknowledged: applied.then(() => acknowledged) };
   }
 
@@ -597,15 +606,17 @@ export class ChatService implements Lifecycle {
           if ((e as { code?: unknown } | null)?.code !== 'unavailable') throw e;
         }
       }
-      await requireLocalDocument(ref);
-      const fresh = await FirestoreService.readDoc(ref);
-      const fields = build(fresh.data);
-      if (!fields) return;
-      const write = updateDoc(ref, fields);
-      write.catch(() => undefined);
-      await (FirebasePlatform.isLocalMode
-        ? FirestoreService.commit(ref, write)
-        : FirestoreService.appliedLocally(ref, write));
+      await withinStorageLimit('chat update', async () => {
+        await requireLocalDocument(ref);
+        const fresh = await FirestoreService.readDoc(ref);
+        const fields = build(fresh.data);
+        if (!fields) return;
+        const write = updateDoc(ref, fields);
+        write.catch(() => undefined);
+        await (FirebasePlatform.isLocalMode
+          ? FirestoreService.commit(ref, write)
+          : FirestoreService.appliedLocally(ref, write));
+      });
     });
   }
 }

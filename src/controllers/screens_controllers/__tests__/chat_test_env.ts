@@ -70,8 +70,10 @@ export function configWith(changes: JsonMap): void {
   ConfigHelper.instance.setConfig(base);
 }
 
-export async function setUpChatEnv(): Promise<ChatEnv> {
-  const data = await setUpDataEnv();
+export async function setUpChatEnv(
+  options: Parameters<typeof setUpDataEnv>[0] = {},
+): Promise<ChatEnv> {
+  const data = await setUpDataEnv(options);
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.setSystemTime(START_MS);
   replaceForTest(Random, Random.seeded(7));

@@ -31,8 +31,10 @@ export interface DataEnv {
   close(): Promise<void>;
 }
 
-export async function setUpDataEnv(): Promise<DataEnv> {
-  const firestore = await startOfflineFirestore();
+export async function setUpDataEnv(
+  options: Parameters<typeof startOfflineFirestore>[0] = {},
+): Promise<DataEnv> {
+  const firestore = await startOfflineFirestore(options);
   await KvStore.resetForTests();
   await AsyncStorage.clear();
   HiveService.resetForTests();
