@@ -180,6 +180,10 @@ export const appRoutes: readonly RouteDefinition[] = [
     name: Routes.changeAppIconScreen,
     component: lazyScreen(later, 'ChangeAppIconScreen'),
   },
+  {
+    name: Routes.legalPage,
+    component: lazyScreen(later, 'LegalPageScreen'),
+  },
 ];
 
 /** Lifecycle states as the kit knows them. */

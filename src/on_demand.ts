@@ -15,6 +15,7 @@ export { ProfileScreen } from './screens/profile/profile_screen';
 export { EditProfileScreen } from './screens/profile/edit_profile_screen';
 export { SettingsScreen } from './screens/settings/settings_screen';
 export { ChangeAppIconScreen } from './screens/settings/change_app_icon_screen';
+export { LegalPageScreen } from './screens/legal_page_screen';
 export { SearchScreen } from './screens/search_screen';
 export { SignInScreen } from './screens/authentication/sign_in_screen';
 export { SignUpScreen } from './screens/authentication/sign_up_screen';

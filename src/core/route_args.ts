@@ -65,6 +65,10 @@ export interface RouteArgsMap {
   '/forgotPwdScreen': NoArgs;
   '/groupChatScreen': NoArgs;
   '/changeAppIconScreen': NoArgs;
+  /** A legal page shown by the app itself when the build has no web host. */
+  '/legalPage': {
+    page: '/terms-conditions-en.html' | '/privacy-en.html' | '/community-guidelines-en.html';
+  };
   /** Pushed as a page with its own props. */
   '/storyScreen': NoArgs;
   /** The full-screen picture viewer, pushed over a chat as a see-through page. */
@@ -106,6 +110,7 @@ export const Routes = {
   forgotPwdScreen: '/forgotPwdScreen',
   groupChatScreen: '/groupChatScreen',
   changeAppIconScreen: '/changeAppIconScreen',
+  legalPage: '/legalPage',
   /** Pushed as an unnamed page under this name. */
   storyScreen: '/storyScreen',
   fullscreenImage: '/fullscreenImage',

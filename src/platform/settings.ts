@@ -79,8 +79,8 @@ function readEnv(): AppSettings {
     tiktokProfileUrl:
       process.env.EXPO_PUBLIC_TIKTOK_PROFILE_URL ?? 'https://www.tiktok.com/@mirelo.app',
     discordInviteCode: process.env.EXPO_PUBLIC_DISCORD_INVITE_CODE ?? 'mirelo',
-    // The product's static web host (legal pages), an origin without a trailing "/".
-    webHostUrl: process.env.EXPO_PUBLIC_WEB_HOST_URL ?? 'https://mirelo.example.com',
+    // The product's static web host (legal pages), an origin without a trailing "/"; empty = the app's own pages.
+    webHostUrl: process.env.EXPO_PUBLIC_WEB_HOST_URL ?? '',
     // The sites that show a shared chat (release and staging builds), origins without a trailing "/".
     shareSiteUrl: process.env.EXPO_PUBLIC_SHARE_SITE_URL ?? 'https://share.mirelo.example.com',
     shareSiteStagingUrl:

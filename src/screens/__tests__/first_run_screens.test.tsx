@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Settings } from '../../platform/settings';
 import { Platform } from 'react-native';
 
 import { renderRoute, resetNavigation, settle } from '../../../test_support/navigation';
@@ -112,6 +113,7 @@ describe('the consent screen', () => {
   ])(
     'the link word of %s logs, opens its page and leaves the tick alone',
     async (row, name, url) => {
+      Settings.override({ webHostUrl: 'https://mirelo.example.com' });
       const opened = captureOpenedLinks();
       await openConsent();
       await press(row + '-link');

@@ -1,4 +1,5 @@
 import { screenWidth, w } from '../../../core/screen_util';
+import { Settings } from '../../../platform/settings';
 import { freshHive } from '../../../widgets/__tests__/ui_test_support';
 import { HiveService } from '../../../services/hive/hive_service';
 import { NavigationService } from '../../../services/navigation/navigation_service';
@@ -137,6 +138,7 @@ describe('pages and their events', () => {
   ] as const)(
     'the %s link logs its own event and opens its page',
     async (_, handler, name, url) => {
+      Settings.override({ webHostUrl: 'https://mirelo.example.com' });
       const opened = captureOpenedLinks();
       const c = started();
       events.length = 0;

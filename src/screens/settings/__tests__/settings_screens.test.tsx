@@ -27,6 +27,7 @@ import type { VantorEvent } from '../../../vantor/models/vantor_event';
 import { Vantor } from '../../../vantor/vantor';
 import { freshHive } from '../../../widgets/__tests__/ui_test_support';
 import { ChangeAppIconScreen } from '../change_app_icon_screen';
+import { LegalPageScreen } from '../../legal_page_screen';
 import { SettingsScreen } from '../settings_screen';
 
 let events: VantorEvent[];
@@ -157,6 +158,31 @@ describe('settings list', () => {
     expect(opened).toEqual([`https://legal.mirelo.example.com${path}`]);
     expect(named(event).map((e) => e.page)).toEqual(['settings']);
   });
+
+  it.each([
+    ['settings-privacy', '/privacy-en.html', 'Privacy policy'],
+    ['settings-terms', '/terms-conditions-en.html', 'Terms of use'],
+    ['settings-guidelines', '/community-guidelines-en.html', 'Community guidelines'],
+  ])(
+    "%s without a web host shows the app's own page of %s, naming the setting",
+    async (row, path, title) => {
+      Settings.override({ webHostUrl: '' });
+      await renderRoute(
+        '/settings',
+        SettingsScreen,
+        {},
+        { routes: [{ name: '/legalPage', component: LegalPageScreen }] },
+      );
+      fireEvent.press(screen.getByTestId(row));
+      await settle(600);
+      expect(opened).toEqual([]);
+      expect(Nav.stack.map((r) => r.name)).toEqual(['/', '/settings', '/legalPage']);
+      expect(screen.getByTestId('legal-page-screen')).toBeTruthy();
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByTestId('legal-page-text-1')).toHaveTextContent(/EXPO_PUBLIC_WEB_HOST_URL/);
+      expect(screen.getByTestId('legal-page-text-2')).toHaveTextContent(path, { exact: false });
+    },
+  );
 
   it('share opens the sheet with the app text under the overlay, closed afterwards', async () => {
     Settings.override({ adjustShareAppToken: 'abc123' });
