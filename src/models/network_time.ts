@@ -6,3 +6,8 @@ import { NTPService } from '../vantor/services/ntp_service';
 export function networkNowTimestamp(): Timestamp {
   return Timestamp.fromDate(NTPService.now());
 }
+
+/** A document timestamp from its whole seconds and nanoseconds (as kept on the device). */
+export function timestampOf(seconds: number, nanoseconds: number): Timestamp {
+  return new Timestamp(seconds, nanoseconds);
+}

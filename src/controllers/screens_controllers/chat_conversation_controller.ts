@@ -21,6 +21,7 @@ import { Random } from '../../platform/random';
 import { Settings } from '../../platform/settings';
 import { ChatService } from '../../services/firebase/chat_service';
 import { ServiceUiHost } from '../../services/firebase/service_ui';
+import { HeldMessages } from '../../services/hive/held_messages';
 import { HiveService } from '../../services/hive/hive_service';
 import type { ChatboxControllerBase } from '../../screens/chat/chatbox_controller_base';
 import { checkDateTimesInSameMinute } from '../../utils/date_util';
@@ -177,6 +178,32 @@ interface Reveal {
   stalled: boolean;
 }
 
+/** A set that reports each change. */
+class ReportingSet<T> extends Set<T> {
+  constructor(private readonly _changed: () => void) {
+    super();
+  }
+
+  override add(value: T): this {
+    const had = this.has(value);
+    super.add(value);
+    if (!had) this._changed();
+    return this;
+  }
+
+  override delete(value: T): boolean {
+    const removed = super.delete(value);
+    if (removed) this._changed();
+    return removed;
+  }
+
+  override clear(): void {
+    const had = this.size > 0;
+    super.clear();
+    if (had) this._changed();
+  }
+}
+
 interface EventOptions {
   result?: string;
   duration?: number;
@@ -233,7 +260,13 @@ export abstract class ChatConversationController<
   /** The reveal under way, if any. */
   private _reveal: Reveal | null = null;
   /** User messages shown in the list but not yet handed to a write. */
-  protected readonly _unwritten = new Set<ChatMessage>();
+  protected readonly _unwritten: Set<ChatMessage> = new ReportingSet(() => this._keepHeld());
+  /** User messages handed to a write that has not finished. */
+  private readonly _writing: Set<ChatMessage> = new ReportingSet(() => this._keepHeld());
+  /** The chat whose held messages the device keeps for this page. */
+  private _heldChatId = '';
+  /** Held messages of an earlier run, shown at start and written on the first snapshot. */
+  private _restored: ChatMessage[] = [];
   /** Bumped whenever the page's chat is replaced by a fresh one. */
   protected _generation = 0;
   private _stopListening: (() => void) | null = null;
@@ -522,6 +555,7 @@ export abstract class ChatConversationController<
           } catch (e) {
             LoggerHelper.logError('_onChatModelListen', e);
           }
+          if (this._restored.length > 0) this._writeRestored();
         });
         this._boundChatId = chat.id;
       } catch (e) {
@@ -789,15 +823,80 @@ export abstract class ChatConversationController<
     ServiceUiHost.instance.showErrorSnackbar(localizeTavrin('network_error_description'));
   }
 
-  /** Starts a message write and reports a failure to `_onWriteFailed`. */
+  /**
+   * Starts a message write and reports a failure to `_onWriteFailed`. The device keeps
+   * the messages until the write has finished.
+   */
   protected _watchWrite(write: Promise<boolean>, messages: readonly ChatMessage[]): void {
     const generation = this._generation;
+    for (const m of messages) this._writing.add(m);
+    const done = () => {
+      for (const m of messages) this._writing.delete(m);
+    };
     write.then(
       (ok) => {
+        done();
         if (!ok && generation === this._generation) this._onWriteFailed(messages);
       },
-      (e: unknown) => LoggerHelper.logError('message write', e),
+      (e: unknown) => {
+        done();
+        LoggerHelper.logError('message write', e);
+      },
     );
+  }
+
+  /** Keeps the messages shown as sent and not yet written on the device (see `HeldMessages`). */
+  private _keepHeld(): void {
+    const id = this.chatModel.id ?? '';
+    // what was held for a chat the page has left goes with it
+    if (this._heldChatId && this._heldChatId !== id) HeldMessages.keep(this._heldChatId, []);
+    this._heldChatId = id;
+    HeldMessages.keep(id, [...new Set([...this._writing, ...this._unwritten])]);
+  }
+
+  /**
+   * A stored chat opens: the messages an earlier run showed as sent and did not write
+   * are shown again, after the stored ones, and written with the first snapshot.
+   */
+  protected _showHeldMessages(): void {
+    const chat = this.chatModel;
+    const stored = new Set((chat.messages ?? []).map((m) => ChatMessage.storedKey(m)));
+    const held = HeldMessages.of(chat.id ?? '').filter(
+      (m) => !stored.has(ChatMessage.storedKey(m)),
+    );
+    if (held.length === 0) {
+      HeldMessages.keep(chat.id ?? '', []);
+      return;
+    }
+    this._restored = held;
+    this._act(() => this.messageList.push(...held));
+    for (const m of held) this._unwritten.add(m);
+  }
+
+  /** Writes the held messages of an earlier run that the document does not hold. */
+  private _writeRestored(): void {
+    const held = this._restored;
+    this._restored = [];
+    const stored = new Set((this.chatModel.messages ?? []).map((m) => ChatMessage.storedKey(m)));
+    const pending = held.filter(
+      (m) => this._unwritten.has(m) && !stored.has(ChatMessage.storedKey(m)),
+    );
+    const service = this.chatService;
+    if (pending.length > 0 && service) {
+      this._onHeldWritten();
+      this._watchWrite(service.sendMultipleMessages(pending, this.chatModel.name ?? ''), pending);
+    }
+    for (const m of held) this._unwritten.delete(m);
+  }
+
+  /** Held messages of an earlier run are being written: their answer is awaited. */
+  protected _onHeldWritten(): void {
+    this.lastSendTime = NTPService.now();
+    this._act(() => {
+      this.isWaitingForAnswer = true;
+      this.chatStarted = true;
+      this.isNewChat = false;
+    });
   }
 
   async _showAppratingPopupIfNeeded(): Promise<void> {

@@ -82,6 +82,7 @@ export class ChatScreenController extends ChatActionsController<ChatboxControlle
         this.messageList.push(...stored);
         this.isNewChat = false;
       });
+      this._showHeldMessages();
       // the list lands on its newest message while its layout settles
       for (let i = 0; i < 6; i++) {
         await Scheduler.instance.delay(20);

@@ -127,6 +127,7 @@ export class ChatScreenControllerV2 extends ChatActionsController<ChatboxControl
       });
       void this._setModelAndListener();
       this._act(() => this.messageList.push(...stored));
+      this._showHeldMessages();
       return;
     }
     this._startFreshList();
@@ -349,6 +350,13 @@ export class ChatScreenControllerV2 extends ChatActionsController<ChatboxControl
       this.canSend = true;
     });
     if (this._window && !this._window.collecting) this._window = null;
+  }
+
+  protected override _onHeldWritten(): void {
+    super._onHeldWritten();
+    this._act(() => {
+      this.canSend = false;
+    });
   }
 
   // Receiving

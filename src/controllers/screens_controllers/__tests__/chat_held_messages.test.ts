@@ -1,0 +1,108 @@
+// A message shown as sent and held back survives the app's end: the device keeps it until
+// it is written, and the chat's next opening writes it.
+import { Timestamp } from 'firebase/firestore';
+
+import { ChatMessage } from '../../../models/chat_message';
+import { HeldMessages } from '../../../services/hive/held_messages';
+import {
+  backendMessage,
+  freshChat,
+  openPage,
+  openSingle,
+  settle,
+  setUpChatEnv,
+  shownContents,
+  START_MS,
+  storeChat,
+  storedChat,
+  storedContents,
+  tearDownChatEnv,
+  typeAndSend,
+  userMessage,
+} from './chat_test_env';
+
+beforeEach(async () => {
+  await setUpChatEnv();
+});
+afterEach(async () => {
+  await tearDownChatEnv();
+});
+
+/** A user message sent at `ms`. */
+function userAt(content: string, ms: number): ChatMessage {
+  const message = userMessage(content);
+  message.date = Timestamp.fromMillis(ms);
+  return message;
+}
+
+const heldContents = (id: string) => HeldMessages.of(id).map((m) => m.content);
+
+type Kind = 'page' | 'single';
+function open(kind: Kind, chat: ReturnType<typeof freshChat>) {
+  if (kind === 'page') {
+    const { page, box } = openPage(chat);
+    return { c: page, box };
+  }
+  const { screen, box } = openSingle({ chatModel: chat });
+  return { c: screen, box };
+}
+
+describe.each(['page', 'single'] as const)('on the %s', (kind) => {
+  it('the device keeps a sent message from the tap until it is written', async () => {
+    const { c, box } = open(kind, freshChat());
+    await settle(1500);
+    typeAndSend(box, 'Hello there');
+    await settle(100);
+    const id = c.chatModel.id ?? '';
+    expect(await storedContents(id)).not.toContain('Hello there');
+    expect(heldContents(id)).toEqual(['Hello there']);
+    // the user goes on typing: the message stays held, and so does the next one
+    box.setText('and');
+    await settle(700);
+    typeAndSend(box, 'more');
+    await settle(300);
+    expect(heldContents(id).length).toBeGreaterThan(0);
+    await settle(3000);
+    expect(await storedContents(id)).toEqual(expect.arrayContaining(['Hello there', 'more']));
+    expect(heldContents(id)).toEqual([]);
+  });
+
+  it("writes an earlier run's held messages when the chat opens next, once", async () => {
+    const stored = [
+      backendMessage('You are a chef.', { role: 'system', atMs: START_MS - 5000 }),
+      backendMessage('Greeting one here', { action: 'first_message', atMs: START_MS - 4000 }),
+    ];
+    const written = userAt('written before the end', START_MS - 3000);
+    await storeChat('h1', {
+      ...freshChat({ id: 'h1' }).toJson(),
+      status: 'CREATED',
+      messages: [...stored, written.toJson()],
+    });
+    const held = userAt('left behind', START_MS - 2000);
+    HeldMessages.keep('h1', [written, held]);
+    const chat = freshChat({ id: 'h1' }).copyWith({
+      messages: [...stored.map((m) => ChatMessage.fromJson(m)), written],
+    });
+
+    const { c } = open(kind, chat);
+    expect(shownContents(c)).toEqual([
+      'Greeting one here',
+      'written before the end',
+      'left behind',
+    ]);
+    await settle(300);
+    expect((await storedContents('h1')).slice(1)).toEqual([
+      'Greeting one here',
+      'written before the end',
+      'left behind',
+    ]);
+    expect((await storedChat('h1'))?.status).toBe('WAITING');
+    expect(c.isWaitingForAnswer).toBe(true);
+    expect(heldContents('h1')).toEqual([]);
+    expect(shownContents(c)).toEqual([
+      'Greeting one here',
+      'written before the end',
+      'left behind',
+    ]);
+  });
+});
