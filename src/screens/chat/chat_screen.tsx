@@ -51,7 +51,11 @@ export const speakerColors = [0xffd18f8f, 0xff6f378a, 0xff5485a0] as const;
 /** The content of a group answer with every "name:" of its speaker taken out. */
 export function withoutSpeakerPrefix(content: string, name: string): string {
   if (name === '') return content;
-  return content.split(name + ':').join('');
+  // the blanks after a removed "name:" go with it
+  return content
+    .split(name + ':')
+    .map((part, i) => (i === 0 ? part : part.replace(/^[ \t]+/, '')))
+    .join('');
 }
 
 /** Where the header's avatars and the name sit, by state (design units). */
@@ -125,6 +129,7 @@ const TopBar = observer(function TopBar() {
 
   if (c.isSharing) {
     const images = c.chatModel.characterImagesForGroupChat ?? [];
+    const names = c.chatModel.characterNamesForGroupChat ?? [];
     return (
       <View style={[styles.header, { height: isNew ? h(239) : h(104) }]}>
         <View style={[styles.sharingRow, { top: h(52) }]}>
@@ -132,7 +137,7 @@ const TopBar = observer(function TopBar() {
             <View style={{ width: w(56), height: h(28) }}>
               {(third ? [0, 1, 2] : [0, 1]).map((i) => (
                 <View key={i} style={{ position: 'absolute', left: [0, 14, 28][i] }}>
-                  <RoundAvatar url={images[i] ?? ''} size={28} />
+                  <RoundAvatar url={images[i] ?? ''} size={28} name={names[i]} />
                 </View>
               ))}
             </View>
@@ -311,11 +316,13 @@ const AssistantMessage = observer(function AssistantMessage({ message }: { messa
   const text = useTextStyles();
   const special = hasSpecialAction(message.action);
   let avatar = c.chatModel.imageUrl ?? '';
+  let face = c.chatModel.name;
   let body;
   if (c.groupMode) {
     const k = c.getWhichCharAnswered(message.content);
     const name = (c.chatModel.characterNamesForGroupChat ?? [])[k] ?? '';
     avatar = c.groupImageUrls[k] ?? '';
+    face = name;
     body = (
       <Text style={[text.chatMessageText, styles.start, wrappingText]}>
         <Text style={{ fontWeight: '700', color: toCss(speakerColors[k] ?? speakerColors[0]) }}>
@@ -332,7 +339,7 @@ const AssistantMessage = observer(function AssistantMessage({ message }: { messa
   }
   return (
     <View style={[styles.assistantRow, { opacity: c.isSharing && special ? 0 : 1 }]}>
-      <RoundAvatar url={avatar} size={w(28)} name={c.chatModel.name} />
+      <RoundAvatar url={avatar} size={w(28)} name={face} />
       <View style={{ width: w(8) }} />
       <DecoratedBox
         decoration={decorations.chatAssistantMessage}
@@ -520,6 +527,7 @@ const WaitingAnimation = observer(function WaitingAnimation() {
   const theme = useAppTheme();
   if (c.messageList.length < 4) return null;
   const avatar = c.groupMode ? (c.groupImageUrls[0] ?? '') : (c.chatModel.imageUrl ?? '');
+  const face = c.groupMode ? c.chatModel.characterNamesForGroupChat?.[0] : c.chatModel.name;
   return (
     <FadingOpacity
       opacity={c.isWaitingForAnswer ? 1 : 0}
@@ -528,7 +536,7 @@ const WaitingAnimation = observer(function WaitingAnimation() {
       pointerEvents="none"
     >
       <View style={styles.assistantRow}>
-        <RoundAvatar url={avatar} size={w(28)} name={c.chatModel.name} />
+        <RoundAvatar url={avatar} size={w(28)} name={face} />
         <View style={{ width: w(8) }} />
         <TypingBox width={w(81)} height={h(36)} color={theme.colorScheme.primary} radius={r(24)} />
       </View>
