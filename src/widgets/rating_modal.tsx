@@ -10,9 +10,12 @@ import { AutoSizeText } from './auto_size_text';
 import { BlurredSheet } from './blurred_sheet';
 import { BottomButton } from './bottom_button';
 import { NetworkImage } from './network_image';
+import { PicturePlaceholder } from './picture_placeholder';
 
 export interface RatingModalProps {
   imageUrl: string;
+  /** Whose picture it is: its initial stands in when there is no picture. */
+  name?: string;
   title: string;
   description: string;
   onSend: (rating: number) => void;
@@ -89,6 +92,7 @@ export function StarBar({
 /** The bottom sheet in which the user gives a chat one to five stars. Does not close itself. */
 export function RatingModal({
   imageUrl,
+  name,
   title,
   description,
   onSend,
@@ -111,6 +115,8 @@ export function RatingModal({
             borderWidth: w(1),
             borderColor: toCss(withOpacity(white, 0.5)),
           }}
+          fallback={<PicturePlaceholder name={name} size={w(127)} />}
+          testID="rating-picture"
         />
         <View style={{ height: h(20) }} />
         <AutoSizeText

@@ -313,14 +313,14 @@ export abstract class ChatActionsController<
     await this._showRatingModal();
   }
 
-  /** The picture the rating sheet shows (per screen). */
-  protected abstract _ratingImageUrl(): string;
+  /** The picture the rating sheet shows and whose it is (per screen). */
+  protected abstract _ratingPicture(): { imageUrl: string; name: string };
 
   /** Opens the rating sheet; resolves once it has closed. */
   async _showRatingModal(): Promise<void> {
     const choice = oneChoice();
     const props = {
-      imageUrl: this._ratingImageUrl(),
+      ...this._ratingPicture(),
       title: localizeTavrin('rating_modal_title'),
       description: localizeTavrin('rating_modal_description'),
       onSend: choice((rating: number) => this._onRated(rating)),

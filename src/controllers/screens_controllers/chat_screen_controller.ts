@@ -350,9 +350,15 @@ export class ChatScreenController extends ChatActionsController<ChatboxControlle
 
   // Chat actions: what the screen does its own way
 
-  protected override _ratingImageUrl(): string {
-    if (this.groupMode) return this.chatModel.groupCharacterImages?.[0] ?? '';
-    return this.chatModel.imageUrl ?? '';
+  protected override _ratingPicture(): { imageUrl: string; name: string } {
+    const chat = this.chatModel;
+    if (this.groupMode) {
+      return {
+        imageUrl: chat.groupCharacterImages?.[0] ?? '',
+        name: chat.characterNamesForGroupChat?.[0] ?? '',
+      };
+    }
+    return { imageUrl: chat.imageUrl ?? '', name: chat.name ?? '' };
   }
 
   /** The list is drawn oldest first. */

@@ -453,8 +453,8 @@ export class ChatScreenControllerV2 extends ChatActionsController<ChatboxControl
 
   // Chat actions: what the page does its own way
 
-  protected override _ratingImageUrl(): string {
-    return this.chatModel.imageUrl ?? '';
+  protected override _ratingPicture(): { imageUrl: string; name: string } {
+    return { imageUrl: this.chatModel.imageUrl ?? '', name: this.chatModel.name ?? '' };
   }
 
   /** The list is drawn newest first: position 0 is the newest shown message. */

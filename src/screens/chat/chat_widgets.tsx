@@ -6,7 +6,6 @@ import {
   Image,
   Pressable,
   type StyleProp,
-  StyleSheet,
   Text,
   View,
   type ViewStyle,
@@ -23,6 +22,7 @@ import { AutoSizeText } from '../../widgets/auto_size_text';
 import { BackdropBlur } from '../../widgets/backdrop_blur';
 import { LottiePlayer } from '../../widgets/lottie_player';
 import { NetworkImage } from '../../widgets/network_image';
+import { PicturePlaceholder } from '../../widgets/picture_placeholder';
 
 const waitingLoading = require('../../../assets/animations/waiting_loading.json');
 const emptyProfileDark = require('../../../assets/images/photos/empty_profile.png');
@@ -128,40 +128,7 @@ export function DateChip({ date }: { date: Date }) {
   );
 }
 
-/** First letter of a name, for a picture that cannot be shown. */
-function initialOf(name: string | null | undefined): string {
-  const first = [...(name ?? '').trim()][0];
-  return first ? first.toUpperCase() : '';
-}
-
-/** What stands in for a missing or broken picture: a soft tile, with the name's initial. */
-export function PicturePlaceholder({ name, size }: { name?: string | null; size?: number }) {
-  const theme = useAppTheme();
-  const c = theme.colorScheme;
-  const letter = initialOf(name);
-  return (
-    <View
-      style={[
-        StyleSheet.absoluteFill,
-        { backgroundColor: toCss(theme.isDarkMode ? 0xff2c2c2e : 0xffe5e5ea) },
-        styles.center,
-      ]}
-      testID="picture-placeholder"
-    >
-      {letter && size ? (
-        <Text
-          style={{
-            color: toCss(withOpacity(c.onPrimary, 0.55)),
-            fontSize: Math.max(10, size * 0.42),
-            fontWeight: '600',
-          }}
-        >
-          {letter}
-        </Text>
-      ) : null}
-    </View>
-  );
-}
+export { PicturePlaceholder };
 
 /** A round picture of `size`, cropped around its centre; a placeholder when it is missing. */
 export function RoundAvatar({
@@ -265,7 +232,3 @@ export function TypingBox({
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  center: { alignItems: 'center', justifyContent: 'center' },
-});

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { BackHandler, ScrollView, StyleSheet, Text } from 'react-native';
 
@@ -367,6 +367,13 @@ describe('RatingModal', () => {
     fireEvent.press(screen.getByTestId('rating-send'));
     expect(sent[0]).toBe(5);
     expect(sent[1]).toBe(3);
+  });
+
+  it("shows the name's initial on a tile where the character has no picture", () => {
+    render(
+      <RatingModal imageUrl="" name="lena" title="Rate" description="How?" onSend={() => {}} />,
+    );
+    expect(within(screen.getByTestId('picture-placeholder')).getByText('L')).toBeTruthy();
   });
 });
 

@@ -701,21 +701,24 @@ describe('rating and feedback', () => {
   );
 
   it.each([
-    ['the chat picture on a page', 'page', false, 'https://img/chef.png'],
-    ['the chat picture on the single screen', 'single', false, 'https://img/chef.png'],
-    ['the first member in a group chat', 'single', true, 'https://img/first.png'],
-  ])('shows %s in the rating sheet', async (_name, kind, group, expected) => {
+    ['the chat picture on a page', 'page', false, ['https://img/chef.png', 'Chef']],
+    ['the chat picture on the single screen', 'single', false, ['https://img/chef.png', 'Chef']],
+    ['the first member in a group chat', 'single', true, ['https://img/first.png', 'Ana']],
+  ])('shows %s in the rating sheet', async (_name, kind, group, [imageUrl, name]) => {
     const chat = freshChat({
       id: 'pic',
+      name: 'Chef',
       messages: [],
       imageUrl: 'https://img/chef.png',
       isGroupChat: group,
       groupCharacterImages: ['https://img/first.png', 'https://img/second.png'],
+      groupCharacterNames: ['Ana', 'Bo'],
     });
     const c = kind === 'page' ? openPage(chat).page : openSingle({ chatModel: chat }).screen;
     await settle(10);
     void c._showRatingModal();
-    expect(sheets.last('rating').imageUrl).toBe(expected);
+    // the name gives the picture's stand-in when there is no picture
+    expect(sheets.last('rating')).toMatchObject({ imageUrl, name });
   });
 
   it('does not prompt in a chat left without sending, nor in a rated chat', async () => {
