@@ -15,10 +15,12 @@ import { DeveloperLog } from './platform/developer_log';
 import { FirebasePlatform } from './platform/firebase_app';
 import type { PushMessage } from './platform/push_messaging';
 import { Settings } from './platform/settings';
+import { StorageHealth } from './platform/storage_health';
 import { completeSignInPopup, isSignInPopup } from './platform/social_sign_in';
 import { HiveService } from './services/hive/hive_service';
 import { NotificationService } from './services/notification/notification_service';
-import { initLocalization } from './utils/localize_tavrin';
+import { initLocalization, localizeTavrin } from './utils/localize_tavrin';
+import { showErrorSnackbar } from './utils/show_error_snackbar';
 import { ProductionEnvironment, VantorConsoleLogs } from './vantor/enums';
 import type { VantorAppConfig } from './vantor/models/vantor_app_config';
 import { FunctionVantorCore } from './vantor/vantor';
@@ -36,21 +38,43 @@ export const startState = observable.box<StartState>({ kind: 'starting' }, { dee
 
 let _guardInstalled = false;
 
+/**
+ * An escaped error that comes of a full storage: the refused write itself, or the
+ * database's internal failure that follows it while the storage is full.
+ */
+function isStorageFullFailure(error: unknown): boolean {
+  if (StorageHealth.reportFailure(error)) return true;
+  const text = error instanceof Error ? error.message : String(error);
+  return StorageHealth.isFull && text.includes('INTERNAL ASSERTION FAILED');
+}
+
+/** Tells the user once each time the device's storage becomes full. */
+export function watchStorageHealth(): () => void {
+  return StorageHealth.onChange((full) => {
+    if (full) showErrorSnackbar(localizeTavrin('storage_full_description'));
+  });
+}
+
 /** Every uncaught error and unhandled rejection of the process goes to the crash reporter. */
 export function installErrorGuard(): void {
   if (_guardInstalled) return;
   _guardInstalled = true;
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.addEventListener) {
     window.addEventListener('error', (event: ErrorEvent) => {
-      reportUncaught(event.error ?? event.message);
+      const error: unknown = event.error ?? event.message;
+      // a full storage is told to the user once, not reported as a fault
+      if (isStorageFullFailure(error)) event.preventDefault();
+      else reportUncaught(error);
     });
     window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
-      reportUncaught(event.reason);
+      if (isStorageFullFailure(event.reason)) event.preventDefault();
+      else reportUncaught(event.reason);
     });
     return;
   }
   const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
   errorUtils?.setGlobalHandler((error) => {
+    if (isStorageFullFailure(error)) return;
     // recorded as non-fatal: an escaped error never ends the process
     console.error(error);
     reportUncaught(error);
@@ -60,6 +84,7 @@ export function installErrorGuard(): void {
   hermes?.enablePromiseRejectionTracker?.({
     allRejections: true,
     onUnhandled: (_id, rejection) => {
+      if (isStorageFullFailure(rejection)) return;
       console.warn('Unhandled promise rejection', rejection);
       reportUncaught(rejection);
     },
@@ -144,6 +169,7 @@ export async function startUp(): Promise<void> {
     FirebasePlatform.init();
     await initLocalization();
     Get.setLogger((line) => DeveloperLog.write('[get] ' + line));
+    watchStorageHealth();
     await _initVantorAndHive();
     // the local stand-in for the answering backend, fetched beside the start (a build
     // with a cloud project never loads it)

@@ -3,6 +3,7 @@ import { ConnectivityHelper, ConnectivityResult } from '../helpers/connectivity_
 import { CrashReports, DeveloperLogCrashReporter } from '../platform/crash_reports';
 import { DeveloperLog } from '../platform/developer_log';
 import { FirebasePlatform } from '../platform/firebase_app';
+import { StorageHealth } from '../platform/storage_health';
 import { HiveService } from '../services/hive/hive_service';
 import { NotificationService } from '../services/notification/notification_service';
 import { ProductionEnvironment, VantorConsoleLogs } from '../vantor/enums';
@@ -145,9 +146,16 @@ test('uncaught errors and unhandled rejections on phones are recorded as non-fat
     installErrorGuard();
     onError?.(new Error('render loop'), true);
     tracker?.onUnhandled(1, new Error('lost write'));
+    // a full storage and the database failure after it are the user's to hear of, not faults
+    const told: boolean[] = [];
+    StorageHealth.onChange((full) => told.push(full));
+    onError?.(Object.assign(new Error('full'), { name: 'QuotaExceededError' }));
+    tracker?.onUnhandled(2, new Error('FIRESTORE (12.0.0) INTERNAL ASSERTION FAILED: x'));
+    expect(told).toEqual([true]);
   } finally {
     g.ErrorUtils = saved.errorUtils;
     g.HermesInternal = saved.hermes;
+    StorageHealth.resetForTests();
   }
   expect(crash.records.map((r) => [r.exception, r.fatal])).toEqual([
     ['Error: render loop', false],

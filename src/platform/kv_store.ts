@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { decode, encode, ExtensionCodec } from '@msgpack/msgpack';
 
+import { isStorageFullError, StorageHealth } from './storage_health';
+
 /**
  * Small embedded key-value store: named boxes opened once per process, synchronous
  * reads after opening, writes visible at once and persisted in the background.
@@ -21,6 +23,8 @@ export type BoxKey = string | number;
 export type BoxListener = (key: string, value: unknown, deleted: boolean) => void;
 
 const PREFIX = 'kv:';
+/** How often writes refused for want of space are tried again. */
+const RETRY_MS = 5000;
 
 const adapters = new Map<number, TypeAdapter<unknown>>();
 let extensionCodec = buildCodec();
@@ -202,13 +206,57 @@ export class Box {
   }
 
   private _persist(write: () => Promise<unknown>): Promise<void> {
-    this._pending = this._pending
-      .then(write)
-      .then(
-        () => undefined,
-        (e: unknown) => console.warn(`[kv_store] write failed in ${this.name}: ${String(e)}`),
-      );
+    this._pending = this._pending.then(() => this._attempt(write));
     return this._pending;
+  }
+
+  /** Writes refused for want of space, in order, written again once there is room. */
+  private readonly _unwritten: (() => Promise<unknown>)[] = [];
+  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+  private async _attempt(write: () => Promise<unknown>): Promise<void> {
+    if (this._unwritten.length > 0) {
+      // keep the order: this write waits behind the refused ones
+      this._unwritten.push(write);
+      return;
+    }
+    try {
+      await write();
+      StorageHealth.reportWritten();
+    } catch (e) {
+      if (StorageHealth.reportFailure(e)) {
+        // the value stays in memory; it is written when space is back
+        this._unwritten.push(write);
+        this._scheduleRetry();
+      } else {
+        console.warn(`[kv_store] write failed in ${this.name}: ${String(e)}`);
+      }
+    }
+  }
+
+  private _scheduleRetry(): void {
+    if (this._retryTimer !== null) return;
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = null;
+      this._pending = this._pending.then(() => this._retryUnwritten());
+    }, RETRY_MS);
+  }
+
+  private async _retryUnwritten(): Promise<void> {
+    while (this._unwritten.length > 0) {
+      try {
+        await this._unwritten[0]();
+      } catch (e) {
+        if (!isStorageFullError(e)) {
+          console.warn(`[kv_store] write failed in ${this.name}: ${String(e)}`);
+        } else {
+          this._scheduleRetry();
+          return;
+        }
+      }
+      this._unwritten.shift();
+    }
+    StorageHealth.reportWritten();
   }
 }
 

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { base64ToBytes, bytesToBase64, KvStore } from '../kv_store';
+import { isStorageFullError, StorageHealth } from '../storage_health';
 
 class Point {
   constructor(
@@ -104,22 +105,80 @@ describe('KvStore', () => {
     expect(one).toEqual(['dark', 'deleted']);
   });
 
-  it.each([
-    [[]],
-    [[1]],
-    [[1, 2]],
-    [[1, 2, 3]],
-    [[0, 128, 255, 64, 32]],
-  ])('round-trips base64 of %j', (bytes) => {
-    const u = new Uint8Array(bytes);
-    expect(base64ToBytes(bytesToBase64(u))).toEqual(u);
-    expect(bytesToBase64(u)).toBe(Buffer.from(u).toString('base64'));
-  });
+  it.each([[[]], [[1]], [[1, 2]], [[1, 2, 3]], [[0, 128, 255, 64, 32]]])(
+    'round-trips base64 of %j',
+    (bytes) => {
+      const u = new Uint8Array(bytes);
+      expect(base64ToBytes(bytesToBase64(u))).toEqual(u);
+      expect(bytesToBase64(u)).toBe(Buffer.from(u).toString('base64'));
+    },
+  );
 
   it('refuses type ids outside 1..127 and a second adapter on a taken id', () => {
-    const adapter = { matches: (v: unknown): v is never => false, write: () => new Uint8Array(), read: () => null as never };
+    const adapter = {
+      matches: (v: unknown): v is never => false,
+      write: () => new Uint8Array(),
+      read: () => null as never,
+    };
     expect(() => KvStore.registerAdapter({ typeId: 0, ...adapter })).toThrow();
     expect(() => KvStore.registerAdapter({ typeId: 128, ...adapter })).toThrow();
     expect(() => KvStore.registerAdapter({ typeId: 42, ...adapter })).toThrow();
+  });
+});
+
+describe('a full device storage', () => {
+  const { setItem, multiSet } = AsyncStorage;
+  afterEach(() => {
+    Object.assign(AsyncStorage, { setItem, multiSet });
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+    StorageHealth.resetForTests();
+  });
+
+  it('keeps the values in memory, tells once, and writes them when space is back', async () => {
+    jest.useFakeTimers();
+    const told: boolean[] = [];
+    StorageHealth.onChange((full) => told.push(full));
+    const quota = Object.assign(new Error('The quota has been exceeded.'), {
+      name: 'QuotaExceededError',
+    });
+    let full = true;
+    const refuse = <A extends unknown[], R>(write: (...args: A) => Promise<R>) =>
+      ((...args: A) => (full ? Promise.reject(quota) : write(...args))) as (
+        ...args: A
+      ) => Promise<R>;
+    AsyncStorage.setItem = refuse(AsyncStorage.setItem.bind(AsyncStorage));
+    AsyncStorage.multiSet = refuse(AsyncStorage.multiSet.bind(AsyncStorage));
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const box = await KvStore.openBox('full');
+    await box.put('a', 1);
+    await box.putAll({ b: 2, c: 3 });
+    await box.put('a', 4);
+    expect([box.get('a'), box.get('b'), box.get('c')]).toEqual([4, 2, 3]);
+    expect([StorageHealth.isFull, told]).toEqual([true, [true]]);
+
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(told).toEqual([true]);
+    full = false;
+    await jest.advanceTimersByTimeAsync(60_000);
+    await box.flush();
+    expect([StorageHealth.isFull, told]).toEqual([false, [true, false]]);
+    await KvStore.resetForTests();
+    const reopened = await KvStore.openBox('full');
+    expect([reopened.get('a'), reopened.get('b'), reopened.get('c')]).toEqual([4, 2, 3]);
+  });
+
+  it.each([
+    ['a quota error', Object.assign(new Error('x'), { name: 'QuotaExceededError' }), true],
+    [
+      'a Firefox quota error',
+      Object.assign(new Error('x'), { name: 'NS_ERROR_DOM_QUOTA_REACHED' }),
+      true,
+    ],
+    ['a wrapped quota message', new Error('Failed: QuotaExceededError: quota exceeded'), true],
+    ['another error', new Error('disk on fire'), false],
+    ['no error', undefined, false],
+  ])('knows %s', (_, error, full) => {
+    expect(isStorageFullError(error)).toBe(full);
   });
 });

@@ -21,6 +21,7 @@ import { ChatModel, ChatStatus } from '../../models/chat_model';
 import { networkNowTimestamp } from '../../models/network_time';
 import { DeveloperLog } from '../../platform/developer_log';
 import { FirebasePlatform } from '../../platform/firebase_app';
+import { StorageHealth } from '../../platform/storage_health';
 import { VantorEvent, VantorEventProperty } from '../../vantor/models/vantor_event';
 import { NTPService } from '../../vantor/services/ntp_service';
 import { Vantor } from '../../vantor/vantor';
@@ -456,6 +457,7 @@ export class ChatService implements Lifecycle {
         return true;
       },
       (e: unknown) => {
+        StorageHealth.reportFailure(e);
         this._logMessageSent(characterName, text, e);
         return false;
       },
