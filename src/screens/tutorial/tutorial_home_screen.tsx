@@ -41,9 +41,11 @@ export interface TutorialHomeHost {
 }
 
 /** Where the home tab's category strip starts: below its title bar, stories and divider. */
-function stripTop(host: TutorialHomeHost): number {
+function stripTop(host: Pick<TutorialHomeHost, 'storyList' | 'storyContainerHeight'>): number {
   return h(104) + (host.storyList.length > 0 ? host.storyContainerHeight : 0) + 1;
 }
+
+const NO_STORIES = { storyList: [], storyContainerHeight: 0 };
 
 /**
  * Shows the home tutorial over the home tab while the tutorials are still to run and a
@@ -74,10 +76,13 @@ export const TutorialHomeScreen = observer(function TutorialHomeScreen({
     TutorialHomeController,
     () => new TutorialHomeController(characters, close),
   );
-  const handTop = useEased(c.handTop);
-  const handTurns = useEased(c.handTurns);
-  const infoTop = useEased(c.infoTop);
   const step = c.step;
+  // the hand and the texts of the first step keep their place below the band, which
+  // follows the home strip down past the stories
+  const belowBand = step === 0 ? stripTop(host) - stripTop(NO_STORIES) : 0;
+  const handTop = useEased(c.handTop + belowBand);
+  const handTurns = useEased(c.handTurns);
+  const infoTop = useEased(c.infoTop + belowBand);
   return (
     <TutorialBackdrop onTap={() => c.onTapScreen()} testID="tutorial-home">
       <Categories host={host} shown={step === 0} />

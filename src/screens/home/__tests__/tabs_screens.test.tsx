@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Timestamp } from 'firebase/firestore';
 import { runInAction } from 'mobx';
+import { StyleSheet } from 'react-native';
 
 import { character, setCatalogue, startHome } from '../../../../test_support/home_fixtures';
 import { renderRoute, resetNavigation, settle } from '../../../../test_support/navigation';
@@ -10,6 +11,7 @@ import { HomeFeedScreenController } from '../../../controllers/screens_controlle
 import { Get } from '../../../core/get';
 import { Overlays } from '../../../core/overlays';
 import { Nav } from '../../../core/routes';
+import { h, w } from '../../../core/screen_util';
 import { CharacterHelper } from '../../../helpers/character_helper';
 import { ConfigHelper } from '../../../helpers/config_helper';
 import { UserHelper } from '../../../helpers/user_helper';
@@ -308,6 +310,40 @@ describe('the tutorial overlays', () => {
       expect.any(Date),
     );
   });
+
+  it.each([0, 1, 3])(
+    'home with %i stories above the categories: band, hand and texts stand together, in that order',
+    async (stories) => {
+      const host = {
+        categories: [{ name: 'All' }, { name: 'Friends' }],
+        selectedCategoryIndex: 0,
+        onTapCategoryItem: jest.fn(),
+        categoryTabsScrollController: { offset: 0 },
+        storyList: Array.from({ length: stories }, (_, i) => i),
+        storyContainerHeight: h(120),
+      };
+      await renderRoute('/mainScreen', () => (
+        <TutorialHomeScreen characters={[character({ id: 't1' })]} host={host} close={jest.fn()} />
+      ));
+      await settle(600);
+      // the nearest element from the one with `id` outwards that is placed from the top
+      const top = (id: string) => {
+        let node: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId(id);
+        while (node && typeof StyleSheet.flatten(node.props.style)?.top !== 'number') {
+          node = node.parent;
+        }
+        return StyleSheet.flatten(node?.props.style)?.top as number;
+      };
+      const band = top('tutorial-categories');
+      const hand = top('tutorial-hand');
+      const info = top('tutorial-info');
+      // the band lies over the live strip, below the stories
+      expect(band).toBeCloseTo(h(104) + (stories > 0 ? h(120) : 0) + 1);
+      expect(hand).toBeGreaterThanOrEqual(band + h(58));
+      expect(info).toBeGreaterThanOrEqual(hand + w(56));
+      expect(info - band).toBeCloseTo(h(269) - (h(104) + 1));
+    },
+  );
 
   it('chat: a chip, then a tap anywhere reports the chip', async () => {
     const done = jest.fn();
