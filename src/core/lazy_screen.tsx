@@ -50,6 +50,8 @@ export function lazyScreen<M, K extends ScreenExport<M>>(
           throw new Error(`the screen module has no component "${label}"`);
         }
         screen = found as ComponentType;
+        // settled for `use`: a route mounted later takes the screen without suspending
+        Object.assign(current, { status: 'fulfilled', value: screen });
         return screen;
       },
       (error: unknown) => {
@@ -69,8 +71,9 @@ export function lazyScreen<M, K extends ScreenExport<M>>(
 
   function Loader() {
     const [tries, setTries] = useState(0);
-    // once the code is here every render takes it at once, without suspending
-    const Screen = screen ?? use(fetchScreen());
+    // `use` on every render (a hook: the same calls each time); once the code is here the
+    // settled fetch gives it at once, without suspending
+    const Screen = use(fetchScreen());
     useEffect(() => {
       if (Screen) return;
       const wait = RETRY_MS[Math.min(tries, RETRY_MS.length - 1)];

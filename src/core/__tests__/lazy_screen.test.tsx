@@ -97,6 +97,19 @@ describe('lazily loaded screens', () => {
     expect(mounts).toBe(1);
   });
 
+  it('code that arrives at once: the same hooks on every render, the screen mounted once', async () => {
+    const reported = jest.spyOn(console, 'error');
+    const Screen = lazyScreen(() => Promise.resolve({ LazyChat }), 'LazyChat');
+    await renderRoute('/chat', Screen, { chatModel: new ChatModel({ name: 'Chef' }) });
+    await settle(100);
+    expect(screen.getByTestId('lazy-chat')).toBeTruthy();
+    expect(mounts).toBe(1);
+    expect(reported.mock.calls.map((c) => String(c[0]))).not.toContainEqual(
+      expect.stringContaining('order of Hooks'),
+    );
+    reported.mockRestore();
+  });
+
   it('fetch again after a failure while the route stays open, and fetch only once when it succeeds', async () => {
     const fetch = controlledFetch();
     const Screen = lazyScreen(fetch.load, 'LazyChat');
