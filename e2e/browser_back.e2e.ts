@@ -78,9 +78,14 @@ describe.each<Input>(['touch', 'mouse'])("the browser's Back and Escape (%s)", (
 
       // into the chat, reloaded there: the app starts over at home, and Back works as before
       await openPagerFromHome(page, 'Lena');
+      let loads = 0;
+      page.on('load', () => loads++);
       await page.reload();
       await homeShown(page);
       expect(path(page)).toBe('/mainScreen');
+      await page.waitForTimeout(1500);
+      // the history moves back to the first route's entry within the page, without another load
+      expect(loads).toBe(1);
       await openPagerFromHome(page, 'Lena');
       await browserBack(page);
       await page.getByTestId('chat-pager').waitFor({ state: 'detached' });
