@@ -62,8 +62,8 @@ async function phoneContext(
     ...extra,
   };
   await seedLocalStorage(context, storage);
-  // the catalogue's pictures: stand-ins served by the test
-  await context.route('https://storage.example.com/**', async (route) => {
+  // the creation pictures, which the app does not ship: stand-ins served by the test
+  await context.route('**/catalogue/creation%20sample%20images/**', async (route) => {
     const url = route.request().url();
     let h = 0;
     for (const ch of url) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
@@ -308,7 +308,7 @@ describe.each(['dark', 'light'] as const)('character creation in the %s theme', 
     }>(page, `create_v2_success_${theme}`);
     expect(chat.name).toBe('Rex');
     expect(chat.createdByUser).toBe(true);
-    expect(chat.imageUrl).toContain('storage.example.com');
+    expect(chat.imageUrl).toContain('/catalogue/creation%20sample%20images/animal/');
     expect(chat.initialPrompt).toContain('pretend to be a dog. Your name is Rex.');
     expect(chat.initialPrompt).toContain("Your first message is 'Woof! Throw the ball?'");
     expect(chat.initialPrompt).toContain('You are 18 years old.');

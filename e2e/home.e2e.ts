@@ -30,7 +30,8 @@ const SWIPES = kv('user_app_details', 'swipe_story_count');
 const FIRST_CHAT = kv('user_app_details', 'first_chat_maded');
 const CACHED_CONFIG = kv('details', 'vantor_config_response');
 
-// the built-in catalogue's picture bucket (a setting; this is its built-in value)
+// a deployment's picture bucket, for the stories the built-in catalogue lacks (stand-ins
+// answer it; the portraits are the app's own)
 const PICTURES = new URL('https://storage.example.com/');
 
 /** The built-in configuration in its remote form, with stories for the first characters. */

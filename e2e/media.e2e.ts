@@ -12,6 +12,7 @@ import { servePortraits } from '../test_support/pictures';
 import { remoteConfig } from '../test_support/remote_config';
 
 const PATH_TIMEOUT_MS = 150000;
+// a deployment's picture bucket, for the message pictures (stand-ins answer it)
 const PICTURES = new URL('https://storage.example.com/');
 const LENA_PICTURES = [
   `${PICTURES.origin}/photos/lena-1.jpg`,

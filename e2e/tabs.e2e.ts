@@ -10,14 +10,10 @@ import {
   seedLocalStorage,
 } from '../test_support/browser';
 import { bubbles, devChats, followAnswer, stored, swipePager } from '../test_support/chat_e2e';
-import { servePortraits } from '../test_support/pictures';
 import { remoteConfig } from '../test_support/remote_config';
 
 const kv = (key: string) => `kv:user_app_details:${key}`;
 const CACHED_CONFIG = 'kv:details:vantor_config_response';
-
-// the built-in catalogue's picture bucket (a setting; this is its built-in value)
-const PICTURES = new URL('https://storage.example.com/');
 
 type Theme = 'dark' | 'light';
 
@@ -64,7 +60,6 @@ async function start(
   const context = await newPhoneContext(browser);
   // set once: a reload keeps what the app stored meanwhile
   await seedLocalStorage(context, storage);
-  await servePortraits(context, PICTURES.origin);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

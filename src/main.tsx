@@ -174,6 +174,11 @@ export async function startUp(): Promise<void> {
     // the local stand-in for the answering backend, fetched beside the start (a build
     // with a cloud project never loads it)
     if (Settings.isLocalMode()) {
+      // the catalogue details a deployment keeps in the cloud, in place before the splash
+      // reads them; the start goes on without them when that fails
+      await import('./dev/catalogue_details')
+        .then((m) => m.seedCatalogueDetails())
+        .catch(reportUncaught);
       import('./dev/answer_responder').then((m) => m.startAnswerResponder(), reportUncaught);
       import('./dev/dev_entry_points').then((m) => m.installDevEntryPoints(), reportUncaught);
       import('./dev/chat_dev_entry').then((m) => m.installChatDevEntry(), reportUncaught);

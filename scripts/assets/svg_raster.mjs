@@ -1,6 +1,6 @@
-// Writes SVG pictures as PNG files, rasterised in headless Chromium with the app's font
-// (Plus Jakarta Sans as "PJS", in the weights asked for).
-import { mkdirSync, readFileSync } from 'node:fs';
+// Writes SVG pictures as PNG or WebP files, rasterised in headless Chromium with the app's
+// font (Plus Jakarta Sans as "PJS", in the weights asked for).
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -24,11 +24,31 @@ function fontCss(weights) {
     .join('');
 }
 
+/** Re-encodes PNG bytes as lossy WebP through the page's canvas. */
+async function toWebp(page, png, quality) {
+  const data = await page.evaluate(
+    async ({ src, q }) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      canvas.getContext('2d').drawImage(img, 0, 0);
+      return canvas.toDataURL('image/webp', q);
+    },
+    { src: `data:image/png;base64,${png.toString('base64')}`, q: quality },
+  );
+  if (!data.startsWith('data:image/webp;base64,')) throw new Error('no WebP encoder in Chromium');
+  return Buffer.from(data.slice(data.indexOf(',') + 1), 'base64');
+}
+
 /**
  * Writes each `[path, svg]` of `jobs` (path from the repository root) at the SVG's own
- * pixel size, transparent around the drawing; `svgCss` styles the svg element.
+ * pixel size, transparent around the drawing; `svgCss` styles the svg element. A path
+ * ending in ".webp" is written as lossy WebP of `webpQuality` (0 to 1).
  */
-export async function writeSvgPictures(jobs, { fontWeights, svgCss }) {
+export async function writeSvgPictures(jobs, { fontWeights, svgCss, webpQuality = 0.8 }) {
   const fonts = fontCss(fontWeights);
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   const page = await browser.newPage({ deviceScaleFactor: 1 });
@@ -42,7 +62,8 @@ export async function writeSvgPictures(jobs, { fontWeights, svgCss }) {
     await page.evaluate(() => document.fonts.ready);
     const file = join(root, path);
     mkdirSync(dirname(file), { recursive: true });
-    await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width, height } });
+    const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
+    writeFileSync(file, file.endsWith('.webp') ? await toWebp(page, png, webpQuality) : png);
   }
   await browser.close();
   console.log(`wrote ${jobs.length} files`);

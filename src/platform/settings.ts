@@ -55,9 +55,9 @@ function readEnv(): AppSettings {
     adjustD3RetentionToken: process.env.EXPO_PUBLIC_ADJUST_D3_RETENTION_TOKEN ?? '',
     // "true" for builds distributed through TestFlight.
     iosTestFlight: process.env.EXPO_PUBLIC_IOS_TESTFLIGHT === 'true',
-    // Public URL of the app's picture bucket, ending in "/" (built-in catalogue, banner and creation pictures).
-    publicBucketUrl:
-      process.env.EXPO_PUBLIC_PUBLIC_BUCKET_URL ?? 'https://storage.example.com/mirelo-public/',
+    // Public URL of the app's picture bucket, ending in "/" (built-in catalogue, banner and
+    // creation pictures); empty = the catalogue's portraits come with the app.
+    publicBucketUrl: process.env.EXPO_PUBLIC_PUBLIC_BUCKET_URL ?? '',
     // The app's store pages (update and review popups); empty App Store page = none.
     appStoreUrl: process.env.EXPO_PUBLIC_APP_STORE_URL ?? '',
     playStoreUrl:

@@ -2,6 +2,8 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { type ReactNode, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { pictureSource } from './picture_source';
+
 export interface NetworkImageProps {
   url: string;
   style?: StyleProp<ViewStyle>;
@@ -37,7 +39,7 @@ export function NetworkImage({
       {failed && fallback !== undefined ? fallback : null}
       {url !== '' && !(failed && fallback !== undefined) ? (
         <Image
-          source={{ uri: url }}
+          source={pictureSource(url)}
           cachePolicy="memory-disk"
           contentFit={contentFit}
           recyclingKey={recyclingKey}

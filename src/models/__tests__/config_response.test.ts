@@ -262,7 +262,6 @@ describe('the built-in default configuration', () => {
     });
     expect(chef.initialPrompt).toMatch(/^I require someone who can suggest delicious recipes/);
     expect(chef.initialPrompt).toMatch(/Never add anything to first message\.$/);
-    expect(chef.imageUrl).toMatch(/characters\/helpers\/chef-min\.png$/);
   });
 
   it('keeps the alternative roster aligned with the roster', () => {

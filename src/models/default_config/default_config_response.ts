@@ -1,5 +1,6 @@
 import { Settings } from '../../platform/settings';
 import type { JsonMap } from '../json_values';
+import { cataloguePicturePath, pictureSlug as slug } from './catalogue_picture_path';
 import {
   animalTypePrompt,
   creationCategoryParagraphs,
@@ -21,11 +22,14 @@ import {
 
 const SAMPLES = 'creation%20sample%20images/';
 
-const slug = (id: string): string =>
-  id
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '_')
-    .replace(/^_+|_+$/g, '');
+/**
+ * A catalogue character's portrait: the bucket's "-min" picture, or without a bucket the
+ * app's own copy, addressed from the web root (phones resolve it to the bundled file).
+ */
+function portraitUrl(bucket: string, folder: string, id: string): string {
+  if (bucket === '') return `/${cataloguePicturePath(folder, id, 'min')}`;
+  return `${bucket}characters/${folder}/${slug(id)}-min.png`;
+}
 
 function personaPrompt(entry: RosterEntry): string {
   return (
@@ -50,6 +54,8 @@ function deepFreeze<T>(value: T): T {
 }
 
 function build(bucket: string): JsonMap {
+  // banner and creation pictures: without a bucket, addresses under the app's own web root
+  const pictures = bucket === '' ? '/catalogue/' : bucket;
   const roster: JsonMap[] = [];
   const alternative: JsonMap[] = [];
   const suggestions: JsonMap = {};
@@ -59,7 +65,7 @@ function build(bucket: string): JsonMap {
         name: entry.id,
         id: entry.id,
         username: slug(entry.id),
-        image_url: `${bucket}characters/${category.folder}/${slug(entry.id)}-min.png`,
+        image_url: portraitUrl(bucket, category.folder, entry.id),
       };
       const order = { priority_point: i + 1, category: category.name };
       const recommended =
@@ -93,21 +99,21 @@ function build(bucket: string): JsonMap {
         title: 'Start chat',
         description: 'Characters are online',
         button_title: "Let's start",
-        background_image: `${bucket}banners/chat%20banner.png`,
+        background_image: `${pictures}banners/chat%20banner.png`,
         navigation_route: 'search',
       },
       {
         title: 'Talk to friend',
         description: 'Meet your AI Friend',
         button_title: "Let's meet",
-        background_image: `${bucket}banners/ai%20friend%20banner.png`,
+        background_image: `${pictures}banners/ai%20friend%20banner.png`,
         navigation_route: 'ai-friend',
       },
       {
         title: 'Create character',
         description: 'Create your own characters',
         button_title: "Let's create",
-        background_image: `${bucket}banners/create_character_banner.png`,
+        background_image: `${pictures}banners/create_character_banner.png`,
         navigation_route: 'create',
       },
     ],
@@ -136,19 +142,19 @@ function build(bucket: string): JsonMap {
         {
           type: 'Person',
           description: 'Create your own AI characters',
-          icon: `${bucket}${SAMPLES}person/person.png`,
+          icon: `${pictures}${SAMPLES}person/person.png`,
           initialPrompt: personTypePrompt,
         },
         {
           type: 'Animal',
           description: 'Give your animal friends the ability to speak',
-          icon: `${bucket}${SAMPLES}animal/animal.png`,
+          icon: `${pictures}${SAMPLES}animal/animal.png`,
           initialPrompt: animalTypePrompt,
         },
         {
           type: 'Others',
           description: 'Give life to inanimate stuff character',
-          icon: `${bucket}${SAMPLES}other/other.png`,
+          icon: `${pictures}${SAMPLES}other/other.png`,
           initialPrompt: othersTypePrompt,
         },
       ],
@@ -160,12 +166,12 @@ function build(bucket: string): JsonMap {
         'person7',
         'person6',
         'person5',
-      ].map((f) => `${bucket}${SAMPLES}person/${f}.png`),
+      ].map((f) => `${pictures}${SAMPLES}person/${f}.png`),
       default_animal_photos: ['cat1', 'dog1', 'cat2', 'dog2', 'parrot1', 'iguana1', 'lion1'].map(
-        (f) => `${bucket}${SAMPLES}animal/${f}.png`,
+        (f) => `${pictures}${SAMPLES}animal/${f}.png`,
       ),
       default_other_photos: ['car1', 'broom1', 'banana1', 'toilet1', 'robot1', 'toy1', 'car2'].map(
-        (f) => `${bucket}${SAMPLES}other/${f}.png`,
+        (f) => `${pictures}${SAMPLES}other/${f}.png`,
       ),
       is_nationality_and_interest_active: false,
       interests: [
@@ -236,14 +242,15 @@ function build(bucket: string): JsonMap {
   };
 }
 
-let cached: JsonMap | null = null;
+let cached: { bucket: string; map: JsonMap } | null = null;
 
 /**
  * The built-in default configuration map (structured values, not JSON texts),
- * built on first use with the picture bucket of the settings. Frozen: callers must
- * not change it.
+ * built on first use with the picture bucket of the settings (again when that
+ * changes). Frozen: callers must not change it.
  */
 export function defaultConfigResponse(): JsonMap {
-  if (!cached) cached = deepFreeze(build(Settings.get().publicBucketUrl));
-  return cached;
+  const bucket = Settings.get().publicBucketUrl;
+  if (cached?.bucket !== bucket) cached = { bucket, map: deepFreeze(build(bucket)) };
+  return cached.map;
 }

@@ -1,0 +1,37 @@
+import { doc, getDocsFromCache, writeBatch } from 'firebase/firestore';
+
+import { cataloguePicturePath } from '../models/default_config/catalogue_picture_path';
+import { rosterData } from '../models/default_config/roster_data';
+import { Settings } from '../platform/settings';
+import { FirestoreService } from '../services/firebase/firestore_service';
+
+/**
+ * The catalogue details a deployment keeps in the cloud, as local mode plays them: every
+ * built-in character's chat background, a picture that ships with the app.
+ */
+export function localCatalogueDetails(): { id: string; bg_url: string }[] {
+  return rosterData.flatMap((category) =>
+    category.entries.map((entry) => ({
+      id: entry.id,
+      bg_url: `/${cataloguePicturePath(category.folder, entry.id, 'bg')}`,
+    })),
+  );
+}
+
+/**
+ * Puts the local catalogue details into the local cache where they are missing or out
+ * of date, before the catalogue is assembled; with a picture bucket configured the
+ * bucket's own details are awaited instead. Resolves with the number of documents written.
+ */
+export async function seedCatalogueDetails(): Promise<number> {
+  if (Settings.get().publicBucketUrl !== '') return 0;
+  const collection = FirestoreService.catalogueCollection;
+  const held = await getDocsFromCache(collection).catch(() => null);
+  const current = new Map(held?.docs.map((d) => [d.id, d.data().bg_url as unknown]) ?? []);
+  const stale = localCatalogueDetails().filter((d) => current.get(d.id) !== d.bg_url);
+  if (stale.length === 0) return 0;
+  const batch = writeBatch(FirestoreService.db);
+  for (const details of stale) batch.set(doc(collection, details.id), details, { merge: true });
+  await FirestoreService.commit(doc(collection, stale[0]!.id), batch.commit());
+  return stale.length;
+}
