@@ -30,25 +30,19 @@ interface Trouble {
   consoleErrors: string[];
 }
 
-// The built-in catalogue's pictures in the default public bucket: left out until the app
-// serves them from its own assets.
-const CATALOGUE_PICTURES = 'https://storage.example.com/mirelo-public/characters/';
-const counted = (url: string) => !url.startsWith(CATALOGUE_PICTURES);
-
 /** Failed requests, error responses, console errors, "[ERROR]" log lines and page errors. */
 function watch(page: Page): Trouble {
   const trouble: Trouble = { failedRequests: [], consoleErrors: [] };
   page.on('requestfailed', (r: Request) => {
-    if (counted(r.url())) trouble.failedRequests.push(`${r.url()} ${r.failure()?.errorText ?? ''}`);
+    trouble.failedRequests.push(`${r.url()} ${r.failure()?.errorText ?? ''}`);
   });
   page.on('response', (r) => {
-    if (r.status() >= 400 && counted(r.url())) {
+    if (r.status() >= 400) {
       trouble.failedRequests.push(`${r.url()} ${r.status()}`);
     }
   });
   page.on('console', (m: ConsoleMessage) => {
     const text = m.text();
-    if (!counted(m.location().url)) return;
     // console errors, and the app's own error lines (the kit's, caught errors, crash reports)
     if (
       m.type() === 'error' ||
