@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { untracked } from 'mobx';
+import { comparer, computed, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useMemo } from 'react';
 import {
@@ -55,6 +55,47 @@ function dateOf(message: ChatMessage): Date | null {
   return message.date ? message.date.toDate() : null;
 }
 
+/** What an entry draws from its message besides its text. */
+function entryLook(m: ChatMessage) {
+  return {
+    role: m.role,
+    action: m.action,
+    empty: m.content === '',
+    showDate: m.showDate,
+    date: m.date ? m.date.toMillis() : null,
+    imageUrl: m.imageUrl,
+    imageOpened: m.imageOpened,
+    isLiked: m.isLiked,
+    finishReason: m.finishReason,
+  };
+}
+
+/**
+ * The message of a list entry, for an entry that draws its text with `MessageText`: the
+ * caller re-renders when anything but the text changes, so a growing answer re-renders
+ * its text alone.
+ */
+export function useEntryMessage(cell: Cell<ChatMessage>): ChatMessage {
+  const look = useMemo(
+    () => computed(() => entryLook(cell.value), { equals: comparer.structural }),
+    [cell],
+  );
+  look.get();
+  return untracked(() => cell.value);
+}
+
+/** A message's text; given the entry's cell, it follows the text as it grows. */
+export const MessageText = observer(function MessageText({
+  text,
+  style,
+}: {
+  text: string | Cell<ChatMessage>;
+  style: TextStyle;
+}) {
+  const styles = useMemo(() => [style, s.start, wrappingText], [style]);
+  return <Text style={styles}>{typeof text === 'string' ? text : text.value.content}</Text>;
+});
+
 /** The page's controller, found by the page tag. */
 function usePage(index: number): ChatScreenControllerV2 {
   return useFind(ChatScreenControllerV2, String(index));
@@ -75,8 +116,11 @@ function handlersOf(c: ChatScreenControllerV2): PageHandlers {
 /** The user's bubble, with its date chip when it carries one. */
 export const ChatUserMessage = observer(function ChatUserMessage({
   message,
+  cell,
 }: {
   message: ChatMessage;
+  /** The entry's cell: its text is followed without re-rendering the bubble. */
+  cell?: Cell<ChatMessage>;
 }) {
   const styles = useTextStyles();
   const date = message.showDate ? dateOf(message) : null;
@@ -94,7 +138,7 @@ export const ChatUserMessage = observer(function ChatUserMessage({
           }}
           testID="user-bubble"
         >
-          <Text style={[styles.chatUserMessageText, s.start, wrappingText]}>{message.content}</Text>
+          <MessageText text={cell ?? message.content} style={styles.chatUserMessageText} />
         </View>
       </View>
     </View>
@@ -139,7 +183,8 @@ export function AssistantBubble({
   paddingVertical,
   children,
 }: {
-  text: string;
+  /** The text, or the entry's cell whose text it follows. */
+  text: string | Cell<ChatMessage>;
   paddingVertical: number;
   children?: ReactNode;
 }) {
@@ -156,7 +201,7 @@ export function AssistantBubble({
       }}
       testID="assistant-bubble"
     >
-      <Text style={[styles.chatMessageText, s.start, wrappingText]}>{text}</Text>
+      <MessageText text={text} style={styles.chatMessageText} />
       {children}
     </View>
   );
@@ -166,15 +211,17 @@ export function AssistantBubble({
 export const ChatAssistantMessage = observer(function ChatAssistantMessage({
   index,
   message,
+  cell,
 }: {
   index: number;
   message: ChatMessage;
+  cell?: Cell<ChatMessage>;
 }) {
   const c = usePage(index);
   const special = hasSpecialAction(message.action);
   return (
     <View style={[s.left, { opacity: c.isSharing && special ? 0 : 1 }]}>
-      <AssistantBubble text={message.content} paddingVertical={h(16)}>
+      <AssistantBubble text={cell ?? message.content} paddingVertical={h(16)}>
         {special ? (
           <View style={[s.actionRow, { marginTop: h(12) }]}>
             <RenderAction index={index} message={message} />
@@ -264,8 +311,8 @@ export const ChatAssistantMessageImage = observer(function ChatAssistantMessageI
 
 /**
  * One entry of the list: its spacing (by the side of the newer message), its bubble,
- * and the long press of a copyable message. Reads only its own message, so a growing
- * answer re-renders its own entry alone.
+ * and the long press of a copyable message. Reads only its own message, and of a
+ * growing answer only its text view follows the words.
  */
 export const ChatMessageEntry = observer(function ChatMessageEntry({
   index,
@@ -277,14 +324,14 @@ export const ChatMessageEntry = observer(function ChatMessageEntry({
   newer: Cell<ChatMessage> | null;
 }) {
   const c = usePage(index);
-  const message = cell.value;
+  const message = useEntryMessage(cell);
   // the role of a message never changes: no need to follow the newer entry
   const newerRole = newer ? untracked(() => newer.value.role) : null;
   let bubble;
-  if (message.role === ChatRole.user) bubble = <ChatUserMessage message={message} />;
+  if (message.role === ChatRole.user) bubble = <ChatUserMessage message={message} cell={cell} />;
   else if (message.action === ChatAction.image)
     bubble = <ChatAssistantMessageImage index={index} message={message} />;
-  else bubble = <ChatAssistantMessage index={index} message={message} />;
+  else bubble = <ChatAssistantMessage index={index} message={message} cell={cell} />;
   const copyable = message.action === ChatAction.copy;
   return (
     <Pressable

@@ -1,5 +1,6 @@
 // What the real pager page re-renders while an answer is typed out word by word: the
-// growing bubble follows each word; the list, the top bar and the other bubbles do not.
+// growing text follows each word; its entry and bubble, the list, the top bar and the
+// other entries do not.
 import { act } from '@testing-library/react-native';
 
 import {
@@ -20,13 +21,14 @@ import { BaseChatScreen } from '../base_chat_screen';
 
 type Render = { view: string; cell?: string; text?: string };
 type MockView = ((props: MockProps, ref: unknown) => unknown) & { displayName?: string };
-type MockProps = { cell?: Cell<ChatMessage>; message?: ChatMessage };
+type MockProps = { cell?: Cell<ChatMessage>; message?: ChatMessage; text?: unknown };
 
 // every render of a view made with `observer`: the view's name, and for a list entry its
 // cell and text, for a bubble its text
 const mockRenders: Render[] = [];
 jest.mock('mobx-react-lite', () => {
   const actual = jest.requireActual('mobx-react-lite');
+  const { untracked: mockUntracked } = jest.requireActual('mobx');
   return {
     ...actual,
     observer: (view: unknown, options?: unknown) => {
@@ -34,10 +36,14 @@ jest.mock('mobx-react-lite', () => {
       const base = view as MockView;
       const name = base.displayName ?? base.name;
       const counted = (props: MockProps, ref: unknown) => {
+        const text = props.text as Cell<ChatMessage> | string | undefined;
+        const own = typeof text === 'object' ? text : props.cell;
+        // read untracked: the count must not add to what the view follows
+        const shown = mockUntracked(() => own?.value.content);
         mockRenders.push({
           view: name,
-          cell: props.cell?.key,
-          text: props.cell?.value.content ?? props.message?.content,
+          cell: own?.key,
+          text: shown ?? props.message?.content ?? (text as string | undefined),
         });
         return base(props, ref);
       };
@@ -61,7 +67,7 @@ afterEach(async () => {
 const rendersOf = (view: string) => mockRenders.filter((r) => r.view === view);
 
 describe('a word-by-word reveal on the pager page', () => {
-  it('only the growing entry follows the words: the list, the top bar and the earlier entries stay', async () => {
+  it('only the growing text follows the words: its entry, the list, the top bar and the earlier entries stay', async () => {
     await renderRoute('/baseChat', BaseChatScreen, { chatModels: [freshChat()], index: 0 });
     // the greeting has been typed out
     await settle(3000);
@@ -83,10 +89,9 @@ describe('a word-by-word reveal on the pager page', () => {
 
     const growing = page.chatMessages.at(-1)!;
     expect(growing.value.content).toBe(answer.content);
-    const entries = rendersOf('ChatMessageEntry');
-    const own = entries.filter((r) => r.cell === growing.key);
-    // the new entry follows the reveal a few words at a time: ever longer texts, ending
-    // with the whole answer
+    // the new entry's text follows the reveal a few words at a time: ever longer texts,
+    // ending with the whole answer
+    const own = rendersOf('MessageText').filter((r) => r.cell === growing.key);
     const texts = own.map((r) => r.text!);
     expect(texts.length).toBeGreaterThanOrEqual(words.length / 3);
     expect(texts.at(-1)).toBe(answer.content);
@@ -94,9 +99,14 @@ describe('a word-by-word reveal on the pager page', () => {
       expect(text.startsWith(texts[i])).toBe(true);
       expect(text.length).toBeGreaterThan(texts[i].length);
     });
+    const secondWord = mockRenders.indexOf(own[1]);
+    // the entry and its bubble draw when the entry joins, before the second word
+    const entries = rendersOf('ChatMessageEntry');
+    const entry = entries.filter((r) => r.cell === growing.key);
+    expect(entry.length).toBeGreaterThanOrEqual(1);
+    expect(mockRenders.indexOf(entry[0])).toBeLessThan(secondWord);
     // the list draws once, when the new entry joins; the entry above it then takes its
     // spacing by the newer message, once, before the second word
-    const secondWord = mockRenders.indexOf(own[1]);
     const list = rendersOf('ChatMessages');
     expect(list).toHaveLength(1);
     expect(mockRenders.indexOf(list[0])).toBeLessThan(secondWord);
@@ -108,11 +118,10 @@ describe('a word-by-word reveal on the pager page', () => {
     const bar = rendersOf('TopBar');
     expect(bar).toHaveLength(2);
     expect(mockRenders.indexOf(bar[0])).toBeLessThan(secondWord);
-    // in between, word after word, nothing but the growing entry and its bubble
+    // in between, word after word, nothing but the growing text
     const between = mockRenders
       .slice(secondWord, mockRenders.indexOf(bar[1]))
-      .filter((r) => r.cell !== growing.key && !answer.content.startsWith(r.text ?? '\u0000'));
+      .filter((r) => !(r.view === 'MessageText' && r.cell === growing.key));
     expect(between).toEqual([]);
-    expect(rendersOf('ChatAssistantMessage').length).toBeGreaterThanOrEqual(texts.length);
   });
 });

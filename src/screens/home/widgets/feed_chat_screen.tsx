@@ -23,6 +23,7 @@ import { useChatListScroll } from '../../chat/chat_list_scroll';
 import {
   AssistantBubble,
   ChatUserMessage,
+  useEntryMessage,
   OldestEnd,
   PictureBubble,
   spaceBelow,
@@ -100,11 +101,11 @@ const FeedMessageEntry = observer(function FeedMessageEntry({
   cell: Cell<ChatMessage>;
   newer: Cell<ChatMessage> | null;
 }) {
-  const message = cell.value;
+  const message = useEntryMessage(cell);
   // the role of a message never changes
   const newerRole = newer ? untracked(() => newer.value.role) : null;
   let bubble;
-  if (message.role === ChatRole.user) bubble = <ChatUserMessage message={message} />;
+  if (message.role === ChatRole.user) bubble = <ChatUserMessage message={message} cell={cell} />;
   else if (message.action === ChatAction.image)
     bubble = (
       <PictureBubble
@@ -119,7 +120,7 @@ const FeedMessageEntry = observer(function FeedMessageEntry({
   else
     bubble = (
       <View style={s.left}>
-        <AssistantBubble text={message.content} paddingVertical={h(14)} />
+        <AssistantBubble text={cell} paddingVertical={h(14)} />
       </View>
     );
   return <View style={{ paddingBottom: spaceBelow(message.role, newerRole) }}>{bubble}</View>;
