@@ -17,6 +17,9 @@ import { FirebasePlatform } from '../../platform/firebase_app';
 import { Vantor } from '../../vantor/vantor';
 import { FirebaseAuthService } from './firebase_auth_service';
 
+/** The id of a document no write names: reading it costs a lookup, not a document. */
+const NEVER_STORED = '~applied-locally';
+
 /** One read document: whether it exists and its data. */
 export interface DocRead {
   id: string;
@@ -196,8 +199,10 @@ export class FirestoreService {
   }
 
   /**
-   * Waits until a write issued just before is in the local cache (a cache read
-   * queued behind it has run); fails when the write has already failed by then.
+   * Waits until a write issued just before is in the local cache and its listeners'
+   * snapshots are raised; fails when the write has already failed by then. The wait
+   * is a cache read queued behind the write, of a document that is never stored, so
+   * the written document (a chat of any length) is not read back.
    */
   static async appliedLocally(
     ref: DocumentReference<DocumentData>,
@@ -207,7 +212,7 @@ export class FirestoreService {
     write.catch((error: unknown) => {
       failure = { error };
     });
-    await getDocFromCache(ref).catch(() => undefined);
+    await getDocFromCache(doc(ref.parent, NEVER_STORED)).catch(() => undefined);
     if (failure) throw (failure as { error: unknown }).error;
   }
 
