@@ -60,6 +60,16 @@ export function fitsBox(
   return true;
 }
 
+// Sizes found for texts laid out before, so a row drawn again (a list scrolled back, a
+// tab shown again) takes its size at once instead of measuring again.
+const fitted = new Map<string, number>();
+const FITTED_LIMIT = 2000;
+
+function remember(key: string, size: number): void {
+  if (fitted.size >= FITTED_LIMIT) fitted.clear();
+  fitted.set(key, size);
+}
+
 interface Search {
   lo: number;
   hi: number;
@@ -97,21 +107,50 @@ export function AutoSizeText(props: AutoSizeTextProps) {
     [maxSize, minFontSize, stepGranularity],
   );
   const [boxWidth, setBoxWidth] = useState<number | undefined>(width);
-  const [search, setSearch] = useState<Search | null>({ lo: 0, hi: sizes.length - 1, probe: 0 });
-  const [chosen, setChosen] = useState<number | null>(null);
-  const measured = useRef<{ probe: number; height?: number; line?: number }>({ probe: -1 });
-  const [generation, setGeneration] = useState(0);
-
   // a box as wide as its text is measured against its largest width, never its current one
   const effectiveWidth = width ?? maxWidth ?? boxWidth;
   const needsSearch = maxLines !== undefined || maxHeight !== undefined;
+  const key =
+    effectiveWidth === undefined
+      ? null
+      : JSON.stringify([
+          spans ? spans.map((s) => [s.text, s.style ?? null]) : text,
+          style,
+          sizes,
+          maxLines ?? null,
+          maxHeight ?? null,
+          effectiveWidth,
+        ]);
+  const known = key === null ? undefined : fitted.get(key);
 
-  // restart on any input change
+  const [search, setSearch] = useState<Search | null>(() =>
+    known === undefined ? { lo: 0, hi: sizes.length - 1, probe: 0 } : null,
+  );
+  const [chosen, setChosen] = useState<number | null>(known ?? null);
+  const measured = useRef<{ probe: number; height?: number; line?: number }>({ probe: -1 });
+  const [generation, setGeneration] = useState(0);
+
+  // restart on any input change (not on the first layout, which starts as restarted)
+  const started = useRef({ text, sizes, maxLines, maxHeight, effectiveWidth, style });
   useEffect(() => {
+    const was = started.current;
+    const same =
+      was.text === text &&
+      was.sizes === sizes &&
+      was.maxLines === maxLines &&
+      was.maxHeight === maxHeight &&
+      was.effectiveWidth === effectiveWidth &&
+      was.style.fontFamily === style.fontFamily &&
+      was.style.fontWeight === style.fontWeight;
+    started.current = { text, sizes, maxLines, maxHeight, effectiveWidth, style };
+    if (same) return;
     measured.current = { probe: -1 };
     setGeneration((g) => g + 1);
-    setChosen(null);
-    setSearch({ lo: 0, hi: sizes.length - 1, probe: 0 });
+    const cached = key === null ? undefined : fitted.get(key);
+    setChosen(cached ?? null);
+    setSearch(cached === undefined ? { lo: 0, hi: sizes.length - 1, probe: 0 } : null);
+    // the key follows the same inputs
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [text, sizes, maxLines, maxHeight, effectiveWidth, style.fontFamily, style.fontWeight]);
 
   // the largest size that fits: probe the largest first (usually enough), then bisect
@@ -126,7 +165,9 @@ export function AutoSizeText(props: AutoSizeTextProps) {
     const fits = fitsBox(height, line, { maxLines, maxHeight });
     const next = nextSearch(search, fits);
     if (next === null) {
-      setChosen(Math.min(fits ? search.probe : search.probe + 1, sizes.length - 1));
+      const size = Math.min(fits ? search.probe : search.probe + 1, sizes.length - 1);
+      if (key !== null) remember(key, size);
+      setChosen(size);
       setSearch(null);
     } else {
       setSearch(next);

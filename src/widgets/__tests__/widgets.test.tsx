@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { BackHandler, ScrollView, StyleSheet, Text } from 'react-native';
+import { BackHandler, ScrollView, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { Nav } from '../../core/routes';
 import { applyWindowSize, h } from '../../core/screen_util';
@@ -9,7 +9,7 @@ import { Haptics, type VibrationFacility } from '../../platform/haptics';
 import { RunningOs } from '../../platform/os';
 import { vibrateDevice } from '../../utils/vibrate_device';
 import { replaceForTest } from '../../../test_support/seams';
-import { candidateSizes, fitsBox, nextSearch } from '../auto_size_text';
+import { AutoSizeText, candidateSizes, fitsBox, nextSearch } from '../auto_size_text';
 import { BottomButton } from '../bottom_button';
 import { CustomTextInput } from '../custom_text_input';
 import { CustomWillPopScope, EdgeSwipeTracker } from '../custom_will_pop_scope';
@@ -124,6 +124,42 @@ describe('auto-shrinking text', () => {
       expect(probes).toBeLessThanOrEqual(6);
     },
   );
+});
+
+describe('AutoSizeText drawn again', () => {
+  it('takes the size measured for the same text and box at once, and measures a new one', () => {
+    const look = { fontSize: 20, fontFamily: 'Test', fontWeight: '600' as const };
+    const draw = (text: string) =>
+      render(<AutoSizeText text={text} style={look} minFontSize={10} maxLines={1} width={100} />);
+    const all = (text: string) => screen.queryAllByText(text, { includeHiddenElements: true });
+    const sizeOf = (el: { props: { style?: unknown } }) =>
+      StyleSheet.flatten(el.props.style as TextStyle).fontSize ?? 0;
+    // the hidden copies: the text fits one line from 15 points down
+    const measureAll = (text: string) => {
+      for (let i = 0; i < 8 && all('Ag').length > 0; i++) {
+        const copy = all(text)[1];
+        const line = Math.min(sizeOf(copy), 15);
+        fireEvent(copy, 'layout', {
+          nativeEvent: { layout: { height: sizeOf(copy) > 15 ? 2 * line : line } },
+        });
+        fireEvent(all('Ag')[0], 'layout', { nativeEvent: { layout: { height: line } } });
+      }
+    };
+    const first = draw('Lena Fox');
+    expect(all('Ag')).toHaveLength(1);
+    measureAll('Lena Fox');
+    expect(all('Ag')).toHaveLength(0);
+    expect(sizeOf(all('Lena Fox')[0])).toBe(15);
+    first.unmount();
+    // the same text in the same box: no hidden copies, the size found before
+    const again = draw('Lena Fox');
+    expect(all('Ag')).toHaveLength(0);
+    expect(sizeOf(all('Lena Fox')[0])).toBe(15);
+    again.unmount();
+    // another text is measured
+    draw('Max');
+    expect(all('Ag')).toHaveLength(1);
+  });
 });
 
 describe('CustomWillPopScope', () => {
