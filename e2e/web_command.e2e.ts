@@ -2,7 +2,7 @@
 // emulator's accounts from one run to the next, and a SIGTERM or SIGINT stops every
 // process it started, leaving the port free.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -66,12 +66,12 @@ interface Run {
   emulatorHost: () => string | null;
 }
 
-function startWeb(): Run {
+function startWeb(localDataDir = dataDir): Run {
   const port = 20000 + Math.floor(Math.random() * 20000);
   let text = '';
   const child = spawn(process.execPath, ['scripts/web.mjs', '--port', String(port)], {
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, MIRELO_LOCAL_DATA_DIR: dataDir },
+    env: { ...process.env, MIRELO_LOCAL_DATA_DIR: localDataDir },
   });
   child.stdout!.on('data', (c) => (text += String(c)));
   child.stderr!.on('data', (c) => (text += String(c)));
@@ -90,9 +90,13 @@ async function started(run: Run): Promise<string> {
 }
 
 /** Sends `signal`; resolves once the command has exited, with what was still running. */
-async function stop(run: Run, signal: NodeJS.Signals): Promise<{ left: number[]; code: number }> {
+async function stop(
+  run: Run,
+  signal: NodeJS.Signals,
+  processes = 2,
+): Promise<{ left: number[]; code: number }> {
   const children = descendants(run.child.pid!);
-  expect(children.length).toBeGreaterThanOrEqual(2);
+  expect(children.length).toBeGreaterThanOrEqual(processes);
   const exited = new Promise<number>((resolve) =>
     run.child.once('exit', (code) => resolve(code ?? -1)),
   );
@@ -135,4 +139,21 @@ describe('npm run web in local mode', () => {
       expect((await stop(second, 'SIGTERM')).left).toEqual([]);
     },
   );
+
+  it('when the emulator cannot start, says so in one line and serves the app without sign-in', async () => {
+    // a data folder inside a file: the emulator has nowhere to keep its accounts
+    const blocked = path.join(dataDir, 'a-file');
+    writeFileSync(blocked, '');
+    const run = startWeb(path.join(blocked, 'accounts'));
+    await until(() => answers(run.port), 90000, `the bundler on ${run.port}:\n${run.output()}`);
+    const lines = run.output().split('\n');
+    expect(lines.filter((l) => /emulator/i.test(l))).toEqual([
+      expect.stringMatching(
+        /^No sign-in: the Auth emulator could not start \(.+\); the app runs without it\.$/,
+      ),
+    ]);
+    expect(run.emulatorHost()).toBeNull();
+    expect((await stop(run, 'SIGTERM', 1)).left).toEqual([]);
+    expect(await answers(run.port)).toBe(false);
+  });
 });
