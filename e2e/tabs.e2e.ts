@@ -203,6 +203,92 @@ describe.each<Theme>(['dark', 'light'])('first run in the %s theme', (theme) => 
   });
 });
 
+/** The catalogue's first characters with a story each, so the home tab shows its story strip. */
+function withStories(): JsonMap {
+  const characters = (defaultConfigResponse().characters as JsonMap[]).map((c, i) => ({
+    ...c,
+    ...(TUTORIAL_CHARACTERS.includes(String(c.id)) ? { show_on_tutorial: true } : {}),
+    ...(i < 6
+      ? {
+          stories: [
+            {
+              story_image_url: `${PICTURES.origin}/stories/${String(c.id)}.png`,
+              story_message: `${String(c.name)} says hello.`,
+            },
+          ],
+        }
+      : {}),
+  }));
+  return { characters, story_duration: '600000' };
+}
+
+/** The top and bottom edges of an element on the page. */
+async function edges(page: Page, testID: string): Promise<{ top: number; bottom: number }> {
+  const box = (await page.getByTestId(testID).first().boundingBox())!;
+  return { top: box.y, bottom: box.y + box.height };
+}
+
+describe('the home tutorial over a story strip', () => {
+  it('shows the band over the category strip with the hand below it and the texts below the hand', async () => {
+    const { context, page, errors } = await start('dark', withStories());
+    await page.getByTestId('story-strip').waitFor();
+    await page.getByTestId('tutorial-home').waitFor();
+    await page.waitForTimeout(900);
+    await screenshot(page, 'tutorial_home_stories_step0_dark');
+    const check = async () => {
+      const band = await edges(page, 'tutorial-categories');
+      const strip = await edges(page, 'category-tab-0');
+      const hand = await edges(page, 'tutorial-hand');
+      const info = await edges(page, 'tutorial-info');
+      expect(strip.top).toBeGreaterThanOrEqual(band.top);
+      expect(strip.bottom).toBeLessThanOrEqual(band.bottom);
+      expect(hand.top).toBeGreaterThanOrEqual(band.bottom - 1);
+      expect(info.top).toBeGreaterThanOrEqual(hand.bottom - 1);
+      expect(info.bottom).toBeLessThan(812);
+    };
+    await check();
+    // the tutorial is still to run after a reload, laid out alike
+    await page.reload();
+    await page.getByTestId('tutorial-home').waitFor({ timeout: 30000 });
+    await page.waitForTimeout(900);
+    await check();
+    await page.getByTestId('tutorial-screen').click({ position: { x: 180, y: 760 } });
+    await page.getByTestId('tutorial-character-0').waitFor();
+    await page.waitForTimeout(700);
+    await screenshot(page, 'tutorial_home_stories_step1_dark');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the new-chat sheet', () => {
+  it('opens the group screen above itself; back comes to the sheet with its search', async () => {
+    const { context, page, errors } = await start('dark', { tutorial_active: 'false' });
+    await page.getByTestId('tab-chat').click();
+    await page.getByTestId('start-new-chat').click();
+    await page.getByTestId('new-chat-search').waitFor();
+    await page.waitForTimeout(600);
+    await page.getByTestId('new-chat-search').click();
+    await page.keyboard.type('le');
+    await page.getByTestId('new-chat-results').waitFor();
+    await page.getByTestId('new-chat-group').click();
+    await page.getByTestId('group-back').waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, 'new_chat_group_above_sheet_dark');
+    expect(await page.getByTestId('new-chat-search').isVisible()).toBe(false);
+    await page.getByTestId('group-back').click();
+    await page.getByTestId('new-chat-results').waitFor();
+    expect(await page.getByTestId('new-chat-search').inputValue()).toBe('le');
+    await screenshot(page, 'new_chat_sheet_back_dark');
+    // after a reload the chats tab is there, without the sheet
+    await page.reload();
+    await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
+    expect(await page.getByTestId('new-chat-search').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 const FEED_PAGES = {
   initialPage: 'home',
   pages: ['home', 'chat', 'feed', 'create', 'profile'],
