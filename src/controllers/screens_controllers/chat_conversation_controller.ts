@@ -849,9 +849,9 @@ export abstract class ChatConversationController<
   private _keepHeld(): void {
     const id = this.chatModel.id ?? '';
     // what was held for a chat the page has left goes with it
-    if (this._heldChatId && this._heldChatId !== id) HeldMessages.keep(this._heldChatId, []);
+    if (this._heldChatId && this._heldChatId !== id) HeldMessages.keep(this._heldChatId, [], this);
     this._heldChatId = id;
-    HeldMessages.keep(id, [...new Set([...this._writing, ...this._unwritten])]);
+    HeldMessages.keep(id, [...new Set([...this._writing, ...this._unwritten])], this);
   }
 
   /**
@@ -861,13 +861,11 @@ export abstract class ChatConversationController<
   protected _showHeldMessages(): void {
     const chat = this.chatModel;
     const stored = new Set((chat.messages ?? []).map((m) => ChatMessage.storedKey(m)));
-    const held = HeldMessages.of(chat.id ?? '').filter(
+    // what another screen of this run still holds is that screen's to write
+    const held = HeldMessages.leftBehind(chat.id ?? '').filter(
       (m) => !stored.has(ChatMessage.storedKey(m)),
     );
-    if (held.length === 0) {
-      HeldMessages.keep(chat.id ?? '', []);
-      return;
-    }
+    if (held.length === 0) return;
     this._restored = held;
     this._act(() => this.messageList.push(...held));
     for (const m of held) this._unwritten.add(m);

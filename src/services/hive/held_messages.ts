@@ -44,6 +44,9 @@ function fromStored(s: StoredMessage): ChatMessage {
   return message;
 }
 
+/** What each chat screen of this process holds, by chat id and by screen. */
+const holders = new Map<string, Map<object, readonly ChatMessage[]>>();
+
 /**
  * The user's messages that a chat screen shows as sent but has not written yet (held
  * back while the user types), kept on the device so that they survive the app's end:
@@ -51,17 +54,26 @@ function fromStored(s: StoredMessage): ChatMessage {
  * written holds nothing.
  */
 export const HeldMessages = {
-  /** Keeps `messages` as the chat's held messages (none: the chat's entry goes). */
-  keep(chatId: string, messages: readonly ChatMessage[]): void {
+  /**
+   * Keeps `messages` as what the screen `holder` holds for the chat; the chat's entry
+   * is what all of this process's screens hold for it (nothing: the entry goes).
+   */
+  keep(chatId: string, messages: readonly ChatMessage[], holder: object): void {
     if (!chatId) return;
+    const byHolder = holders.get(chatId) ?? new Map<object, readonly ChatMessage[]>();
+    if (messages.length === 0) byHolder.delete(holder);
+    else byHolder.set(holder, [...messages]);
+    if (byHolder.size === 0) holders.delete(chatId);
+    else holders.set(chatId, byHolder);
+    const held = [...byHolder.values()].flat();
     try {
       const box = HiveService.instance.userAppDetailsBox;
       const all = { ...readAll(box) };
-      if (messages.length === 0) {
+      if (held.length === 0) {
         if (!(chatId in all)) return;
         delete all[chatId];
       } else {
-        all[chatId] = messages.map(toStored);
+        all[chatId] = held.map(toStored);
       }
       if (Object.keys(all).length === 0) void box.delete(HELD_MESSAGES_KEY);
       else void box.put(HELD_MESSAGES_KEY, all);
@@ -70,16 +82,31 @@ export const HeldMessages = {
     }
   },
 
-  /** The chat's held messages, in the order sent, with the dates they were shown with. */
-  of(chatId: string): ChatMessage[] {
+  /**
+   * The chat's messages held by an earlier run (none of this process's screens holds
+   * them), in the order sent, with the dates they were shown with.
+   */
+  leftBehind(chatId: string): ChatMessage[] {
     if (!chatId) return [];
+    const live = new Set(
+      [...(holders.get(chatId)?.values() ?? [])].flat().map((m) => ChatMessage.storedKey(m)),
+    );
     try {
       const entry = readAll(HiveService.instance.userAppDetailsBox)[chatId];
-      return Array.isArray(entry) ? entry.filter(isStoredMessage).map(fromStored) : [];
+      if (!Array.isArray(entry)) return [];
+      return entry
+        .filter(isStoredMessage)
+        .map(fromStored)
+        .filter((m) => !live.has(ChatMessage.storedKey(m)));
     } catch (e) {
-      LoggerHelper.logError('HeldMessages.of', e);
+      LoggerHelper.logError('HeldMessages.leftBehind', e);
       return [];
     }
+  },
+
+  /** Forgets what this process's screens hold (the store stays as it is). */
+  resetForTests(): void {
+    holders.clear();
   },
 };
 

@@ -3,9 +3,11 @@
 import { Timestamp } from 'firebase/firestore';
 
 import { ChatMessage } from '../../../models/chat_message';
+import { ChatModel } from '../../../models/chat_model';
 import { HeldMessages } from '../../../services/hive/held_messages';
 import {
   backendMessage,
+  closeRoute,
   freshChat,
   openPage,
   openSingle,
@@ -35,7 +37,11 @@ function userAt(content: string, ms: number): ChatMessage {
   return message;
 }
 
-const heldContents = (id: string) => HeldMessages.of(id).map((m) => m.content);
+/** What the device keeps for the chat, as a new run would find it. */
+function heldContents(id: string): string[] {
+  HeldMessages.resetForTests();
+  return HeldMessages.leftBehind(id).map((m) => m.content);
+}
 
 type Kind = 'page' | 'single';
 function open(kind: Kind, chat: ReturnType<typeof freshChat>) {
@@ -79,7 +85,8 @@ describe.each(['page', 'single'] as const)('on the %s', (kind) => {
       messages: [...stored, written.toJson()],
     });
     const held = userAt('left behind', START_MS - 2000);
-    HeldMessages.keep('h1', [written, held]);
+    HeldMessages.keep('h1', [written, held], {});
+    HeldMessages.resetForTests();
     const chat = freshChat({ id: 'h1' }).copyWith({
       messages: [...stored.map((m) => ChatMessage.fromJson(m)), written],
     });
@@ -104,5 +111,20 @@ describe.each(['page', 'single'] as const)('on the %s', (kind) => {
       'written before the end',
       'left behind',
     ]);
+  });
+
+  it('left and opened again within the hold, shows and writes the message once', async () => {
+    const { c, box } = open(kind, freshChat());
+    await settle(1500);
+    typeAndSend(box, 'Back so soon');
+    await settle(100);
+    const id = c.chatModel.id ?? '';
+    closeRoute();
+    await settle(10);
+    const again = open(kind, ChatModel.fromJson((await storedChat(id))!)).c;
+    await settle(3000);
+    expect((await storedContents(id)).filter((t) => t === 'Back so soon')).toHaveLength(1);
+    expect(shownContents(again).filter((t) => t === 'Back so soon')).toHaveLength(1);
+    expect(heldContents(id)).toEqual([]);
   });
 });

@@ -33,6 +33,7 @@ import { ChatboxControllerV2 } from '../../../screens/chat/chatbox_controller_v2
 import { KIT_ID, setUpDataEnv, type DataEnv } from '../../../services/firebase/__tests__/data_env';
 import type { VantorEvent } from '../../../vantor/models/vantor_event';
 import { FirestoreService } from '../../../services/firebase/firestore_service';
+import { HeldMessages } from '../../../services/hive/held_messages';
 import { ChatScreenController } from '../chat_screen_controller';
 import { ChatScreenControllerV2 } from '../chat_screen_controller_v2';
 import { ChatTutorial } from '../chat_conversation_controller';
@@ -98,6 +99,7 @@ export async function setUpChatEnv(
     requestReview: async () => {},
   };
   replaceForTest(StoreReview, store);
+  HeldMessages.resetForTests();
   ChatTutorial.open = null;
   env = {
     ...data,
