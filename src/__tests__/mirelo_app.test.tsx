@@ -83,6 +83,7 @@ test('the route table: names in order, "/" first, three full-screen dialog route
     '/forgotPwdScreen',
     '/groupChatScreen',
     '/changeAppIconScreen',
+    '/legalPage',
   ]);
   expect(appRoutes.filter((r) => r.fullscreenDialog).map((r) => r.name)).toEqual([
     '/authenticationScreen',

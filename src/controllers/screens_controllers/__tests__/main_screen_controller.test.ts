@@ -126,6 +126,9 @@ describe('tabs at start-up, from what the kit has stored', () => {
     jest
       .spyOn(Vantor.prototype, 'configResponse', 'get')
       .mockImplementation(() => kit.configResponse);
+    jest
+      .spyOn(Vantor.prototype, 'isConfigCached', 'get')
+      .mockImplementation(() => kit.isConfigCachedBefore);
     DeveloperLog.clear();
     ConfigHelper.resetForTests();
     ConfigHelper.instance.init();
@@ -133,9 +136,8 @@ describe('tabs at start-up, from what the kit has stored', () => {
   }
 
   it.each<[string, Record<string, unknown> | null, string[], TabBarType, number]>([
-    // the kit hands back its copy of the built-in map, which is not in the remote form:
-    // one logged error, and the built-in default decides
-    ['nothing stored yet', null, ['home', 'chat', 'create', 'profile'], TabBarType.home, 1],
+    // the kit hands back its copy of the built-in map, read in its own form: no error
+    ['nothing stored yet', null, ['home', 'chat', 'create', 'profile'], TabBarType.home, 0],
     [
       'a stored payload, its bar a JSON text',
       remoteConfig({
