@@ -30,6 +30,7 @@ import { BackdropBlur } from '../widgets/backdrop_blur';
 import { DecoratedBox } from '../widgets/decorated_box';
 import { SearchBar } from '../widgets/search_bar';
 import { CharacterPicture } from './home/widgets/character_card_parts';
+import { activateOnKeys } from '../widgets/key_activation';
 
 function useController_(): GroupChatScreenController {
   return useFind(GroupChatScreenController);
@@ -70,7 +71,7 @@ const TopBar = observer(function TopBar() {
         style={{ width: w(42), height: h(44), paddingLeft: w(20), justifyContent: 'center' }}
         testID="group-back"
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={localizeTavrin('a11y_back')}
       >
         <Image
           source={require('../../assets/images/icons/chevron_left.png')}
@@ -126,7 +127,7 @@ function MemberBubble({
         hitSlop={6}
         testID="group-member-remove"
         accessibilityRole="button"
-        accessibilityLabel={`Remove ${character.name ?? ''}`}
+        accessibilityLabel={localizeTavrin('a11y_remove_member', { name: character.name ?? '' })}
       >
         <DecoratedBox
           decoration={decorations.groupChatSelectedCharacterBox}
@@ -204,7 +205,7 @@ const SelectionPanel = observer(function SelectionPanel() {
           disabled={!ready}
           testID="group-continue"
           accessibilityRole="button"
-          accessibilityLabel="Continue"
+          accessibilityLabel={localizeTavrin('continue')}
         >
           <Animated.View
             style={{
@@ -233,7 +234,13 @@ const SelectionPanel = observer(function SelectionPanel() {
   );
 });
 
-const SelectionCircle = observer(function SelectionCircle({ index }: { index: number }) {
+const SelectionCircle = observer(function SelectionCircle({
+  index,
+  name,
+}: {
+  index: number;
+  name: string;
+}) {
   const c = useController_();
   const onPrimary = useAppTheme().colorScheme.onPrimary;
   const selected = c.checkItemIsSelected(index);
@@ -244,6 +251,8 @@ const SelectionCircle = observer(function SelectionCircle({ index }: { index: nu
       testID={selected ? 'group-pick-selected' : 'group-pick'}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: selected }}
+      accessibilityLabel={name}
+      {...activateOnKeys([' '], () => c.onTapCharacter(index))}
     >
       <View
         style={{
@@ -362,7 +371,7 @@ function CharacterItem({ character, index }: { character: CharacterConfig; index
       </View>
       <View style={{ width: w(10) }} />
       <View style={{ flex: 1 }} />
-      <SelectionCircle index={index} />
+      <SelectionCircle index={index} name={character.name ?? ''} />
     </DecoratedBox>
   );
 }

@@ -10,6 +10,7 @@ import { useAppTheme, useTextStyles } from '../theme/current_theme';
 import { localizeTavrin } from '../utils/localize_tavrin';
 import { AutoSizeText } from '../widgets/auto_size_text';
 import { BottomButton } from '../widgets/bottom_button';
+import { activateOnKeys } from '../widgets/key_activation';
 
 const LOCK: ImageSourcePropType = require('../../assets/images/icons/privacy_terms_lock.png');
 const LOCK_LIGHT: ImageSourcePropType = require('../../assets/images/icons/privacy_terms_lock_light.png');
@@ -68,6 +69,8 @@ export function ControlBox({ onTapLink, onTick, linkText, isTicked, testID }: Co
         hitSlop={w(12)}
         role="checkbox"
         aria-checked={isTicked}
+        aria-label={localizeTavrin('privacy_and_terms_screen_understood_text') + ' ' + linkText}
+        {...activateOnKeys([' '], onTick)}
         style={{ marginLeft: w(12) }}
       >
         <Image

@@ -8,6 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { activateOnKeys } from './key_activation';
 
 /** A run of a rich text with its own look; a run with `onPress` is a link. */
 export interface TextSpan {
@@ -196,6 +197,13 @@ export function AutoSizeText(props: AutoSizeTextProps) {
             key={i}
             testID={live ? span.testID : undefined}
             onPress={live ? span.onPress : undefined}
+            {...(live && span.onPress
+              ? {
+                  role: 'link' as const,
+                  focusable: true,
+                  ...activateOnKeys(['Enter'], span.onPress),
+                }
+              : null)}
             suppressHighlighting
             style={[span.style, spanStyle(span, size), live && span.onPress ? styles.link : null]}
           >

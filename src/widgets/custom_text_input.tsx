@@ -26,6 +26,8 @@ export interface CustomTextInputProps {
   suffixIconPath: ImageSourcePropType | string;
   showSuffixIcon: boolean;
   onTapSuffixIcon: () => void;
+  /** What the suffix icon does, for screen readers. */
+  suffixLabel?: string;
   onChanged: (text: string) => void;
   keyboardType?: KeyboardTypeOptions;
   enableFillColor: boolean;
@@ -77,6 +79,8 @@ export const CustomTextInput = observer(function CustomTextInput(props: CustomTe
         <Pressable
           testID={props.testID ? `${props.testID}-suffix` : undefined}
           onPress={props.onTapSuffixIcon}
+          accessibilityRole="button"
+          accessibilityLabel={props.suffixLabel}
           style={{ paddingHorizontal: w(15), paddingVertical: h(15) }}
         >
           <Image source={icon} style={{ width: w(24), height: h(24) }} />

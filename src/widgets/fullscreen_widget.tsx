@@ -27,6 +27,7 @@ import {
 } from './fullscreen_controller';
 import { HeroWidget } from './hero_widget';
 import { NetworkImage } from './network_image';
+import { localizeTavrin } from '../utils/localize_tavrin';
 
 export interface FullscreenWidgetProps {
   source: FullscreenSource;
@@ -221,7 +222,7 @@ const TopBar = observer(function TopBar({ c }: { c: FullscreenController }) {
         hitSlop={8}
         testID="fullscreen-back"
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={localizeTavrin('a11y_back')}
       >
         <Image
           source={require('../../assets/images/icons/arrow_left.png')}
@@ -234,7 +235,7 @@ const TopBar = observer(function TopBar({ c }: { c: FullscreenController }) {
         hitSlop={8}
         testID="fullscreen-share"
         accessibilityRole="button"
-        accessibilityLabel="Share picture"
+        accessibilityLabel={localizeTavrin('a11y_share_picture')}
       >
         <Image
           source={require('../../assets/images/icons/chat_share_ic.png')}

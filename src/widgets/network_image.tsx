@@ -15,6 +15,8 @@ export interface NetworkImageProps {
   spinnerColor?: string;
   /** Lists that reuse their cells pass the cell's key, so a reused cell never shows the old picture. */
   recyclingKey?: string;
+  /** The picture's text for screen readers; decorative (empty) when absent. */
+  alt?: string;
 }
 
 /** A cached network picture with a small spinner while it loads. */
@@ -26,6 +28,7 @@ export function NetworkImage({
   fallback,
   spinnerColor,
   recyclingKey,
+  alt = '',
 }: NetworkImageProps) {
   const [state, setState] = useState<{ url: string; phase: 'loading' | 'done' | 'failed' }>({
     url,
@@ -40,6 +43,7 @@ export function NetworkImage({
       {url !== '' && !(failed && fallback !== undefined) ? (
         <Image
           source={pictureSource(url)}
+          alt={alt}
           cachePolicy="memory-disk"
           contentFit={contentFit}
           recyclingKey={recyclingKey}

@@ -7,6 +7,7 @@ import { type Argb, toCss, withOpacity } from '../theme/color';
 import { useAppTheme, useBoxDecorations } from '../theme/current_theme';
 import { DecoratedBox } from './decorated_box';
 import { ModalDragLine } from './modal_drag_line';
+import { localizeTavrin } from '../utils/localize_tavrin';
 
 export interface InputImageModalProps {
   onImageSelected: (path: string) => void;
@@ -16,10 +17,21 @@ export interface InputImageModalProps {
   selectedImage: string;
 }
 
-function Tile(props: { icon: ImageSourcePropType; tint: Argb; onTap: () => void; testID: string }) {
+function Tile(props: {
+  icon: ImageSourcePropType;
+  tint: Argb;
+  onTap: () => void;
+  testID: string;
+  label: string;
+}) {
   const theme = useAppTheme();
   return (
-    <Pressable testID={props.testID} accessibilityRole="button" onPress={props.onTap}>
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onTap}
+    >
       <View
         style={{
           width: w(105),
@@ -59,12 +71,14 @@ export function InputImageModal({ onImageSelected, page, selectedImage }: InputI
       >
         <Tile
           testID="input-image-camera"
+          label={localizeTavrin('a11y_take_photo')}
           icon={require('../../assets/images/photos/camera_icon.png')}
           tint={withOpacity(onPrimary, 0.5)}
           onTap={() => void controller.onTapCameraInputImage()}
         />
         <Tile
           testID="input-image-gallery"
+          label={localizeTavrin('a11y_choose_photo')}
           icon={require('../../assets/images/icons/gallery_icon.png')}
           tint={onPrimary}
           onTap={() => void controller.onTapGalleryInputImage()}

@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
-import { PanResponder, StyleSheet, View } from 'react-native';
+import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { h, sp, w } from '../core/screen_util';
 import { toCss, white, withOpacity } from '../theme/color';
 import { useTextStyles } from '../theme/current_theme';
+import { localizeTavrin } from '../utils/localize_tavrin';
 import { vibrateDevice } from '../utils/vibrate_device';
 import { AutoSizeText } from './auto_size_text';
 import { BlurredSheet } from './blurred_sheet';
@@ -77,13 +78,17 @@ export function StarBar({
   return (
     <View style={styles.row} {...pan.panHandlers} testID="rating-star-bar">
       {[1, 2, 3, 4, 5].map((n) => (
-        <View
+        <Pressable
           key={n}
           style={{ width: 40, height: 40, marginHorizontal: w(4) }}
           pointerEvents="none"
+          accessibilityRole="button"
+          accessibilityState={{ selected: n === rating }}
+          accessibilityLabel={localizeTavrin('a11y_rating_stars', { count: String(n) })}
+          onPress={() => onChanged(n)}
         >
           <Star full={n <= rating} size={w(40)} glow={touched} />
-        </View>
+        </Pressable>
       ))}
     </View>
   );

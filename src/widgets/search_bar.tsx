@@ -6,6 +6,7 @@ import { h, r, w } from '../core/screen_util';
 import { toCss, withOpacity } from '../theme/color';
 import { useAppTheme, useTextStyles } from '../theme/current_theme';
 import type { FocusNode, TextEditingController } from './text_editing';
+import { localizeTavrin } from '../utils/localize_tavrin';
 
 export interface SearchBarProps {
   controller: TextEditingController;
@@ -71,6 +72,7 @@ export const SearchBar = observer(function SearchBar(props: SearchBarProps) {
       <Pressable
         testID={props.testID ? `${props.testID}-clear` : 'search-bar-clear'}
         accessibilityRole="button"
+        accessibilityLabel={localizeTavrin('a11y_clear_search')}
         onPress={props.onTapClear}
         style={{ paddingLeft: w(4), paddingRight: w(20), minWidth: w(17), minHeight: w(17) }}
       >

@@ -5,6 +5,7 @@ import { h, screenWidth, sp, w } from '../core/screen_util';
 import { toCss } from '../theme/color';
 import { useAppTheme, useTextStyles } from '../theme/current_theme';
 import { AutoSizeText } from './auto_size_text';
+import { localizeTavrin } from '../utils/localize_tavrin';
 
 export interface TopBarProps {
   title: string;
@@ -21,6 +22,7 @@ export function TopBar({ title, onTapBack }: TopBarProps) {
       <Pressable
         testID="top-bar-back"
         accessibilityRole="button"
+        accessibilityLabel={localizeTavrin('a11y_back')}
         onPress={() => (onTapBack ? onTapBack() : Nav.back())}
         style={{ width: w(22), height: h(22) }}
       >

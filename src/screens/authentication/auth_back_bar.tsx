@@ -4,6 +4,7 @@ import { h, w } from '../../core/screen_util';
 import { toCss } from '../../theme/color';
 import { useAppTheme } from '../../theme/current_theme';
 import { useSafeInsets } from '../../widgets/safe_insets';
+import { localizeTavrin } from '../../utils/localize_tavrin';
 
 const ARROW_LEFT = require('../../../assets/images/icons/arrow_left.png');
 
@@ -16,6 +17,7 @@ export function AuthBackBar({ testID, onPress }: { testID: string; onPress: () =
       <Pressable
         testID={testID}
         accessibilityRole="button"
+        accessibilityLabel={localizeTavrin('a11y_back')}
         onPress={onPress}
         style={{ padding: w(8), alignSelf: 'flex-start' }}
       >

@@ -71,6 +71,7 @@ export const AuthWithMailScreen = observer(function AuthWithMailScreen() {
           showSuffixIcon={c.mail !== ''}
           suffixIconPath={mailFieldIcon(c.isMailFocused, theme.isDarkMode)}
           onTapSuffixIcon={() => c.onTapClearMail()}
+          suffixLabel={localizeTavrin('a11y_clear_text')}
         />
         <View style={{ height: h(12) }} />
         <CustomTextInput
@@ -85,6 +86,7 @@ export const AuthWithMailScreen = observer(function AuthWithMailScreen() {
           showSuffixIcon={c.password !== ''}
           suffixIconPath={c.hidePassword ? PASSWORD_SHOW : PASSWORD_HIDE}
           onTapSuffixIcon={() => c.onTapHidePassword()}
+          suffixLabel={localizeTavrin(c.hidePassword ? 'a11y_show_password' : 'a11y_hide_password')}
         />
         {c.isSignUp ? null : (
           <Pressable

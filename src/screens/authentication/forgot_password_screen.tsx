@@ -55,6 +55,7 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
           showSuffixIcon={c.mail !== ''}
           suffixIconPath={mailFieldIcon(c.isMailFocused, theme.isDarkMode)}
           onTapSuffixIcon={() => c.onTapClearMail()}
+          suffixLabel={localizeTavrin('a11y_clear_text')}
         />
         <View style={{ flex: 1, minHeight: h(32) }} />
         <BottomButton

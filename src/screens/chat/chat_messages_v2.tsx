@@ -263,6 +263,7 @@ export function PictureBubble({
                 <PicturePlaceholder />
               ) : (
                 <Image
+                  alt=""
                   source={{ uri: url }}
                   cachePolicy="memory-disk"
                   contentFit="cover"
@@ -395,7 +396,11 @@ const NewestEnd = observer(function NewestEnd({ index }: { index: number }) {
 });
 
 /** Above the oldest message: its date chip, when it has a date. */
-export const OldestEnd = observer(function OldestEnd({ oldest }: { oldest: Cell<ChatMessage> | null }) {
+export const OldestEnd = observer(function OldestEnd({
+  oldest,
+}: {
+  oldest: Cell<ChatMessage> | null;
+}) {
   const date = oldest ? dateOf(oldest.value) : null;
   return (
     <View style={{ paddingTop: h(20) }}>

@@ -162,7 +162,7 @@ const TopBar = observer(function TopBar() {
       <Pressable
         onPress={() => void c.onTapBack()}
         accessibilityRole="button"
-        accessibilityLabel="back"
+        accessibilityLabel={localizeTavrin('a11y_back')}
         testID="chat-back"
         style={{
           position: 'absolute',

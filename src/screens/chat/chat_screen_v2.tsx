@@ -195,7 +195,7 @@ const TopBar = observer(function TopBar({ index }: { index: number }) {
           <Pressable
             onPress={() => void c.onTapBack()}
             accessibilityRole="button"
-            accessibilityLabel="back"
+            accessibilityLabel={localizeTavrin('a11y_back')}
             testID={`chat-back-${index}`}
             style={{
               paddingHorizontal: w(6),
@@ -235,7 +235,7 @@ const TopBar = observer(function TopBar({ index }: { index: number }) {
                 <Pressable
                   onPress={() => void c.onTapShareChat()}
                   accessibilityRole="button"
-                  accessibilityLabel="share"
+                  accessibilityLabel={localizeTavrin('a11y_share')}
                   testID={`chat-share-${index}`}
                 >
                   <BarIcon source={shareIcon} size={w(28)} />
@@ -250,7 +250,7 @@ const TopBar = observer(function TopBar({ index }: { index: number }) {
             <Pressable
               onPress={() => void c.onTapMoreButton()}
               accessibilityRole="button"
-              accessibilityLabel="more"
+              accessibilityLabel={localizeTavrin('a11y_more_options')}
               testID={`chat-more-${index}`}
             >
               <BarIcon source={moreIcon} size={w(28)} />

@@ -9,6 +9,7 @@ import { useAppTheme } from '../../theme/current_theme';
 import { ChatboxController } from './chatbox_controller';
 import { ChatboxField } from './chatbox_field';
 import { FadingOpacity } from './chat_widgets';
+import { localizeTavrin } from '../../utils/localize_tavrin';
 
 const sendIcon = require('../../../assets/images/icons/chat_box_send.png');
 
@@ -49,7 +50,7 @@ export const ChatBoxWidget = observer(function ChatBoxWidget() {
           <Pressable
             onPress={() => c.onSendTap()}
             accessibilityRole="button"
-            accessibilityLabel="send"
+            accessibilityLabel={localizeTavrin('a11y_send')}
             testID="chatbox-send"
             hitSlop={12}
           >

@@ -68,7 +68,7 @@ export const ChatBoxWidgetV2 = observer(function ChatBoxWidgetV2({ index }: { in
           <Pressable
             onPress={() => c.onSendTap()}
             accessibilityRole="button"
-            accessibilityLabel="send"
+            accessibilityLabel={localizeTavrin('a11y_send')}
             testID={`chatbox-send-${tag}`}
             style={[styles.sendTarget, { width: w(57), height: h(52) }]}
           >

@@ -138,11 +138,13 @@ const PhotoOrPlaceholder = observer(function PhotoOrPlaceholder({
   const style = { width: size, height: size, borderRadius: size / 2 };
   return c.selectedPhoto === '' ? (
     <Image
+      alt=""
       source={require('../../../assets/images/photos/add_photo_icon.png')}
       style={{ width: size, height: size }}
     />
   ) : (
     <Image
+      alt=""
       source={{ uri: c.selectedPhoto }}
       contentFit="cover"
       style={style}
@@ -155,7 +157,12 @@ const FirstPage = observer(function FirstPage({ c }: { c: C }) {
   return (
     <View style={sheet.page}>
       <ScrollView contentContainerStyle={sheet.firstContent} keyboardShouldPersistTaps="handled">
-        <Pressable testID="add-photo" accessibilityRole="button" onPress={() => c.onTapAddPhoto()}>
+        <Pressable
+          testID="add-photo"
+          accessibilityRole="button"
+          accessibilityLabel={localizeTavrin('a11y_add_photo')}
+          onPress={() => c.onTapAddPhoto()}
+        >
           <PhotoOrPlaceholder c={c} size={w(140)} />
         </Pressable>
         <View style={{ height: h(32) }} />

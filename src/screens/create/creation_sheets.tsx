@@ -159,6 +159,7 @@ export function CreatedSuccesfullyModal(props: CreatedSuccesfullyModalProps) {
       <View style={sheet.success} testID="created-successfully-modal">
         <ModalDragLine />
         <Image
+          alt=""
           source={require('../../../assets/images/icons/start_stars.png')}
           contentFit="contain"
           style={sheet.stars}
@@ -176,6 +177,7 @@ export function CreatedSuccesfullyModal(props: CreatedSuccesfullyModalProps) {
               <NetworkImage url={props.imagePath} style={photoStyle} testID="created-photo" />
             ) : (
               <Image
+                alt=""
                 source={{ uri: props.imagePath }}
                 contentFit="cover"
                 style={photoStyle}
@@ -275,7 +277,13 @@ export function PhotoCircle(props: {
   const style = { width: props.size, height: props.size, borderRadius: props.size / 2 };
   if (props.uri === '') return <View style={style} />;
   return props.isLocal ? (
-    <Image source={{ uri: props.uri }} contentFit="cover" style={style} testID={props.testID} />
+    <Image
+      alt=""
+      source={{ uri: props.uri }}
+      contentFit="cover"
+      style={style}
+      testID={props.testID}
+    />
   ) : (
     <NetworkImage url={props.uri} style={style} testID={props.testID} />
   );

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { h, r, w } from '../../core/screen_util';
 import { toCss, withOpacity } from '../../theme/color';
 import { useAppTheme, useTextStyles } from '../../theme/current_theme';
+import { localizeTavrin } from '../../utils/localize_tavrin';
 
 /** The back arrow of the wizards' top bars. */
 export function BackArrow(props: { onTap: () => void }) {
@@ -14,12 +15,13 @@ export function BackArrow(props: { onTap: () => void }) {
     <Pressable
       testID="wizard-back"
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={localizeTavrin('a11y_back')}
       onPress={props.onTap}
       hitSlop={12}
       style={sheet.back}
     >
       <Image
+        alt=""
         source={require('../../../assets/images/icons/arrow_left.png')}
         tintColor={toCss(theme.colorScheme.onPrimary)}
         style={{ width: w(24), height: w(24) }}
@@ -63,6 +65,7 @@ export function SectionDetail(props: {
         style={[sheet.arrow, { backgroundColor: toCss(withOpacity(onPrimary, 0.08)) }]}
       >
         <Image
+          alt=""
           source={require('../../../assets/images/icons/arrow_right.png')}
           tintColor={toCss(onPrimary)}
           style={{ width: w(14), height: w(14) }}

@@ -300,6 +300,7 @@ function DeviceCell(props: { index: 0 | 1; icon: number; testID: string }) {
       ]}
     >
       <Image
+        alt=""
         source={props.icon}
         tintColor={toCss(theme.colorScheme.onPrimary)}
         style={{ width: size * 0.42, height: size * 0.42 }}
@@ -490,7 +491,7 @@ export const FirstMessagePage = observer(function FirstMessagePage() {
         />
         <View style={sheet.messageRow}>
           {c.isPhotoFromDevice ? (
-            <Image source={{ uri: c.selectedPhoto }} contentFit="cover" style={thumb} />
+            <Image alt="" source={{ uri: c.selectedPhoto }} contentFit="cover" style={thumb} />
           ) : (
             <NetworkImage url={c.selectedPhoto} style={thumb} />
           )}

@@ -59,7 +59,7 @@ function SearchButton({ onTap }: { onTap: () => void }) {
     <Pressable
       testID="home-search-button"
       accessibilityRole="button"
-      accessibilityLabel="search"
+      accessibilityLabel={localizeTavrin('a11y_search')}
       onPress={onTap}
       hitSlop={10}
       style={{ padding: w(6) }}

@@ -80,6 +80,7 @@ const EditTopBar = observer(function EditTopBar() {
       <Pressable
         testID="edit-profile-back"
         accessibilityRole="button"
+        accessibilityLabel={localizeTavrin('a11y_back')}
         hitSlop={10}
         onPress={() => c.onTapBack()}
       >

@@ -80,7 +80,7 @@ export const ProfileHeader = observer(function ProfileHeader({
         <Pressable
           testID="profile-settings"
           accessibilityRole="button"
-          accessibilityLabel="settings"
+          accessibilityLabel={localizeTavrin('a11y_settings')}
           hitSlop={8}
           onPress={() => controller.onTapSettings()}
           style={{ marginLeft: w(12) }}
@@ -187,7 +187,12 @@ function ProfilePhoto(props: {
       ? { width: side(121, 59, w), height: side(121, 59, h) }
       : { width: w(80), height: h(80) };
   return (
-    <Pressable testID="profile-photo" accessibilityRole="button" onPress={props.onTap}>
+    <Pressable
+      testID="profile-photo"
+      accessibilityRole="button"
+      accessibilityLabel={localizeTavrin('a11y_profile_photo')}
+      onPress={props.onTap}
+    >
       <Animated.View style={box}>
         {url === '' ? (
           <Image

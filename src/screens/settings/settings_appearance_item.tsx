@@ -52,6 +52,7 @@ export const SettingsAppearanceItem = observer(function SettingsAppearanceItem()
       />
       <Switch
         testID="settings-appearance-switch"
+        accessibilityLabel={localizeTavrin('settings_appearance')}
         value={light}
         onValueChange={(value) => c.onSwitchChanged(value)}
         trackColor={{ false: toCss(withOpacity(0xffffffff, 0.25)), true: toCss(0xff6a5cff) }}

@@ -21,6 +21,7 @@ import { useTextStyles } from '../../theme/current_theme';
 import { AutoSizeText } from '../../widgets/auto_size_text';
 import { NetworkImage } from '../../widgets/network_image';
 import { CharacterPicture, PictureFallback } from '../home/widgets/character_card_parts';
+import { localizeTavrin } from '../../utils/localize_tavrin';
 
 export interface StoryScreenProps {
   characters: CharacterConfig[];
@@ -233,7 +234,7 @@ export const StoryScreen = observer(function StoryScreen(props: StoryScreenProps
             <Pressable
               testID="story-close"
               accessibilityRole="button"
-              accessibilityLabel="close"
+              accessibilityLabel={localizeTavrin('a11y_close')}
               hitSlop={12}
               onPress={() => c.onTapCloseButton(index)}
             >

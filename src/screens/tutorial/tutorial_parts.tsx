@@ -6,6 +6,7 @@ import { h, w } from '../../core/screen_util';
 import { black, toCss, withOpacity } from '../../theme/color';
 import { TextStyles } from '../../theme/text_styles';
 import { BackdropBlur } from '../../widgets/backdrop_blur';
+import { localizeTavrin } from '../../utils/localize_tavrin';
 
 /** Tutorial overlays: no barrier of their own, no transition, and no way out but their steps. */
 export const TUTORIAL_DIALOG: DialogOptions = {
@@ -50,7 +51,7 @@ export function TutorialBackdrop({
       />
       <Pressable
         testID="tutorial-screen"
-        accessibilityLabel="Continue"
+        accessibilityLabel={localizeTavrin('continue')}
         style={StyleSheet.absoluteFill}
         onPress={onTap}
       />

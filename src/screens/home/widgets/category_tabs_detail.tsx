@@ -9,7 +9,7 @@ import { useFind } from '../../../core/use_controller';
 import type { CharacterConfig } from '../../../models/character_config';
 import { TextStyles } from '../../../theme/text_styles';
 import { useTextStyles } from '../../../theme/current_theme';
-import { CardOverlay, CharacterPicture } from './character_card_parts';
+import { CardOverlay, CharacterCardFrame, CharacterPicture } from './character_card_parts';
 
 /** One cell of the category grid: a character card or the create tile. */
 export type GridItem =
@@ -100,21 +100,27 @@ function CharacterDetail({
   const character = characters[characterIndex];
   const height = h(tall ? TALL : SHORT);
   return (
-    <Pressable
-      testID={`grid-card-${character.id ?? characterIndex}`}
-      accessibilityRole="button"
-      accessibilityLabel={character.name ?? ''}
-      onPress={() => c.onTapCharacter(characters, characterIndex, 'category_detail')}
-      style={({ pressed }) => ({ width, opacity: pressed ? 0.85 : 1 })}
-    >
-      <View style={{ width, height, borderRadius: 20, overflow: 'hidden' }}>
-        <CharacterPicture character={character} initialSize={width / 3} style={{ width, height }} />
-        <CardOverlay character={character} source="detail" />
-      </View>
-      <Text numberOfLines={1} style={[styles.homeCharacterName, { marginTop: h(NAME_GAP) }]}>
-        {character.name ?? ''}
-      </Text>
-    </Pressable>
+    <CharacterCardFrame character={character} width={width} source="detail">
+      <Pressable
+        testID={`grid-card-${character.id ?? characterIndex}`}
+        accessibilityRole="button"
+        accessibilityLabel={character.name ?? ''}
+        onPress={() => c.onTapCharacter(characters, characterIndex, 'category_detail')}
+        style={({ pressed }) => ({ width, opacity: pressed ? 0.85 : 1 })}
+      >
+        <View style={{ width, height, borderRadius: 20, overflow: 'hidden' }}>
+          <CharacterPicture
+            character={character}
+            initialSize={width / 3}
+            style={{ width, height }}
+          />
+          <CardOverlay character={character} />
+        </View>
+        <Text numberOfLines={1} style={[styles.homeCharacterName, { marginTop: h(NAME_GAP) }]}>
+          {character.name ?? ''}
+        </Text>
+      </Pressable>
+    </CharacterCardFrame>
   );
 }
 

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useSyncExternalStore } from 'react';
+import { type ReactNode, useSyncExternalStore } from 'react';
 import {
   Image,
   Pressable,
@@ -20,6 +20,7 @@ import { useAppTheme } from '../../../theme/current_theme';
 import { fontFamilyFor } from '../../../theme/fonts';
 import { BackdropBlur } from '../../../widgets/backdrop_blur';
 import { NetworkImage } from '../../../widgets/network_image';
+import { localizeTavrin } from '../../../utils/localize_tavrin';
 
 const fallbackShades: readonly [string, string][] = [
   ['#6d5dfc', '#c86dd7'],
@@ -78,6 +79,7 @@ export function CharacterPicture({
       style={[{ backgroundColor: toCss(withOpacity(theme.colorScheme.onPrimary, 0.06)) }, style]}
       spinnerColor={toCss(withOpacity(theme.colorScheme.onPrimary, 0.6))}
       recyclingKey={character.id ?? undefined}
+      alt={character.name ?? ''}
       fallback={<PictureFallback name={character.name ?? ''} size={initialSize} />}
       testID={testID}
     />
@@ -158,7 +160,9 @@ export function FavoriteButton({ id, source }: { id: string; source?: string }) 
       testID={`favorite-${id}`}
       accessibilityRole="button"
       accessibilityState={{ selected: favorite }}
-      accessibilityLabel={favorite ? 'Remove from favourites' : 'Add to favourites'}
+      accessibilityLabel={localizeTavrin(
+        favorite ? 'chat_more_modal_remove_favorite' : 'chat_more_modal_add_favorite',
+      )}
       hitSlop={8}
       onPress={() => c.onTapFavorite(id, source)}
       style={styles.heartBox}
@@ -175,14 +179,12 @@ export function FavoriteButton({ id, source }: { id: string; source?: string }) 
   );
 }
 
-/** Badges and heart laid over a card's picture. */
+/** Badges laid over a card's picture (the heart is `CardHeart`, beside the card's button). */
 export function CardOverlay({
   character,
-  source,
   small = false,
 }: {
   character: CharacterConfig;
-  source?: string;
   small?: boolean;
 }) {
   const inset = small ? w(6) : w(10);
@@ -202,10 +204,35 @@ export function CardOverlay({
       <View style={{ position: 'absolute', left: inset, bottom: inset }} pointerEvents="none">
         <MessageCount count={character.messageCount} />
       </View>
-      <View style={{ position: 'absolute', top: inset - w(4), right: inset - w(4) }}>
+    </>
+  );
+}
+
+/**
+ * A character card: its button (picture, badges, name) and the favourite heart over the
+ * picture's corner, a button of its own beside the card's rather than inside it.
+ */
+export function CharacterCardFrame({
+  character,
+  width,
+  source,
+  small = false,
+  children,
+}: {
+  character: CharacterConfig;
+  width: number;
+  source?: string;
+  small?: boolean;
+  children: ReactNode;
+}) {
+  const inset = (small ? w(6) : w(10)) - w(4);
+  return (
+    <View style={{ width }}>
+      {children}
+      <View style={{ position: 'absolute', top: inset, right: inset }}>
         <FavoriteButton id={character.id ?? ''} source={source} />
       </View>
-    </>
+    </View>
   );
 }
 

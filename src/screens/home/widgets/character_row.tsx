@@ -6,7 +6,7 @@ import { r, screenWidth, w } from '../../../core/screen_util';
 import { useFind } from '../../../core/use_controller';
 import type { CharacterConfig } from '../../../models/character_config';
 import { useTextStyles } from '../../../theme/current_theme';
-import { CardOverlay, CharacterPicture } from './character_card_parts';
+import { CardOverlay, CharacterCardFrame, CharacterPicture } from './character_card_parts';
 
 /** Sizes of one row kind (already scaled). */
 export interface RowLook {
@@ -35,35 +35,41 @@ const RowCard = memo(function RowCard({
   const character = characters[index];
   const radius = look.kind === 'small' ? r(16) : r(20);
   return (
-    <Pressable
-      testID={`character-card-${character.id ?? index}`}
-      accessibilityRole="button"
-      accessibilityLabel={character.name ?? ''}
-      onPress={() => c.onTapCharacter(characters, index)}
-      style={({ pressed }) => ({ width: look.pictureWidth, opacity: pressed ? 0.85 : 1 })}
+    <CharacterCardFrame
+      character={character}
+      width={look.pictureWidth}
+      small={look.kind === 'small'}
     >
-      <View
-        style={{
-          width: look.pictureWidth,
-          height: look.pictureHeight,
-          borderRadius: radius,
-          overflow: 'hidden',
-        }}
+      <Pressable
+        testID={`character-card-${character.id ?? index}`}
+        accessibilityRole="button"
+        accessibilityLabel={character.name ?? ''}
+        onPress={() => c.onTapCharacter(characters, index)}
+        style={({ pressed }) => ({ width: look.pictureWidth, opacity: pressed ? 0.85 : 1 })}
       >
-        <CharacterPicture
-          character={character}
-          initialSize={look.pictureHeight / 3}
-          style={{ width: look.pictureWidth, height: look.pictureHeight }}
-        />
-        <CardOverlay character={character} small={look.kind === 'small'} />
-      </View>
-      <Text
-        numberOfLines={1}
-        style={[styles.homeCharacterName, { marginTop: look.nameGap, width: look.pictureWidth }]}
-      >
-        {character.name ?? ''}
-      </Text>
-    </Pressable>
+        <View
+          style={{
+            width: look.pictureWidth,
+            height: look.pictureHeight,
+            borderRadius: radius,
+            overflow: 'hidden',
+          }}
+        >
+          <CharacterPicture
+            character={character}
+            initialSize={look.pictureHeight / 3}
+            style={{ width: look.pictureWidth, height: look.pictureHeight }}
+          />
+          <CardOverlay character={character} small={look.kind === 'small'} />
+        </View>
+        <Text
+          numberOfLines={1}
+          style={[styles.homeCharacterName, { marginTop: look.nameGap, width: look.pictureWidth }]}
+        >
+          {character.name ?? ''}
+        </Text>
+      </Pressable>
+    </CharacterCardFrame>
   );
 });
 

@@ -76,7 +76,7 @@ const TopBar = observer(function TopBar({ index }: { index: number }) {
           <Pressable
             onPress={() => void c.onTapMoreButton()}
             accessibilityRole="button"
-            accessibilityLabel="more"
+            accessibilityLabel={localizeTavrin('a11y_more_options')}
             testID={`feed-more-${index}`}
           >
             <RNImage
