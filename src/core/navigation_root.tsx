@@ -8,8 +8,10 @@ import {
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { ScreenFocus } from '../platform/screen_focus';
 import { followBrowserHistory } from './browser_history';
 import { OverlayHost } from './overlay_host';
+import { Overlays } from './overlays';
 import type { RouteName } from './route_args';
 import { COLUMN_MAX_WIDTH } from './screen_util';
 import {
@@ -19,6 +21,7 @@ import {
   type RouteParams,
   SEE_THROUGH_PAGE_SCREEN,
 } from './routes';
+import { Scheduler } from './scheduler';
 import { OwnerContext, RouteContext, type RouteScope } from './scope';
 
 export interface RouteDefinition {
@@ -77,7 +80,42 @@ const seeThroughTransition: StackNavigationOptions = {
   cardOverlayEnabled: false,
 };
 
-type ScreenProps = { route: { key: string; name: string; params?: RouteParams } };
+type ScreenProps = {
+  route: { key: string; name: string; params?: RouteParams };
+  navigation?: { addListener(event: 'focus', listener: () => void): () => void };
+};
+
+// a page slides in over 300 ms; the focus moves once it stands
+const FOCUS_AFTER_MS = 350;
+
+/**
+ * The page's own view. Each time the route becomes the one shown, once it has moved in,
+ * the keyboard focus goes to its first heading or control (unless a sheet or dialog
+ * is open, or the person has already put the focus inside the page).
+ */
+function RoutePage({ props, children }: { props: ScreenProps; children: ReactNode }) {
+  const view = useRef<View>(null);
+  const { navigation } = props;
+  useEffect(() => {
+    if (!navigation) return undefined;
+    let cancel: (() => void) | null = null;
+    const stop = navigation.addListener('focus', () => {
+      cancel?.();
+      cancel = Scheduler.instance.timeout(FOCUS_AFTER_MS, () => {
+        if (!Overlays.isOverlayOpen) ScreenFocus.instance.moveInto(view.current);
+      });
+    });
+    return () => {
+      stop();
+      cancel?.();
+    };
+  }, [navigation]);
+  return (
+    <View ref={view} style={styles.fill} collapsable={false}>
+      {children}
+    </View>
+  );
+}
 
 /** The route's id and name, one record per route (a stable context value). */
 function useRouteScope({ route }: ScreenProps): RouteScope {
@@ -98,7 +136,9 @@ function withOwner(Component: ComponentType): ComponentType<object> {
   function Owned(props: ScreenProps) {
     return (
       <RouteScopes scope={useRouteScope(props)}>
-        <Component />
+        <RoutePage props={props}>
+          <Component />
+        </RoutePage>
       </RouteScopes>
     );
   }
@@ -109,7 +149,11 @@ function withOwner(Component: ComponentType): ComponentType<object> {
 function GenericPage(props: ScreenProps) {
   const scope = useRouteScope(props);
   const render = Nav.pageBuilder(scope.id);
-  return <RouteScopes scope={scope}>{render ? render() : null}</RouteScopes>;
+  return (
+    <RouteScopes scope={scope}>
+      <RoutePage props={props}>{render ? render() : null}</RoutePage>
+    </RouteScopes>
+  );
 }
 
 export interface NavigationRootProps {

@@ -38,13 +38,28 @@ function buildStyle(
   return style;
 }
 
+/**
+ * In the light theme, dimmed dark text is drawn at least this opaque: at half opacity it
+ * is too faint on white and pale grey (3.5:1); from 0.65 it reads at 4.5:1 and more. The
+ * dark theme keeps its opacities.
+ */
+export const LIGHT_DIMMED_TEXT_MIN_OPACITY = 0.65;
+
+/** On-primary at opacity `p`, for text and icons on the theme's own backgrounds. */
+export function dimmedOnPrimary(theme: AppTheme, p: number): Argb {
+  const opacity = theme.isDarkMode ? p : Math.max(p, LIGHT_DIMMED_TEXT_MIN_OPACITY);
+  return withOpacity(theme.colorScheme.onPrimary, opacity);
+}
+
 const onPrimary: ColorOf = (t) => t.colorScheme.onPrimary;
 const onPrimaryAt =
   (p: number): ColorOf =>
   (t) =>
-    withOpacity(t.colorScheme.onPrimary, p);
+    dimmedOnPrimary(t, p);
 const background: ColorOf = (t) => t.colorScheme.background;
-const onTertiary: ColorOf = (t) => t.colorScheme.onTertiary;
+// the light theme's on-tertiary is on-primary at half opacity
+const onTertiary: ColorOf = (t) =>
+  t.isDarkMode ? t.colorScheme.onTertiary : dimmedOnPrimary(t, 0.5);
 const inherited: ColorOf = () => undefined;
 const fixed =
   (c: Argb): ColorOf =>

@@ -200,7 +200,7 @@ export function AutoSizeText(props: AutoSizeTextProps) {
             {...(live && span.onPress
               ? {
                   role: 'link' as const,
-                  focusable: true,
+                  tabIndex: 0,
                   ...activateOnKeys(['Enter'], span.onPress),
                 }
               : null)}

@@ -43,7 +43,7 @@ export function NetworkImage({
       {url !== '' && !(failed && fallback !== undefined) ? (
         <Image
           source={pictureSource(url)}
-          alt={alt}
+          accessibilityLabel={alt}
           cachePolicy="memory-disk"
           contentFit={contentFit}
           recyclingKey={recyclingKey}

@@ -28,9 +28,12 @@ import { HeroWidget } from '../../widgets/hero_widget';
 import { useSafeInsets } from '../../widgets/safe_insets';
 import { useChatListScroll } from './chat_list_scroll';
 import { ChatActionButton, DateChip, PicturePlaceholder, TypingBox } from './chat_widgets';
+import { messageListProps, messageRowProps } from './message_list_semantics';
 
 /** The fixed fill of the user's bubbles, in both themes. */
 export const userBubbleColor = 0xff827d68;
+/** In the light theme the fill is a little deeper, so its white text reads at 4.5:1. */
+export const lightUserBubbleColor = 0xff77725e;
 
 /** Whether an action puts a button (or a gap for one) under an answer. */
 export function hasSpecialAction(action: ChatAction): boolean {
@@ -123,6 +126,7 @@ export const ChatUserMessage = observer(function ChatUserMessage({
   cell?: Cell<ChatMessage>;
 }) {
   const styles = useTextStyles();
+  const dark = useAppTheme().isDarkMode;
   const date = message.showDate ? dateOf(message) : null;
   return (
     <View>
@@ -133,7 +137,7 @@ export const ChatUserMessage = observer(function ChatUserMessage({
             maxWidth: w(262),
             paddingHorizontal: w(18),
             paddingVertical: h(14),
-            backgroundColor: toCss(userBubbleColor),
+            backgroundColor: toCss(dark ? userBubbleColor : lightUserBubbleColor),
             borderRadius: r(24),
           }}
           testID="user-bubble"
@@ -263,7 +267,7 @@ export function PictureBubble({
                 <PicturePlaceholder />
               ) : (
                 <Image
-                  alt=""
+                  accessibilityLabel=""
                   source={{ uri: url }}
                   cachePolicy="memory-disk"
                   contentFit="cover"
@@ -350,6 +354,7 @@ export const ChatMessageEntry = observer(function ChatMessageEntry({
       delayLongPress={400}
       accessible={false}
       focusable={false}
+      {...messageRowProps(`page-${index}`, cell.key)}
     >
       {bubble}
     </Pressable>
@@ -442,6 +447,7 @@ export const ChatMessages = observer(function ChatMessages({ index }: { index: n
           ref={scroll.ref}
           data={newestFirst}
           inverted
+          {...messageListProps(`page-${index}`, cells)}
           keyExtractor={(cell) => cell.key}
           renderItem={({ item, index: i }) => (
             <ChatMessageEntry index={index} cell={item} newer={i > 0 ? newestFirst[i - 1] : null} />

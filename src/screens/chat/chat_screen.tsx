@@ -40,6 +40,7 @@ import {
   UserAvatar,
   useScreenshotTarget,
 } from './chat_widgets';
+import { messageListProps, messageRowProps } from './message_list_semantics';
 
 const arrowLeft = require('../../../assets/images/icons/arrow_left.png');
 const shareIcon = require('../../../assets/images/icons/chat_share_ic.png');
@@ -386,6 +387,7 @@ const MessageRow = observer(function MessageRow({
       delayLongPress={400}
       accessible={false}
       focusable={false}
+      {...messageRowProps('single', cell.key)}
     >
       {message.role === ChatRole.user ? (
         <UserMessage message={message} />
@@ -408,6 +410,7 @@ const ChatMessages = observer(function ChatMessages() {
     <FlatList
       ref={scroll.ref}
       data={rows}
+      {...messageListProps('single')}
       keyExtractor={(row) => row.key}
       renderItem={({ item, index }) =>
         item.kind === 'info' ? <InfoWidget /> : <MessageRow cell={item.cell} first={index === 1} />

@@ -138,13 +138,13 @@ const PhotoOrPlaceholder = observer(function PhotoOrPlaceholder({
   const style = { width: size, height: size, borderRadius: size / 2 };
   return c.selectedPhoto === '' ? (
     <Image
-      alt=""
+      accessibilityLabel=""
       source={require('../../../assets/images/photos/add_photo_icon.png')}
       style={{ width: size, height: size }}
     />
   ) : (
     <Image
-      alt=""
+      accessibilityLabel=""
       source={{ uri: c.selectedPhoto }}
       contentFit="cover"
       style={style}

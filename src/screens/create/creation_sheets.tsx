@@ -159,7 +159,7 @@ export function CreatedSuccesfullyModal(props: CreatedSuccesfullyModalProps) {
       <View style={sheet.success} testID="created-successfully-modal">
         <ModalDragLine />
         <Image
-          alt=""
+          accessibilityLabel=""
           source={require('../../../assets/images/icons/start_stars.png')}
           contentFit="contain"
           style={sheet.stars}
@@ -177,7 +177,7 @@ export function CreatedSuccesfullyModal(props: CreatedSuccesfullyModalProps) {
               <NetworkImage url={props.imagePath} style={photoStyle} testID="created-photo" />
             ) : (
               <Image
-                alt=""
+                accessibilityLabel=""
                 source={{ uri: props.imagePath }}
                 contentFit="cover"
                 style={photoStyle}
@@ -278,7 +278,7 @@ export function PhotoCircle(props: {
   if (props.uri === '') return <View style={style} />;
   return props.isLocal ? (
     <Image
-      alt=""
+      accessibilityLabel=""
       source={{ uri: props.uri }}
       contentFit="cover"
       style={style}

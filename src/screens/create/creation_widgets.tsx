@@ -21,7 +21,7 @@ export function BackArrow(props: { onTap: () => void }) {
       style={sheet.back}
     >
       <Image
-        alt=""
+        accessibilityLabel=""
         source={require('../../../assets/images/icons/arrow_left.png')}
         tintColor={toCss(theme.colorScheme.onPrimary)}
         style={{ width: w(24), height: w(24) }}
@@ -65,7 +65,7 @@ export function SectionDetail(props: {
         style={[sheet.arrow, { backgroundColor: toCss(withOpacity(onPrimary, 0.08)) }]}
       >
         <Image
-          alt=""
+          accessibilityLabel=""
           source={require('../../../assets/images/icons/arrow_right.png')}
           tintColor={toCss(onPrimary)}
           style={{ width: w(14), height: w(14) }}

@@ -300,7 +300,7 @@ function DeviceCell(props: { index: 0 | 1; icon: number; testID: string }) {
       ]}
     >
       <Image
-        alt=""
+        accessibilityLabel=""
         source={props.icon}
         tintColor={toCss(theme.colorScheme.onPrimary)}
         style={{ width: size * 0.42, height: size * 0.42 }}
@@ -491,7 +491,12 @@ export const FirstMessagePage = observer(function FirstMessagePage() {
         />
         <View style={sheet.messageRow}>
           {c.isPhotoFromDevice ? (
-            <Image alt="" source={{ uri: c.selectedPhoto }} contentFit="cover" style={thumb} />
+            <Image
+              accessibilityLabel=""
+              source={{ uri: c.selectedPhoto }}
+              contentFit="cover"
+              style={thumb}
+            />
           ) : (
             <NetworkImage url={c.selectedPhoto} style={thumb} />
           )}

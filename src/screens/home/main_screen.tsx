@@ -9,12 +9,13 @@ import {
 } from '../../controllers/screens_controllers/main_screen_controller';
 import { h, w } from '../../core/screen_util';
 import { useController, useFind } from '../../core/use_controller';
-import { toCss, withOpacity } from '../../theme/color';
+import { toCss } from '../../theme/color';
 import { decorationStyle } from '../../theme/box_decorations';
 import { useAppTheme, useBoxDecorations, useTextStyles } from '../../theme/current_theme';
 import { AutoSizeText } from '../../widgets/auto_size_text';
 import { BackdropBlur } from '../../widgets/backdrop_blur';
 import { tabIcons, tabPages } from './main_screen_tabs';
+import { dimmedOnPrimary } from '../../theme/text_styles';
 
 /** One tab page, built once and kept while hidden. */
 const TabPage = memo(function TabPage({ type, visible }: { type: TabBarType; visible: boolean }) {
@@ -73,7 +74,7 @@ function BottomNavigationBarItem({
         style={{
           width: w(24),
           height: h(24),
-          tintColor: toCss(selected ? onPrimary : withOpacity(onPrimary, 0.3)),
+          tintColor: toCss(selected ? onPrimary : dimmedOnPrimary(theme, 0.3)),
         }}
       />
       <AutoSizeText

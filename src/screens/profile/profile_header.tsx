@@ -11,6 +11,7 @@ import { AutoSizeText } from '../../widgets/auto_size_text';
 import { imageFill } from '../../widgets/image_fill';
 import { NetworkImage } from '../../widgets/network_image';
 import type { TabController } from '../../widgets/tab_controller';
+import { dimmedOnPrimary } from '../../theme/text_styles';
 
 /** Fully open and collapsed heights of the header, in height units. */
 export const HEADER_MAX = 299;
@@ -132,7 +133,7 @@ export const ProfileHeader = observer(function ProfileHeader({
           <AutoSizeText
             testID="profile-username"
             text={'@' + (username !== '' ? username : defaultName)}
-            style={{ ...styles.searchCharacterUsername, color: toCss(withOpacity(onPrimary, 0.5)) }}
+            style={{ ...styles.searchCharacterUsername, color: toCss(dimmedOnPrimary(theme, 0.5)) }}
             minFontSize={sp(9)}
             maxLines={1}
             maxWidth={w(150)}
@@ -257,7 +258,7 @@ const ProfileTabBar = observer(function ProfileTabBar({
               style={[
                 styles.profileTabItem,
                 styles.profileTabItemStyle,
-                { color: toCss(withOpacity(onPrimary, selected ? 1 : 0.4)) },
+                { color: toCss(dimmedOnPrimary(theme, selected ? 1 : 0.4)) },
               ]}
             >
               {localizeTavrin(key)}

@@ -21,6 +21,9 @@ import { useBoxChanges } from '../../widgets/use_box_changes';
 import { SettingsAppearanceItem } from './settings_appearance_item';
 import { SettingsListGroup, SettingsListItem } from './settings_list';
 
+// the delete row's red, deepened on white to read at 4.5:1
+const LIGHT_DELETE_RED = '#c0392b';
+
 const SHARE = require('../../../assets/images/icons/settings_share.png');
 const INSTAGRAM = require('../../../assets/images/icons/settings_insta.png');
 const TIKTOK = require('../../../assets/images/icons/settings_tiktok.png');
@@ -84,7 +87,10 @@ const AccountGroup = observer(function AccountGroup() {
       <SettingsListItem
         testID="settings-delete-account"
         title="Delete Account"
-        titleStyle={{ ...TextStyles.settingsItemTitle, color: '#e25341' }}
+        titleStyle={{
+          ...TextStyles.settingsItemTitle,
+          color: theme.isDarkMode ? '#e25341' : LIGHT_DELETE_RED,
+        }}
         onTap={() => void c.onTapDeleteAcoount()}
       />
     </SettingsListGroup>

@@ -187,10 +187,12 @@ describe('text styles', () => {
   });
 
   it.each([
-    ['privacyAndTermsScreenUnderstoodText', 0x800f0f0f, 0xff888c8b],
+    // dimmed dark text on light backgrounds is never fainter than 0.65 (0xA6)
+    ['privacyAndTermsScreenUnderstoodText', 0xa60f0f0f, 0xff888c8b],
+    ['chatBoxHintText', 0xa60f0f0f, 0x80ffffff],
     ['buttonTextBlack', 0xffffffff, 0xff0f0f0f],
     ['homeCharacterName', 0xb30f0f0f, 0x80ffffff],
-    ['bottomNavBarUnselected', 0x4d0f0f0f, 0x4dffffff],
+    ['bottomNavBarUnselected', 0xa60f0f0f, 0x4dffffff],
     ['privacyAndTermsScreenUnderlineTextOnboarding', 0xcc0f0f0f, 0xccffffff],
     ['popupDescription', 0x80ffffff, 0x80ffffff],
   ] as const)('%s is %p in light and %p in dark', (name, l, d) => {

@@ -1,0 +1,52 @@
+import { Platform } from 'react-native';
+
+/** What a screen change does with the keyboard focus. */
+export interface ScreenFocusPort {
+  /** Moves the focus to the first heading or control inside `node` (a page's own view). */
+  moveInto(node: unknown): void;
+}
+
+// in document order, the first of these that shows takes the focus
+const TARGETS = [
+  '[role="heading"]',
+  'h1',
+  'h2',
+  'h3',
+  'button',
+  'a[href]',
+  'input',
+  'textarea',
+  'select',
+  '[tabindex="0"]',
+].join(',');
+
+function shows(el: HTMLElement): boolean {
+  if (el.closest('[aria-hidden="true"], [inert]')) return false;
+  const box = el.getBoundingClientRect();
+  if (box.width <= 0 || box.height <= 0) return false;
+  return getComputedStyle(el).visibility !== 'hidden';
+}
+
+/**
+ * Browsers: a new page would leave the focus on the document's body (or on a control of
+ * the page that left). The page's first heading or control takes it, unless the person
+ * already put it somewhere inside the new page.
+ */
+class BrowserScreenFocus implements ScreenFocusPort {
+  moveInto(node: unknown): void {
+    if (typeof document === 'undefined' || !(node instanceof HTMLElement)) return;
+    if (!node.isConnected) return;
+    const active = document.activeElement;
+    if (active && active !== document.body && node.contains(active)) return;
+    for (const el of Array.from(node.querySelectorAll<HTMLElement>(TARGETS))) {
+      if (!shows(el)) continue;
+      if (el.tabIndex < 0 && !el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
+      el.focus({ preventScroll: true });
+      return;
+    }
+  }
+}
+
+export const ScreenFocus: { instance: ScreenFocusPort } = {
+  instance: Platform.OS === 'web' ? new BrowserScreenFocus() : { moveInto: () => undefined },
+};
