@@ -82,11 +82,13 @@ const seeThroughTransition: StackNavigationOptions = {
 
 type ScreenProps = {
   route: { key: string; name: string; params?: RouteParams };
-  navigation?: { addListener(event: 'focus', listener: () => void): () => void };
+  navigation?: { addListener(event: 'focus' | 'blur', listener: () => void): () => void };
 };
 
-// a page slides in over 300 ms; the focus moves once it stands
+// a page slides in over 300 ms; the focus moves once it stands, or once a page still
+// loading its code has something to take it
 const FOCUS_AFTER_MS = 350;
+const FOCUS_TRIES = 12;
 
 /**
  * The page's own view. Each time the route becomes the one shown, once it has moved in,
@@ -99,14 +101,21 @@ function RoutePage({ props, children }: { props: ScreenProps; children: ReactNod
   useEffect(() => {
     if (!navigation) return undefined;
     let cancel: (() => void) | null = null;
-    const stop = navigation.addListener('focus', () => {
-      cancel?.();
+    const attempt = (left: number) => {
       cancel = Scheduler.instance.timeout(FOCUS_AFTER_MS, () => {
-        if (!Overlays.isOverlayOpen) ScreenFocus.instance.moveInto(view.current);
+        if (Overlays.isOverlayOpen || ScreenFocus.instance.moveInto(view.current)) return;
+        if (left > 1) attempt(left - 1);
       });
+    };
+    const stopFocus = navigation.addListener('focus', () => {
+      cancel?.();
+      attempt(FOCUS_TRIES);
     });
+    // a page covered or left before it took the focus no longer tries
+    const stopBlur = navigation.addListener('blur', () => cancel?.());
     return () => {
-      stop();
+      stopFocus();
+      stopBlur();
       cancel?.();
     };
   }, [navigation]);

@@ -2,23 +2,19 @@ import { Platform } from 'react-native';
 
 /** What a screen change does with the keyboard focus. */
 export interface ScreenFocusPort {
-  /** Moves the focus to the first heading or control inside `node` (a page's own view). */
-  moveInto(node: unknown): void;
+  /**
+   * Moves the focus to the first heading or control inside `node` (a page's own view);
+   * false while the page has nothing to take it yet.
+   */
+  moveInto(node: unknown): boolean;
 }
 
-// in document order, the first of these that shows takes the focus
-const TARGETS = [
-  '[role="heading"]',
-  'h1',
-  'h2',
-  'h3',
-  'button',
-  'a[href]',
-  'input',
-  'textarea',
-  'select',
-  '[tabindex="0"]',
-].join(',');
+// in document order, the first of these that shows takes the focus; never a text field,
+// which would open a phone's keyboard and start the field's own reactions
+const TARGETS = ['[role="heading"]', 'h1', 'h2', 'h3', 'button', 'a[href]', '[tabindex="0"]'].join(
+  ',',
+);
+const FIELDS = 'input, textarea, select, [contenteditable="true"]';
 
 function shows(el: HTMLElement): boolean {
   if (el.closest('[aria-hidden="true"], [inert]')) return false;
@@ -33,20 +29,21 @@ function shows(el: HTMLElement): boolean {
  * already put it somewhere inside the new page.
  */
 class BrowserScreenFocus implements ScreenFocusPort {
-  moveInto(node: unknown): void {
-    if (typeof document === 'undefined' || !(node instanceof HTMLElement)) return;
-    if (!node.isConnected) return;
+  moveInto(node: unknown): boolean {
+    if (typeof document === 'undefined' || !(node instanceof HTMLElement)) return true;
+    if (!node.isConnected) return true;
     const active = document.activeElement;
-    if (active && active !== document.body && node.contains(active)) return;
+    if (active && active !== document.body && node.contains(active)) return true;
     for (const el of Array.from(node.querySelectorAll<HTMLElement>(TARGETS))) {
-      if (!shows(el)) continue;
+      if (!shows(el) || el.matches(FIELDS)) continue;
       if (el.tabIndex < 0 && !el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
       el.focus({ preventScroll: true });
-      return;
+      return true;
     }
+    return false;
   }
 }
 
 export const ScreenFocus: { instance: ScreenFocusPort } = {
-  instance: Platform.OS === 'web' ? new BrowserScreenFocus() : { moveInto: () => undefined },
+  instance: Platform.OS === 'web' ? new BrowserScreenFocus() : { moveInto: () => true },
 };
