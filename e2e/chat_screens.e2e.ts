@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../test_support/browser';
 import {
   bubbles,
+  dismissReview,
   flickPager,
   followAnswer,
   homeShown,
@@ -106,6 +107,8 @@ describe.each<Theme>(['dark', 'light'])('chatting in the %s theme', (theme) => {
       await swipePager(page, 'next', 'mouse');
       expect(await pagerRestsOn(page)).toBe(opened + 1);
       await page.getByTestId(next).locator('[data-testid="assistant-bubble"]').first().waitFor();
+      // the second character seen brings the review prompt, which is put aside
+      await dismissReview(page);
       await page.waitForTimeout(800);
       await screenshot(page, `chat_pager_next_${theme}`);
       await swipePager(page, 'back', 'touch');
