@@ -212,7 +212,7 @@ function withStories(): JsonMap {
       ? {
           stories: [
             {
-              story_image_url: `${PICTURES.origin}/stories/${String(c.id)}.png`,
+              story_image_url: `https://storage.example.com/stories/${String(c.id)}.png`,
               story_message: `${String(c.name)} says hello.`,
             },
           ],
