@@ -27,6 +27,13 @@ afterAll(async () => {
 
 jest.setTimeout(PATH_TIMEOUT_MS);
 
+/** Removes what `fillLocalStorage` put in. */
+function freeLocalStorage(): void {
+  for (const key of Object.keys(localStorage)) {
+    if (key.startsWith('filler-')) localStorage.removeItem(key);
+  }
+}
+
 /** Fills the origin's localStorage to the last byte, with ever smaller entries. */
 function fillLocalStorage(): void {
   let n = 0;
@@ -79,6 +86,34 @@ describe('storage faults', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a send while the local storage is full says so and gives the text back; with space back and a reload it is sent', async () => {
+    const { page, errors } = await startChatUser(browser, 'dark');
+    await homeShown(page);
+    let chat = await openChat(page, 'Lena');
+    // the origin's storage fills up (the fault under test)
+    await page.evaluate(fillLocalStorage);
+    await typeAndSend(page, chat.field, chat.send, 'Any room?');
+    await page.getByText(STORAGE_FULL, { exact: false }).first().waitFor({ timeout: 40000 });
+    await page.waitForFunction(
+      (id) =>
+        (document.querySelector(`[data-testid="${id}"]`) as HTMLInputElement | null)?.value ===
+        'Any room?',
+      chat.field,
+      { timeout: 40000 },
+    );
+    await screenshot(page, 'storage_full_send_failed');
+    expect(await bubbles(page, chat.scope, 'user')).toEqual([]);
+
+    await page.evaluate(freeLocalStorage);
+    await page.reload();
+    await homeShown(page);
+    chat = await openChat(page, 'Lena');
+    await typeAndSend(page, chat.field, chat.send, 'Any room?');
+    await followAnswer(page, chat.scope, 1);
+    expect(await bubbles(page, chat.scope, 'user')).toEqual(['Any room?']);
+    expect(errors).toEqual([]);
+  });
+
   it('a full local storage is told once, without uncaught errors, and the app goes on', async () => {
     const { page, errors } = await startChatUser(browser, 'dark');
     await homeShown(page);
@@ -93,11 +128,7 @@ describe('storage faults', () => {
     expect(await page.getByText(STORAGE_FULL, { exact: false }).count()).toBe(1);
 
     // space comes back: the stored theme is written and survives a reload
-    await page.evaluate(() => {
-      for (const key of Object.keys(localStorage)) {
-        if (key.startsWith('filler-')) localStorage.removeItem(key);
-      }
-    });
+    await page.evaluate(freeLocalStorage);
     await page.waitForTimeout(7000);
     await page.reload();
     await homeShown(page);

@@ -1,10 +1,11 @@
-import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { getApps, initializeApp, onLog, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
 import { disableNetwork, initializeFirestore, type Firestore } from 'firebase/firestore';
 import { currentPlatformOptions } from '../firebase_options';
 import { createAuth } from './firebase_auth_init';
 import { localCache } from './firestore_cache';
 import { Settings } from './settings';
+import { StorageHealth } from './storage_health';
 
 /**
  * The process's Firebase app and its services (Cloud Storage is opened by the photo
@@ -53,10 +54,23 @@ function authOf(firebaseApp: FirebaseApp): Auth {
   return auth;
 }
 
+let _watchingLogs = false;
+
+/**
+ * Firestore reports a cache write refused for want of space only in its log (its queue
+ * fails and the write never settles): such a line marks the device's storage full.
+ */
+export function watchFirebaseStorageErrors(): void {
+  if (_watchingLogs) return;
+  _watchingLogs = true;
+  onLog((entry) => void StorageHealth.reportFailure(entry.message), { level: 'error' });
+}
+
 export const FirebasePlatform = {
   /** Initialises the app and Firestore; safe to call more than once. */
   init(): FirebaseApp {
     const a = app();
+    watchFirebaseStorageErrors();
     void FirebasePlatform.firestore;
     return a;
   },

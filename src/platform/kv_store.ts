@@ -222,9 +222,9 @@ export class Box {
     }
     try {
       await write();
-      StorageHealth.reportWritten();
+      StorageHealth.reportWritten('store');
     } catch (e) {
-      if (StorageHealth.reportFailure(e)) {
+      if (StorageHealth.reportFailure(e, 'store')) {
         // the value stays in memory; it is written when space is back
         this._unwritten.push(write);
         this._scheduleRetry();
@@ -256,7 +256,7 @@ export class Box {
       }
       this._unwritten.shift();
     }
-    StorageHealth.reportWritten();
+    StorageHealth.reportWritten('store');
   }
 }
 

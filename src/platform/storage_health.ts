@@ -22,24 +22,27 @@ export function isStorageFullError(error: unknown): boolean {
 
 type Listener = (full: boolean) => void;
 
+/** Where a write went: the small key-value store, or the document database's cache. */
+export type StorageKind = 'store' | 'database';
+
 class Health {
-  private _full = false;
+  private readonly _fullKinds = new Set<StorageKind>();
   private readonly _listeners = new Set<Listener>();
 
   get isFull(): boolean {
-    return this._full;
+    return this._fullKinds.size > 0;
   }
 
   /** Notes a failed write; true when it failed for want of space. */
-  reportFailure(error: unknown): boolean {
+  reportFailure(error: unknown, kind: StorageKind = 'database'): boolean {
     if (!isStorageFullError(error)) return false;
-    this._set(true);
+    this._change(() => this._fullKinds.add(kind));
     return true;
   }
 
-  /** A write went through: there is room again. */
-  reportWritten(): void {
-    if (this._full) this._set(false);
+  /** A write of that kind went through: it has room again. */
+  reportWritten(kind: StorageKind): void {
+    if (this._fullKinds.has(kind)) this._change(() => this._fullKinds.delete(kind));
   }
 
   onChange(listener: Listener): () => void {
@@ -50,13 +53,15 @@ class Health {
   }
 
   resetForTests(): void {
-    this._full = false;
+    this._fullKinds.clear();
     this._listeners.clear();
   }
 
-  private _set(full: boolean): void {
-    if (this._full === full) return;
-    this._full = full;
+  private _change(update: () => void): void {
+    const before = this.isFull;
+    update();
+    const full = this.isFull;
+    if (before === full) return;
     for (const l of [...this._listeners]) {
       try {
         l(full);

@@ -19,6 +19,7 @@ import { networkNowTimestamp } from '../../models/network_time';
 import { DeveloperLog } from '../../platform/developer_log';
 import { Random } from '../../platform/random';
 import { Settings } from '../../platform/settings';
+import { StorageHealth } from '../../platform/storage_health';
 import { ChatService } from '../../services/firebase/chat_service';
 import { ServiceUiHost } from '../../services/firebase/service_ui';
 import { HeldMessages } from '../../services/hive/held_messages';
@@ -820,7 +821,9 @@ export abstract class ChatConversationController<
     });
     // a message the user deleted meanwhile is not given back
     this._giveBack(messages.filter((m) => !m.deleted).map((m) => m.content));
-    ServiceUiHost.instance.showErrorSnackbar(localizeTavrin('network_error_description'));
+    // a full device storage is what the user can act on
+    const note = StorageHealth.isFull ? 'storage_full_description' : 'network_error_description';
+    ServiceUiHost.instance.showErrorSnackbar(localizeTavrin(note));
   }
 
   /**

@@ -453,6 +453,7 @@ export class ChatService implements Lifecycle {
     }
     return pending.then(
       () => {
+        StorageHealth.reportWritten('database');
         this._logMessageSent(characterName, text, null);
         return true;
       },

@@ -12,6 +12,7 @@ import {
   tearDownChatEnv,
   typeAndSend,
 } from './chat_test_env';
+import { StorageHealth } from '../../../platform/storage_health';
 import { localizeTavrin } from '../../../utils/localize_tavrin';
 
 let env: ChatEnv;
@@ -53,4 +54,24 @@ describe('with the device database deleted while the chat is open', () => {
       expect(page.canSend).toBe(true);
     },
   );
+});
+
+describe('with the device storage full', () => {
+  afterEach(() => StorageHealth.resetForTests());
+
+  it('a failed send says that the storage is full', async () => {
+    configWith({ multiple_message_configuration: { can_delay_response_when_user_writing: false } });
+    await storeChat(
+      'c1',
+      freshChat({ id: 'c1', messages: [assistantMessage('Earlier')] }).toJson(),
+    );
+    const { box } = openPage(freshChat({ id: 'c1', messages: [assistantMessage('Earlier')] }));
+    await settle(1500);
+    StorageHealth.reportFailure(Object.assign(new Error('full'), { name: 'QuotaExceededError' }));
+    await loseTheDatabase();
+    typeAndSend(box, 'no room');
+    await settle(30_000);
+    expect(box.textEditingController.text).toBe('no room');
+    expect(env.ui.snackbars).toEqual([localizeTavrin('storage_full_description')]);
+  });
 });
