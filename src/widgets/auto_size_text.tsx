@@ -71,6 +71,28 @@ function remember(key: string, size: number): void {
   fitted.set(key, size);
 }
 
+// Latin letters, digits and punctuation: none is drawn wider than its font size.
+const NARROW_TEXT = /^[\u0020-\u024f]*$/;
+
+/**
+ * Whether a plain one-line text surely fits its box at the largest size, without
+ * measuring: even if every character were as wide as the font is high.
+ */
+export function fitsUnmeasured(
+  text: string | null,
+  style: TextStyle,
+  maxLines: number | undefined,
+  maxHeight: number | undefined,
+  width: number,
+): boolean {
+  if (text === null || maxLines === undefined || maxLines < 1 || maxHeight !== undefined) {
+    return false;
+  }
+  if (!NARROW_TEXT.test(text)) return false;
+  const em = (style.fontSize ?? 14) + Math.max(0, style.letterSpacing ?? 0);
+  return text.length * em <= width;
+}
+
 interface Search {
   lo: number;
   hi: number;
@@ -122,7 +144,13 @@ export function AutoSizeText(props: AutoSizeTextProps) {
           maxHeight ?? null,
           effectiveWidth,
         ]);
-  const known = key === null ? undefined : fitted.get(key);
+  const known =
+    key === null
+      ? undefined
+      : (fitted.get(key) ??
+        (fitsUnmeasured(spans ? null : text, style, maxLines, maxHeight, effectiveWidth!)
+          ? 0
+          : undefined));
 
   const [search, setSearch] = useState<Search | null>(() =>
     known === undefined ? { lo: 0, hi: sizes.length - 1, probe: 0 } : null,
@@ -147,7 +175,13 @@ export function AutoSizeText(props: AutoSizeTextProps) {
     if (same) return;
     measured.current = { probe: -1 };
     setGeneration((g) => g + 1);
-    const cached = key === null ? undefined : fitted.get(key);
+    const cached =
+      key === null
+        ? undefined
+        : (fitted.get(key) ??
+          (fitsUnmeasured(spans ? null : text, style, maxLines, maxHeight, effectiveWidth!)
+            ? 0
+            : undefined));
     setChosen(cached ?? null);
     setSearch(cached === undefined ? { lo: 0, hi: sizes.length - 1, probe: 0 } : null);
     // the key follows the same inputs

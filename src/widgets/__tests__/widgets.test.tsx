@@ -9,7 +9,13 @@ import { Haptics, type VibrationFacility } from '../../platform/haptics';
 import { RunningOs } from '../../platform/os';
 import { vibrateDevice } from '../../utils/vibrate_device';
 import { replaceForTest } from '../../../test_support/seams';
-import { AutoSizeText, candidateSizes, fitsBox, nextSearch } from '../auto_size_text';
+import {
+  AutoSizeText,
+  candidateSizes,
+  fitsBox,
+  fitsUnmeasured,
+  nextSearch,
+} from '../auto_size_text';
 import { BottomButton } from '../bottom_button';
 import { CustomTextInput } from '../custom_text_input';
 import { CustomWillPopScope, EdgeSwipeTracker } from '../custom_will_pop_scope';
@@ -157,8 +163,19 @@ describe('AutoSizeText drawn again', () => {
     expect(sizeOf(all('Lena Fox')[0])).toBe(15);
     again.unmount();
     // another text is measured
-    draw('Max');
+    draw('Maximilian');
     expect(all('Ag')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a short Latin name', 'Max', {}, 1, undefined, true],
+    ['a name longer than the box at one em a letter', 'Maximilian', {}, 1, undefined, false],
+    ['letter spacing counted', 'Max', { letterSpacing: 20 }, 1, undefined, false],
+    ['other scripts always measured', '李小龍', {}, 1, undefined, false],
+    ['no line limit', 'Max', {}, undefined, undefined, false],
+    ['a height limit', 'Max', {}, 1, 30, false],
+  ] as const)('%s: fits unmeasured %p', (_case, text, extra, lines, height, fits) => {
+    expect(fitsUnmeasured(text, { fontSize: 20, ...extra }, lines, height, 100)).toBe(fits);
   });
 });
 
