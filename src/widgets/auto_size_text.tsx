@@ -265,7 +265,7 @@ export function AutoSizeText(props: AutoSizeTextProps) {
         width !== undefined ? { width } : maxWidth !== undefined ? { maxWidth } : styles.stretch,
         props.containerStyle,
       ]}
-      onLayout={onContainerLayout}
+      onLayout={width === undefined && maxWidth === undefined ? onContainerLayout : undefined}
       testID={props.testID}
     >
       <Text

@@ -57,6 +57,8 @@ export interface SwipeActionRowProps {
   /** Share of the row's width the pane takes. */
   actionWidthRatio?: number;
   group?: SwipeGroup;
+  /** The row's width when known ahead: the row is then not measured. */
+  width?: number;
   testID?: string;
 }
 
@@ -123,9 +125,11 @@ export function SwipeActionRow({
   action,
   actionWidthRatio = 0.2,
   group,
+  width,
   testID,
 }: SwipeActionRowProps) {
   const [state] = useState(() => new SwipeState(actionWidthRatio, group));
+  if (width !== undefined) state.width = width;
   const mounted = useRef(state);
   useEffect(() => {
     const s = mounted.current;
@@ -137,7 +141,7 @@ export function SwipeActionRow({
   };
 
   return (
-    <View testID={testID} onLayout={onLayout} style={sheet.row}>
+    <View testID={testID} onLayout={width === undefined ? onLayout : undefined} style={sheet.row}>
       <Animated.View
         style={[
           StyleSheet.absoluteFill,

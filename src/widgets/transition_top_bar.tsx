@@ -47,6 +47,11 @@ export interface TopBarList<T> {
   empty?: ReactElement;
   /** Space between two rows. */
   gap?: number;
+  /**
+   * Rows of one height (the gap included) with `header` this tall: the list places
+   * them without measuring each one.
+   */
+  fixedRows?: { rowLength: number; headerLength: number };
   testID?: string;
 }
 
@@ -251,6 +256,20 @@ export function TransitionTopBar<T = never>(props: TransitionTopBarProps<T>) {
   };
   const gap = list?.gap ?? 0;
   const Separator = useMemo(() => (gap > 0 ? () => <Gap height={gap} /> : undefined), [gap]);
+  const fixed = list?.fixedRows;
+  const rowLength = fixed?.rowLength;
+  const start = expandedHeight + (fixed?.headerLength ?? 0);
+  const getItemLayout = useMemo(
+    () =>
+      rowLength === undefined
+        ? undefined
+        : (_: unknown, index: number) => ({
+            length: rowLength,
+            offset: start + rowLength * index,
+            index,
+          }),
+    [rowLength, start],
+  );
   return (
     <View style={sheet.fill}>
       {list ? (
@@ -264,6 +283,7 @@ export function TransitionTopBar<T = never>(props: TransitionTopBarProps<T>) {
           ListHeaderComponent={list.header}
           ListFooterComponent={list.footer}
           ListEmptyComponent={list.empty}
+          getItemLayout={getItemLayout}
           initialNumToRender={8}
           maxToRenderPerBatch={6}
           windowSize={5}

@@ -165,6 +165,7 @@ const ChatsList = observer(function ChatsList({
           </View>
         ),
         gap: h(16),
+        fixedRows: { rowLength: h(108) + h(16), headerLength: h(16) + h(49) + h(20) },
         header: <ChatsListHeader controller={controller} />,
         footer: <View style={{ height: h(84) }} />,
         empty: <NoResultFound />,
@@ -226,6 +227,7 @@ function ChatItem({
       <TabSwipeRow
         group={group}
         testID={`chat-row-${chat.id ?? ''}`}
+        width={w(335)}
         actionsRatio={160 / 335}
         onTap={() => controller.onTapChatItem(chat)}
         actions={

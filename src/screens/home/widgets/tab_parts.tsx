@@ -1,13 +1,6 @@
 import type { ReactNode } from 'react';
 import { useMemo, useRef, useState } from 'react';
-import {
-  Image,
-  type ImageSourcePropType,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Scrollable, ScrollController } from '../../../core/scroll_controller';
 import { h, sp, w } from '../../../core/screen_util';
@@ -113,6 +106,7 @@ export function TabSwipeRow({
   actionsRatio,
   actions,
   onTap,
+  width,
   testID,
   children,
 }: {
@@ -120,11 +114,13 @@ export function TabSwipeRow({
   actionsRatio: number;
   actions: ReactNode;
   onTap: () => void;
+  /** The row's width when known ahead. */
+  width?: number;
   testID?: string;
   children: ReactNode;
 }) {
   return (
-    <SwipeActionRow group={group} action={actions} actionWidthRatio={actionsRatio}>
+    <SwipeActionRow group={group} action={actions} actionWidthRatio={actionsRatio} width={width}>
       <Pressable
         testID={testID}
         accessibilityRole="button"
