@@ -3,7 +3,13 @@
 // console; and, against the Auth emulator, an e-mail sign-up that a reload keeps.
 import type { Browser, ConsoleMessage, Page, Request } from 'playwright-core';
 
-import { followAnswer, homeShown, openPagerFromHome, stored } from '../test_support/chat_e2e';
+import {
+  bubbles,
+  followAnswer,
+  homeShown,
+  openPagerFromHome,
+  stored,
+} from '../test_support/chat_e2e';
 import {
   baseUrl,
   launchBrowser,
@@ -123,10 +129,19 @@ describe('local mode from an empty profile', () => {
     await page.waitForTimeout(800);
     await page.mouse.click(180, 300);
     await page.getByTestId('tutorial-chat').waitFor({ state: 'detached' });
+    // the picked suggestion is in the box; the person adds to it
+    const field = page.getByTestId(`chatbox-field-${opened}-input`);
+    await page.waitForFunction(
+      (id) => (document.querySelector(`[data-testid="${id}"]`) as HTMLTextAreaElement)?.value,
+      `chatbox-field-${opened}-input`,
+    );
+    const picked = await field.inputValue();
     await tap(page, `chatbox-field-${opened}-input`);
-    await page.keyboard.type('Hello Lena, what are you up to?');
+    await page.keyboard.press('End');
+    await page.keyboard.type(' What are you up to?');
     await tap(page, `chatbox-send-${opened}`);
     await followAnswer(page, scope, 1);
+    expect(await bubbles(page, scope, 'user')).toEqual([`${picked} What are you up to?`]);
     await screenshot(page, 'local_mode_chat');
     await tap(page, `chat-back-${opened}`);
     await onRoute(page, '/mainScreen');
