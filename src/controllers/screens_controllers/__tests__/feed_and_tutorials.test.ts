@@ -546,6 +546,15 @@ describe('the new-chat sheet', () => {
     ]);
   });
 
+  it('closes itself before the single chat screen opens', async () => {
+    configWith({ chat_screen_type: 'v1' });
+    Overlays.bottomSheet(() => null, { staysBelowPages: true });
+    await new NewChatModalController().onTapCharacter([character('Lena')], 0);
+    expect(Nav.currentRoute).toBe('/chat');
+    await settle(500);
+    expect(Overlays.entries).toEqual([]);
+  });
+
   it('leads to the group chat screen', async () => {
     void new NewChatModalController().onTapGroup();
     expect(Nav.currentRoute).toBe('/groupChatScreen');
