@@ -40,9 +40,12 @@ export const CustomTextInput = observer(function CustomTextInput(props: CustomTe
   const theme = useAppTheme();
   const styles = useTextStyles();
   const [focused, setFocused] = useState(false);
-  const fill = props.enableFillColor
+  // the focused fill is white at 0.2, which vanishes on the light theme's white page:
+  // there it is a deeper shade of the resting fill
+  const focusedFill = theme.isDarkMode
     ? theme.customColors.authTextFieldFocusedColor
-    : withOpacity(theme.colorScheme.onPrimary, 0.05);
+    : withOpacity(theme.colorScheme.onPrimary, 0.1);
+  const fill = props.enableFillColor ? focusedFill : withOpacity(theme.colorScheme.onPrimary, 0.05);
   const border = focused ? BoxDecorations.signUpFocusedBorder : BoxDecorations.signUpEnabledBorder;
   const icon =
     typeof props.suffixIconPath === 'string' ? { uri: props.suffixIconPath } : props.suffixIconPath;
@@ -83,7 +86,15 @@ export const CustomTextInput = observer(function CustomTextInput(props: CustomTe
           accessibilityLabel={props.suffixLabel}
           style={{ paddingHorizontal: w(15), paddingVertical: h(15) }}
         >
-          <Image source={icon} style={{ width: w(24), height: h(24) }} />
+          <Image
+            source={icon}
+            style={{
+              width: w(24),
+              height: h(24),
+              // drawn white; on the light theme's page, in the theme's text colour
+              tintColor: theme.isDarkMode ? undefined : toCss(theme.colorScheme.onSurface),
+            }}
+          />
         </Pressable>
       ) : null}
       {/* the outline is drawn over the field so its width never moves the text */}

@@ -3,8 +3,8 @@ import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { h, sp, w } from '../core/screen_util';
-import { toCss, white, withOpacity } from '../theme/color';
-import { useTextStyles } from '../theme/current_theme';
+import { type Argb, toCss, white, withOpacity } from '../theme/color';
+import { useAppTheme, useTextStyles } from '../theme/current_theme';
 import { localizeTavrin } from '../utils/localize_tavrin';
 import { vibrateDevice } from '../utils/vibrate_device';
 import { AutoSizeText } from './auto_size_text';
@@ -12,6 +12,7 @@ import { BlurredSheet } from './blurred_sheet';
 import { BottomButton } from './bottom_button';
 import { NetworkImage } from './network_image';
 import { PicturePlaceholder } from './picture_placeholder';
+import type { AppTheme } from '../theme/app_themes';
 
 export interface RatingModalProps {
   imageUrl: string;
@@ -24,11 +25,19 @@ export interface RatingModalProps {
   initialRating?: number;
 }
 
+/**
+ * Texts and stars of the frosted sheet: white as designed in the dark theme; on the light
+ * theme's pale frost, the theme's on-surface colour.
+ */
+function sheetInk(theme: AppTheme): Argb {
+  return theme.isDarkMode ? white : theme.colorScheme.onSurface;
+}
+
 const STAR =
   'M12 2.5l2.94 5.96 6.58.96-4.76 4.64 1.12 6.55L12 17.52l-5.88 3.09 1.12-6.55L2.48 9.42l6.58-.96L12 2.5z';
 
 function Star({ full, size, glow }: { full: boolean; size: number; glow: boolean }) {
-  const color = toCss(white);
+  const color = toCss(sheetInk(useAppTheme()));
   return (
     <View style={glow ? styles.glow : null}>
       <Svg width={size} height={size} viewBox="0 0 24 24">
@@ -104,6 +113,7 @@ export function RatingModal({
   initialRating = 5,
 }: RatingModalProps) {
   const styles_ = useTextStyles();
+  const ink = sheetInk(useAppTheme());
   // kept across re-renders of the sheet, so a rebuild keeps the chosen stars
   const [rating, setRating] = useState(() => Math.min(5, Math.max(1, Math.round(initialRating))));
 
@@ -126,7 +136,7 @@ export function RatingModal({
         <View style={{ height: h(20) }} />
         <AutoSizeText
           text={title}
-          style={styles_.popupTitle}
+          style={{ ...styles_.popupTitle, color: toCss(ink) }}
           minFontSize={sp(8)}
           maxLines={1}
           textAlign="center"
@@ -135,7 +145,11 @@ export function RatingModal({
         <View style={{ height: h(16) }} />
         <AutoSizeText
           text={description}
-          style={{ ...styles_.popupDescription, fontSize: sp(14) }}
+          style={{
+            ...styles_.popupDescription,
+            fontSize: sp(14),
+            color: toCss(withOpacity(ink, 0.7)),
+          }}
           minFontSize={sp(8)}
           textAlign="center"
           width={w(275)}

@@ -21,6 +21,7 @@ import { useKeyboardInset } from '../../widgets/use_keyboard_inset';
 import { ChatBoxWidgetV2 } from './chatbox_widget_v2';
 import { ChatMessages } from './chat_messages_v2';
 import { FadingOpacity, useScreenshotTarget } from './chat_widgets';
+import { overPictureFill, overPictureText } from '../../theme/over_picture';
 
 const arrowLeft = require('../../../assets/images/icons/arrow_left.png');
 const shareIcon = require('../../../assets/images/icons/chat_share_ic.png');
@@ -151,6 +152,7 @@ function BarIcon({ source, size, testID }: { source: number; size: number; testI
 /** The new chat's note in the top bar: a blurred pill with one line of text. */
 export function InfoChip({ testID }: { testID: string }) {
   const text = useTextStyles();
+  const theme = useAppTheme();
   return (
     <BackdropBlur
       sigma={5}
@@ -161,13 +163,13 @@ export function InfoChip({ testID }: { testID: string }) {
         overflow: 'hidden',
         paddingHorizontal: w(12),
         paddingVertical: h(6),
-        backgroundColor: toCss(withOpacity(white, 0.1)),
+        backgroundColor: toCss(overPictureFill(theme, withOpacity(white, 0.1))),
         justifyContent: 'center',
       }}
     >
       <AutoSizeText
         text={localizeTavrin('chat_screen_info_text')}
-        style={text.chatV2InfoText}
+        style={{ ...text.chatV2InfoText, ...overPictureText(theme) }}
         textAlign="center"
         minFontSize={sp(8)}
         maxLines={1}
@@ -298,13 +300,14 @@ export function SuggestionPanel({
   minFontSize: number;
 }) {
   const decorations = useBoxDecorations();
+  const theme = useAppTheme();
   const chip = decorationStyle(decorations.chatSuggestionBlur);
   return (
     <>
       <View style={{ height: h(22), paddingLeft: w(20), justifyContent: 'center' }}>
         <AutoSizeText
           text={localizeTavrin('chat_suggestion_title')}
-          style={makeTextStyle(white, 14, 600)}
+          style={{ ...makeTextStyle(white, 14, 600), ...overPictureText(theme) }}
           minFontSize={sp(8)}
           maxLines={1}
         />

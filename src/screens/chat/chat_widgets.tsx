@@ -23,6 +23,7 @@ import { BackdropBlur } from '../../widgets/backdrop_blur';
 import { LottiePlayer } from '../../widgets/lottie_player';
 import { NetworkImage } from '../../widgets/network_image';
 import { PicturePlaceholder } from '../../widgets/picture_placeholder';
+import { overPictureFill, overPictureText } from '../../theme/over_picture';
 
 const waitingLoading = require('../../../assets/animations/waiting_loading.json');
 const emptyProfileDark = require('../../../assets/images/photos/empty_profile.png');
@@ -105,6 +106,7 @@ export function WaitingDots() {
 
 /** The date chip: a blurred pill with the message time. */
 export function DateChip({ date }: { date: Date }) {
+  const theme = useAppTheme();
   return (
     <View style={{ alignItems: 'center', paddingTop: h(4), paddingBottom: h(16) }}>
       <BackdropBlur
@@ -112,13 +114,17 @@ export function DateChip({ date }: { date: Date }) {
         style={{
           borderRadius: r(20),
           overflow: 'hidden',
-          backgroundColor: toCss(withOpacity(white, 0.2)),
+          backgroundColor: toCss(overPictureFill(theme, withOpacity(white, 0.2))),
           paddingHorizontal: w(10),
           paddingVertical: h(5),
         }}
       >
         <Text
-          style={[makeTextStyle(withOpacity(white, 0.7), 11, 600), { textAlign: 'center' }]}
+          style={[
+            makeTextStyle(theme.isDarkMode ? withOpacity(white, 0.7) : white, 11, 600),
+            overPictureText(theme),
+            { textAlign: 'center' },
+          ]}
           testID="date-chip"
         >
           {convertDateForChat(date)}

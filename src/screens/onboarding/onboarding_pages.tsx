@@ -363,7 +363,15 @@ const ExpertSelectionItem = observer(function ExpertSelectionItem({
       <View style={[layout.cardTitle, { bottom: h(14), left: w(8), right: w(8) }]}>
         <AutoSizeText
           text={title}
-          style={{ ...styles.createCharacterCharachterName, ...TITLE_SHADOW, color: toCss(white) }}
+          style={
+            // on the light theme's white veil of a chosen card the title turns dark
+            chosen && !theme.isDarkMode
+              ? {
+                  ...styles.createCharacterCharachterName,
+                  color: toCss(theme.colorScheme.onPrimary),
+                }
+              : { ...styles.createCharacterCharachterName, ...TITLE_SHADOW, color: toCss(white) }
+          }
           minFontSize={sp(8)}
           maxLines={1}
           textAlign="center"

@@ -30,6 +30,7 @@ import { AutoSizeText } from '../../widgets/auto_size_text';
 import { NetworkImage } from '../../widgets/network_image';
 import { SwipeActionRow, SwipeGroup } from '../../widgets/swipe_action_row';
 import { useBoxChanges } from '../../widgets/use_box_changes';
+import { dimmedOnPrimary } from '../../theme/text_styles';
 
 const EMPTY_DARK = require('../../../assets/images/photos/profile_empty_page.png');
 const EMPTY_LIGHT = require('../../../assets/images/photos/profile_empty_page_light.png');
@@ -347,6 +348,7 @@ function FavoritesItem({
         <Pressable
           testID={`favorite-${index}-heart`}
           accessibilityRole="button"
+          accessibilityLabel={localizeTavrin('chat_more_modal_remove_favorite')}
           hitSlop={10}
           onPress={() => controller.onTapFavorite(row.id)}
         >
@@ -355,7 +357,12 @@ function FavoritesItem({
             style={{
               width: w(24),
               height: w(24),
-              tintColor: toCss(theme.customColors.profileFavoriteTabIconColor),
+              // the light theme's heart (black at 0.2) is too faint on white: 3:1 at least
+              tintColor: toCss(
+                theme.isDarkMode
+                  ? theme.customColors.profileFavoriteTabIconColor
+                  : dimmedOnPrimary(theme, 0.2),
+              ),
             }}
           />
         </Pressable>

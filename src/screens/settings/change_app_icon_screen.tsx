@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ChangeAppIconScreenController } from '../../controllers/screens_controllers/change_app_icon_screen_controller';
 import { h, r, w } from '../../core/screen_util';
 import { useController } from '../../core/use_controller';
-import { toCss } from '../../theme/color';
+import { toCss, withOpacity } from '../../theme/color';
 import { useAppTheme, useTextStyles } from '../../theme/current_theme';
 import { localizeTavrin } from '../../utils/localize_tavrin';
 import { appIconPicture } from '../../widgets/app_icon_pictures';
@@ -104,7 +104,15 @@ function AppIconItem(props: {
           testID={`${props.testID}-selected`}
           style={[
             StyleSheet.absoluteFill,
-            { backgroundColor: toCss(theme.customColors.selectedGridItemColor) },
+            {
+              // the light theme's veil (grey at 0.7) all but hides the chosen icon; a thinner
+              // one keeps it visible under the border that marks it
+              backgroundColor: toCss(
+                theme.isDarkMode
+                  ? theme.customColors.selectedGridItemColor
+                  : withOpacity(theme.customColors.selectedGridItemColor, 0.3),
+              ),
+            },
           ]}
         />
       ) : null}

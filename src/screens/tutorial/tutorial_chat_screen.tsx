@@ -18,7 +18,7 @@ import { h, r, sp, w } from '../../core/screen_util';
 import { useController } from '../../core/use_controller';
 import { toCss, white, withOpacity } from '../../theme/color';
 import { TextStyles } from '../../theme/text_styles';
-import { useBoxDecorations } from '../../theme/current_theme';
+import { useAppTheme, useBoxDecorations } from '../../theme/current_theme';
 import { fontFamilyFor } from '../../theme/fonts';
 import { localizeTavrin } from '../../utils/localize_tavrin';
 import { AutoSizeText } from '../../widgets/auto_size_text';
@@ -31,6 +31,7 @@ import {
   TutorialInfo,
   useEased,
 } from './tutorial_parts';
+import { overPictureText } from '../../theme/over_picture';
 
 /** Opens the chat tutorial over `chat`; resolves once it has closed. */
 export function openChatTutorial(
@@ -93,6 +94,7 @@ function useFade(shown: boolean): Animated.Value {
 
 function Suggestions({ c, shown }: { c: TutorialChatController; shown: boolean }) {
   const decorations = useBoxDecorations();
+  const theme = useAppTheme();
   const opacity = useFade(shown);
   return (
     <Animated.View
@@ -108,6 +110,7 @@ function Suggestions({ c, shown }: { c: TutorialChatController; shown: boolean }
           fontSize: sp(14),
           fontWeight: '600',
           fontFamily: fontFamilyFor(600),
+          ...overPictureText(theme),
         }}
       >
         {localizeTavrin('chat_suggestion_title')}
