@@ -156,15 +156,10 @@ describe.each<Theme>(['dark', 'light'])('home in the %s theme', (theme) => {
       const scope = `chat-page-${index}`;
       const name = (await page.getByTestId(`chat-name-${index}`).textContent()) ?? '';
       expect(name).not.toBe('');
-      // a new user has seen two characters once the pager has built its first two pages:
-      // the review popup asks, and is put aside
-      await page.getByTestId('popup-review').waitFor({ timeout: STEP_TIMEOUT_MS });
-      await page.getByTestId('popup-reject').click();
-      await page
-        .getByTestId('popup-review')
-        .waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
       // the greeting, in full
       await followAnswer(page, scope, 0);
+      // one character seen, whatever pages the pager built beside it: no review popup yet
+      expect(await page.getByTestId('popup-review').count()).toBe(0);
       const greeting = await bubbles(page, scope, 'assistant');
       expect(greeting).toHaveLength(1);
       await settled(page);
