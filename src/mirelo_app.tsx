@@ -29,6 +29,8 @@ import { useAppTheme } from './theme/current_theme';
 import { loadAppFonts } from './theme/fonts';
 import { AppLifecycleState } from './vantor/enums';
 import { Vantor } from './vantor/vantor';
+import { OverlayTexts } from './core/overlay_host';
+import { localizeTavrin } from './utils/localize_tavrin';
 
 /** Development page of the shared widgets; opened only by its address, in local mode. */
 const GALLERY_ROUTE = '/__gallery' satisfies RouteName;
@@ -91,6 +93,8 @@ const later = () => import('./on_demand');
 
 // the chat screens open the first-run chat tutorial through this
 ChatTutorial.open = openChatTutorial;
+// what a screen reader calls the shade behind a sheet or dialog (a tap on it closes them)
+OverlayTexts.barrierLabel = () => localizeTavrin('a11y_close');
 
 /** The named routes, in order; "/" is the initial route. */
 export const appRoutes: readonly RouteDefinition[] = [

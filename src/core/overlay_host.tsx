@@ -1,13 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef } from 'react';
-import {
-  Animated,
-  Easing,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Animated, Easing, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { BackButton } from './back_button';
 import {
   DEFAULT_DIALOG_DURATION,
@@ -24,6 +17,11 @@ import { frameSize } from './screen_util';
 import { OwnerContext, RouteContext, type RouteScope } from './scope';
 
 const DEFAULT_BARRIER = 'rgba(0,0,0,0.54)';
+
+/** Texts the overlays read out; the app sets them from its own texts. */
+export const OverlayTexts: { barrierLabel: () => string | undefined } = {
+  barrierLabel: () => undefined,
+};
 const useNative = false; // web has no native driver; keep one code path
 const EASE_OUT_CUBIC = Easing.out(Easing.cubic);
 const EASE_OUT_CIRC = Easing.out(Easing.circle);
@@ -59,7 +57,7 @@ function Barrier({
     <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
       <Pressable
         testID="overlay-barrier"
-        accessibilityLabel="Close"
+        accessibilityLabel={OverlayTexts.barrierLabel()}
         style={[
           StyleSheet.absoluteFill,
           { backgroundColor: entry.options.barrierColor ?? DEFAULT_BARRIER },
