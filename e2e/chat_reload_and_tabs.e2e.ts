@@ -164,7 +164,9 @@ describe('two tabs on one chat', () => {
       expect(inFirst.answers.length).toBeLessThanOrEqual(inFirst.users.length + 1);
       for (const text of inFirst.users) expect(inFirst.answers).not.toContain(text);
 
-      // after a reload the first tab shows the same conversation: the store's
+      // once the second tab has closed, a reload of the first shows the same conversation:
+      // the store's
+      await second.close();
       await first.reload();
       await homeShown(first);
       await openPagerFromHome(first, 'Lena');

@@ -19,6 +19,9 @@ import { NTPService } from '../../vantor/services/ntp_service';
 import { ChatActionsController } from './chat_actions_controller';
 import { isNewSnapshot } from './chat_conversation_controller';
 
+/** Chats with a parked message whose release a screen of this run is still to make. */
+const releasesDue = new Set<string>();
+
 /**
  * The single chat screen ("/chat"): group chats, chats with the user's own characters,
  * and every chat when the pager is switched off. Registered without a tag, so one such
@@ -214,7 +217,10 @@ export class ChatScreenController extends ChatActionsController<ChatboxControlle
       // an answer already asked for is never taken back by a parked write
       if (typing && !this.isWaitingForAnswer) {
         if (!this._writeOne(message, true)) return;
+        const chatId = this.chatModel.id ?? '';
+        releasesDue.add(chatId);
         await this._waitForTypingPause();
+        releasesDue.delete(chatId);
         if (generation !== this._generation) return;
         void this.onSendTap(text, { fromMulti: true });
       } else {
@@ -275,8 +281,15 @@ export class ChatScreenController extends ChatActionsController<ChatboxControlle
     });
   }
 
+  /** Whether a snapshot has been handled since the screen opened. */
+  private _snapshotSeen = false;
+
   /** A snapshot is in `chatModel`. */
   _onChatModelListen(): void {
+    if (!this._snapshotSeen) {
+      this._snapshotSeen = true;
+      this._releaseLeftParked();
+    }
     Scheduler.instance.timeout(300, () => this.animateToEndOfChat());
     const doc = this.chatModel;
     const messages = doc.messages;
@@ -322,6 +335,21 @@ export class ChatScreenController extends ChatActionsController<ChatboxControlle
       if (messages.length > local + 1) this._endWaitingIfAnswered(messages);
     }
     if (status === ChatStatus.completed) this._updateUserChats();
+  }
+
+  /**
+   * The chat opened with parked messages whose release an earlier run never made (it
+   * ended during the user's pause): they are released now.
+   */
+  private _releaseLeftParked(): void {
+    const id = this.chatModel.id ?? '';
+    if (this.status !== ChatStatus.createdHeld || !id || releasesDue.has(id)) return;
+    this._act(() => {
+      this.isWaitingForAnswer = true;
+      this.chatStarted = true;
+    });
+    this.lastSendTime = NTPService.now();
+    this.chatService?.updateMessage();
   }
 
   /** The document jumped ahead: an answer it already holds ends the waiting. */

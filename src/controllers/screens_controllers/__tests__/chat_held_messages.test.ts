@@ -128,3 +128,22 @@ describe.each(['page', 'single'] as const)('on the %s', (kind) => {
     expect(heldContents(id)).toEqual([]);
   });
 });
+
+describe('the single screen', () => {
+  it('releases a parked message an earlier run left before its pause came', async () => {
+    const messages = [
+      backendMessage('You are a chef.', { role: 'system', atMs: START_MS - 5000 }),
+      backendMessage('Greeting one here', { action: 'first_message', atMs: START_MS - 4000 }),
+      userAt('parked, then the app ended', START_MS - 3000).toJson(),
+    ];
+    await storeChat('p1', { ...freshChat({ id: 'p1' }).toJson(), status: 'Created', messages });
+    const chat = freshChat({ id: 'p1' }).copyWith({
+      messages: messages.map((m) => ChatMessage.fromJson(m)),
+    });
+    const { c } = open('single', chat);
+    await settle(300);
+    expect((await storedChat('p1'))?.status).toBe('WAITING');
+    expect((await storedContents('p1')).at(-1)).toBe('parked, then the app ended');
+    expect(c.isWaitingForAnswer).toBe(true);
+  });
+});
