@@ -86,7 +86,7 @@ describe('storage faults', () => {
     expect(errors).toEqual([]);
   });
 
-  it('a send while the local storage is full says so and gives the text back; with space back and a reload it is sent', async () => {
+  it('with the local storage full the chat goes on: told once, the message written and answered, kept after a reload', async () => {
     const { page, errors } = await startChatUser(browser, 'dark');
     await homeShown(page);
     let chat = await openChat(page, 'Lena');
@@ -94,22 +94,14 @@ describe('storage faults', () => {
     await page.evaluate(fillLocalStorage);
     await typeAndSend(page, chat.field, chat.send, 'Any room?');
     await page.getByText(STORAGE_FULL, { exact: false }).first().waitFor({ timeout: 40000 });
-    await page.waitForFunction(
-      (id) =>
-        (document.querySelector(`[data-testid="${id}"]`) as HTMLInputElement | null)?.value ===
-        'Any room?',
-      chat.field,
-      { timeout: 40000 },
-    );
-    await screenshot(page, 'storage_full_send_failed');
-    expect(await bubbles(page, chat.scope, 'user')).toEqual([]);
+    await screenshot(page, 'storage_full_chat_goes_on');
+    await followAnswer(page, chat.scope, 1);
+    expect(await bubbles(page, chat.scope, 'user')).toEqual(['Any room?']);
 
     await page.evaluate(freeLocalStorage);
     await page.reload();
     await homeShown(page);
     chat = await openChat(page, 'Lena');
-    await typeAndSend(page, chat.field, chat.send, 'Any room?');
-    await followAnswer(page, chat.scope, 1);
     expect(await bubbles(page, chat.scope, 'user')).toEqual(['Any room?']);
     expect(errors).toEqual([]);
   });
@@ -118,14 +110,33 @@ describe('storage faults', () => {
     const { page, errors } = await startChatUser(browser, 'dark');
     await homeShown(page);
     // the origin's storage fills up (the fault under test)
+    // every time the message shows, counted in the page
+    await page.evaluate((text) => {
+      const seen = { count: 0, shown: false };
+      (window as unknown as { storageFullSeen: typeof seen }).storageFullSeen = seen;
+      new MutationObserver(() => {
+        const shown = document.body.innerText.includes(text);
+        if (shown && !seen.shown) seen.count++;
+        seen.shown = shown;
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    }, STORAGE_FULL);
     await page.evaluate(fillLocalStorage);
     // a setting the app stores: the switch to the light theme
     await page.getByTestId('tab-profile').click();
     await page.getByTestId('profile-settings').click();
     await page.getByTestId('settings-appearance-switch').click();
-    await page.getByText(STORAGE_FULL, { exact: false }).waitFor({ timeout: 15000 });
+    await page.waitForFunction(
+      () => (window as unknown as { storageFullSeen: { count: number } }).storageFullSeen.count > 0,
+      null,
+      { timeout: 15000 },
+    );
+    await page.waitForTimeout(5000);
     await screenshot(page, 'storage_full_told');
-    expect(await page.getByText(STORAGE_FULL, { exact: false }).count()).toBe(1);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { storageFullSeen: { count: number } }).storageFullSeen.count,
+      ),
+    ).toBe(1);
 
     // space comes back: the stored theme is written and survives a reload
     await page.evaluate(freeLocalStorage);
