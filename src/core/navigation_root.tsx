@@ -10,6 +10,7 @@ import { type ComponentType, type ReactNode, useEffect, useMemo, useRef } from '
 import { Platform, StyleSheet, View } from 'react-native';
 import { ScreenFocus } from '../platform/screen_focus';
 import { followBrowserHistory } from './browser_history';
+import { RouteInert } from './inert_view';
 import { OverlayHost } from './overlay_host';
 import { Overlays } from './overlays';
 import type { RouteName } from './route_args';
@@ -136,7 +137,9 @@ function useRouteScope({ route }: ScreenProps): RouteScope {
 function RouteScopes({ scope, children }: { scope: RouteScope; children: ReactNode }) {
   return (
     <RouteContext.Provider value={scope}>
-      <OwnerContext.Provider value={scope.id}>{children}</OwnerContext.Provider>
+      <OwnerContext.Provider value={scope.id}>
+        <RouteInert routeId={scope.id}>{children}</RouteInert>
+      </OwnerContext.Provider>
     </RouteContext.Provider>
   );
 }

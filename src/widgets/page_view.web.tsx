@@ -8,6 +8,7 @@ import {
   View,
 } from 'react-native';
 
+import { InertView } from '../core/inert_view';
 import { type Cancel, Scheduler } from '../core/scheduler';
 import { isPageBuilt, type PageViewProps } from './page_view_props';
 
@@ -139,9 +140,10 @@ export function PageView({
   const pages = [];
   for (let i = 0; i < count; i++) {
     pages.push(
-      <View key={i} style={[styles.page, { width }]}>
+      // only the page in view takes keys and clicks: Tab never walks into its neighbours
+      <InertView key={i} inert={i !== current} style={[styles.page, { width }]}>
         {width > 0 && isPageBuilt(i, current) ? renderPage(i) : null}
-      </View>,
+      </InertView>,
     );
   }
   return (
