@@ -28,6 +28,7 @@ import { localizeTavrin } from '../utils/localize_tavrin';
 import { AutoSizeText } from '../widgets/auto_size_text';
 import { BackdropBlur } from '../widgets/backdrop_blur';
 import { DecoratedBox } from '../widgets/decorated_box';
+import { backgroundTap } from '../widgets/background_tap';
 import { SearchBar } from '../widgets/search_bar';
 import { CharacterPicture } from './home/widgets/character_card_parts';
 import { activateOnKeys } from '../widgets/key_activation';
@@ -486,7 +487,7 @@ export const GroupChatScreen = observer(function GroupChatScreen() {
   return (
     <Pressable
       style={{ flex: 1, backgroundColor: toCss(theme.colorScheme.background) }}
-      onPress={() => c.hideKeyboard()}
+      onPress={backgroundTap(() => c.hideKeyboard())}
       accessible={false}
       testID="screen-/groupChatScreen"
     >

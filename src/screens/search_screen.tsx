@@ -20,6 +20,7 @@ import { toCss, withOpacity } from '../theme/color';
 import { fontFamilyFor } from '../theme/fonts';
 import { useAppTheme, useTextStyles } from '../theme/current_theme';
 import { localizeTavrin } from '../utils/localize_tavrin';
+import { backgroundTap } from '../widgets/background_tap';
 import { SearchBar } from '../widgets/search_bar';
 import { TopBar } from '../widgets/top_bar';
 import { CharacterPicture, NewBadge } from './home/widgets/character_card_parts';
@@ -193,10 +194,10 @@ export const SearchScreen = observer(function SearchScreen() {
   const theme = useAppTheme();
   return (
     <TouchableWithoutFeedback
-      onPress={() => {
+      onPress={backgroundTap(() => {
         c.hideKeyboard();
         Keyboard.dismiss();
-      }}
+      })}
       accessible={false}
     >
       <View

@@ -1,13 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, useState } from 'react';
-import {
-  type GestureResponderEvent,
-  Platform,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { OwnerContext } from '../core/scope';
 import { h, r, sp, w } from '../core/screen_util';
@@ -16,6 +9,7 @@ import { toCss, withOpacity } from '../theme/color';
 import { useAppTheme, useTextStyles } from '../theme/current_theme';
 import { localizeTavrin } from '../utils/localize_tavrin';
 import { AutoSizeText } from './auto_size_text';
+import { backgroundTap } from './background_tap';
 import { BottomButton } from './bottom_button';
 import { FEEDBACK_MAX_LENGTH, ReportModalController } from './report_modal_controller';
 import { SheetFrame } from './sheet_frame';
@@ -25,13 +19,6 @@ export interface ReportModalProps {
   description: string;
   /** Gets the comment as typed (never empty). */
   onSend: (text: string) => void;
-}
-
-/** In browsers a click inside the field also reaches the sheet: the field keeps its focus. */
-function fromField(event: GestureResponderEvent): boolean {
-  if (Platform.OS !== 'web') return false;
-  const target = (event.nativeEvent as unknown as { target?: Element }).target;
-  return !!target && typeof target.closest === 'function' && !!target.closest('textarea, input');
 }
 
 const CommentField = observer(function CommentField({ c }: { c: ReportModalController }) {
@@ -105,9 +92,7 @@ export function ReportModal({ title, description, onSend }: ReportModalProps) {
   return (
     <Pressable
       accessible={false}
-      onPress={(e) => {
-        if (!fromField(e)) c.hideKeyboard();
-      }}
+      onPress={backgroundTap(() => c.hideKeyboard())}
     >
       <SheetFrame avoidKeyboard testID="report-modal">
         <AutoSizeText

@@ -41,6 +41,22 @@ function transition(ms: number): ViewStyle | null {
   } as unknown as ViewStyle;
 }
 
+/**
+ * Props of the send button: in browsers a press on it leaves the focus in the field, so
+ * the keyboard stays open for the next message.
+ */
+export const sendButtonKeepsFocus: object =
+  Platform.OS === 'web'
+    ? { onMouseDown: (e: { preventDefault(): void }) => e.preventDefault() }
+    : {};
+
+/** Browsers: Enter sends, as in every browser chat (Shift+Enter, like any line break, adds nothing). */
+function isSendKey(event: unknown): boolean {
+  if (Platform.OS !== 'web') return false;
+  const key = event as { key?: string; shiftKey?: boolean; isComposing?: boolean };
+  return key.key === 'Enter' && !key.shiftKey && !key.isComposing;
+}
+
 export interface ChatboxFieldProps {
   controller: ChatboxControllerBase;
   hint: string;
@@ -155,6 +171,11 @@ export const ChatboxField = observer(function ChatboxField({
               c.onTextChange();
             }}
             onSelectionChange={() => c.onTextChange()}
+            onKeyPress={(e) => {
+              if (!isSendKey(e.nativeEvent)) return;
+              e.preventDefault();
+              c.onSendTap();
+            }}
             onFocus={() => c.focusNode.onFocusChange(true)}
             onBlur={() => c.focusNode.onFocusChange(false)}
             placeholder={hint}

@@ -7,7 +7,7 @@ import { useController, useFind } from '../../core/use_controller';
 import { toCss } from '../../theme/color';
 import { useAppTheme } from '../../theme/current_theme';
 import { ChatboxController } from './chatbox_controller';
-import { ChatboxField } from './chatbox_field';
+import { ChatboxField, sendButtonKeepsFocus } from './chatbox_field';
 import { FadingOpacity } from './chat_widgets';
 import { localizeTavrin } from '../../utils/localize_tavrin';
 
@@ -49,6 +49,7 @@ export const ChatBoxWidget = observer(function ChatBoxWidget() {
         <FadingOpacity opacity={dimmed ? 0.5 : 1} durationMs={300}>
           <Pressable
             onPress={() => c.onSendTap()}
+            {...sendButtonKeepsFocus}
             accessibilityRole="button"
             accessibilityLabel={localizeTavrin('a11y_send')}
             testID="chatbox-send"

@@ -10,7 +10,7 @@ import { localizeTavrin } from '../../utils/localize_tavrin';
 import { BackdropBlur } from '../../widgets/backdrop_blur';
 import { useSafeInsets } from '../../widgets/safe_insets';
 import { ChatboxControllerV2 } from './chatbox_controller_v2';
-import { ChatboxField } from './chatbox_field';
+import { ChatboxField, sendButtonKeepsFocus } from './chatbox_field';
 import { FadingOpacity } from './chat_widgets';
 
 const sendIcon = require('../../../assets/images/icons/chat_box_send.png');
@@ -67,6 +67,7 @@ export const ChatBoxWidgetV2 = observer(function ChatBoxWidgetV2({ index }: { in
         <FadingOpacity opacity={dimmed ? 0.5 : 1} durationMs={c.animationDuration}>
           <Pressable
             onPress={() => c.onSendTap()}
+            {...sendButtonKeepsFocus}
             accessibilityRole="button"
             accessibilityLabel={localizeTavrin('a11y_send')}
             testID={`chatbox-send-${tag}`}

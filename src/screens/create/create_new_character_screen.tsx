@@ -16,6 +16,7 @@ import {
 
 import { h, r, w } from '../../core/screen_util';
 import { useController } from '../../core/use_controller';
+import { backgroundTap } from '../../widgets/background_tap';
 import { toCss, withOpacity } from '../../theme/color';
 import { useAppTheme, useTextStyles } from '../../theme/current_theme';
 import { localizeTavrin } from '../../utils/localize_tavrin';
@@ -326,7 +327,8 @@ export const CreateNewCharacterScreen = observer(function CreateNewCharacterScre
           style={[sheet.screen, { backgroundColor: toCss(theme.colorScheme.background) }]}
           testID="create-character-screen"
         >
-          <Pressable style={sheet.screen} accessible={false} onPress={() => void c.hideKeyboard()}>
+          <Pressable style={sheet.screen} accessible={false} onPress={backgroundTap(() => void c.hideKeyboard())}
+          >
             <TopBar c={c} />
             <WizardPager
               controller={c.pageController}

@@ -12,6 +12,7 @@ import {
 
 import { h, r, w } from '../../core/screen_util';
 import { useController, useFind } from '../../core/use_controller';
+import { backgroundTap } from '../../widgets/background_tap';
 import { toCss, withOpacity } from '../../theme/color';
 import { useAppTheme, useTextStyles } from '../../theme/current_theme';
 import { CreateCharacterControllerV2 } from './create_character_controller_v2';
@@ -127,7 +128,8 @@ export const CreateNewCharacterScreenV2 = observer(function CreateNewCharacterSc
       style={[sheet.screen, { backgroundColor: toCss(theme.colorScheme.background) }]}
       testID="create-character-screen-v2"
     >
-      <Pressable style={sheet.screen} accessible={false} onPress={() => void c.hideKeyboard()}>
+      <Pressable style={sheet.screen} accessible={false} onPress={backgroundTap(() => void c.hideKeyboard())}
+      >
         <TopBar />
         <Pages c={c} />
       </Pressable>

@@ -17,7 +17,7 @@ import { useAppTheme, useTextStyles } from '../../theme/current_theme';
 import { convertDateToDays } from '../../utils/date_util';
 import { localizeTavrin } from '../../utils/localize_tavrin';
 import { NTPService } from '../../vantor/services/ntp_service';
-import { tapIsInsideControl } from '../../widgets/background_tap';
+import { backgroundTap } from '../../widgets/background_tap';
 import { AutoSizeText } from '../../widgets/auto_size_text';
 import { BottomButton } from '../../widgets/bottom_button';
 import { PictureFallback } from './widgets/character_card_parts';
@@ -105,9 +105,7 @@ const UserChatsScreen = observer(function UserChatsScreen({
     <Pressable
       accessible={false}
       style={sheet.fill}
-      onPress={(e) => {
-        if (!tapIsInsideControl(e)) controller.hideKeyboard();
-      }}
+      onPress={backgroundTap(() => controller.hideKeyboard())}
     >
       <ChatsList controller={controller} group={group} scroll={scroll} />
       <BottomGradient controller={controller} />

@@ -15,7 +15,7 @@ import type { CategoryConfig } from '../../../models/config_records';
 import { toCss } from '../../../theme/color';
 import { useAppTheme, useBoxDecorations, useTextStyles } from '../../../theme/current_theme';
 import { localizeTavrin } from '../../../utils/localize_tavrin';
-import { tapIsInsideControl } from '../../../widgets/background_tap';
+import { backgroundTap } from '../../../widgets/background_tap';
 import { AutoSizeText } from '../../../widgets/auto_size_text';
 import { DecoratedBox } from '../../../widgets/decorated_box';
 import { ModalDragLine } from '../../../widgets/modal_drag_line';
@@ -42,9 +42,7 @@ export const NewChatModal = observer(function NewChatModal() {
   return (
     <Pressable
       accessible={false}
-      onPress={(e) => {
-        if (!tapIsInsideControl(e)) c.hideKeyboard();
-      }}
+      onPress={backgroundTap(() => c.hideKeyboard())}
       style={{ paddingTop: c.isFocused ? (insets?.top ?? 0) : 0 }}
     >
       <DecoratedBox
