@@ -141,6 +141,7 @@ describe.each<[Input, Theme]>([
 
     // a message typed after a click on the box and sent by a click on send
     await press(input, page.getByTestId(box));
+    await page.keyboard.press('End');
     await page.keyboard.type(' Tell me more.');
     await press(input, page.getByTestId(`chatbox-send-${pageIndex}`));
     expect(await valueOf(page, box)).toBe('');
@@ -191,7 +192,8 @@ describe.each<[Input, Theme]>([
     await press(input, page.getByTestId('group-continue'));
     await page.getByTestId('group-chat-detail-modal').waitFor();
     await page.waitForTimeout(500);
-    await press(input, page.getByTestId('group-name-field'));
+    // the field lies under its placeholder until it has the focus
+    await press(input, page.getByTestId('group-name-placeholder'));
     await page.keyboard.type('Weekend crew');
     expect(await valueOf(page, 'group-name-field')).toBe('Weekend crew');
     await shot(page, name('13_group_named'));

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useMemo, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   PanResponder,
@@ -57,6 +57,29 @@ function isSendKey(event: unknown): boolean {
   return key.key === 'Enter' && !key.shiftKey && !key.isComposing;
 }
 
+/**
+ * Browsers: after a mouse drag on the field moved the box, the text it swept over is
+ * not left selected (the next keys would replace it, the next drag would pick it up).
+ */
+function collapseSelection(input: TextInput | null): void {
+  if (Platform.OS !== 'web' || !input) return;
+  const field = input as unknown as HTMLTextAreaElement;
+  if (typeof field.setSelectionRange !== 'function') return;
+  const end = field.selectionEnd ?? field.value.length;
+  field.setSelectionRange(end, end);
+}
+
+/** Browsers: no text is dragged out of the field (that would cancel the box's drag). */
+function useNoTextDrag(container: RefObject<View | null>): void {
+  useEffect(() => {
+    const node = container.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !node?.addEventListener) return;
+    const prevent = (e: Event) => e.preventDefault();
+    node.addEventListener('dragstart', prevent);
+    return () => node.removeEventListener('dragstart', prevent);
+  }, [container]);
+}
+
 export interface ChatboxFieldProps {
   controller: ChatboxControllerBase;
   hint: string;
@@ -86,6 +109,9 @@ export const ChatboxField = observer(function ChatboxField({
   const onPrimary = theme.colorScheme.onPrimary;
   const [contentHeight, setContentHeight] = useState(chatboxLineHeight());
   const laidOut = useRef<number | null>(null);
+  const input = useRef<TextInput | null>(null);
+  const outer = useRef<View>(null);
+  useNoTextDrag(outer);
 
   const pan = useMemo(
     () =>
@@ -94,8 +120,12 @@ export const ChatboxField = observer(function ChatboxField({
           Math.abs(g.dy) > 8 && Math.abs(g.dy) > Math.abs(g.dx) * 1.5,
         onPanResponderGrant: () => c.onVerticalDragStart(),
         onPanResponderMove: (_e, g) => c.onVerticalDragUpdate(g.dy),
-        // the velocity is in pixels per millisecond, positive downward
-        onPanResponderRelease: (_e, g) => c.onVerticalDragEnd(g.vy * 1000),
+        // the velocity is in pixels per millisecond, positive downward; a selection
+        // change during the drag would end it, so the text the mouse swept is let go after
+        onPanResponderRelease: (_e, g) => {
+          c.onVerticalDragEnd(g.vy * 1000);
+          collapseSelection(input.current);
+        },
         onPanResponderTerminate: (_e, g) => c.onVerticalDragEnd(g.vy * 1000),
         onPanResponderTerminationRequest: () => false,
       }),
@@ -131,6 +161,7 @@ export const ChatboxField = observer(function ChatboxField({
 
   return (
     <View
+      ref={outer}
       {...pan.panHandlers}
       onLayout={onLayout}
       // a tap on the field, before the field itself takes the focus
@@ -163,7 +194,10 @@ export const ChatboxField = observer(function ChatboxField({
             {c.textEditingController.text + '\u200b'}
           </Text>
           <TextInput
-            ref={(input) => c.focusNode.attach(input)}
+            ref={(field) => {
+              input.current = field;
+              c.focusNode.attach(field);
+            }}
             testID={testID ? testID + '-input' : undefined}
             value={c.textEditingController.text}
             onChangeText={(text) => {
