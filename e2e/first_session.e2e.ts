@@ -52,6 +52,15 @@ const press = (input: Input, target: Locator): Promise<void> =>
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
+/** The store-review sheet may open when a character is seen: "Not now", as a person answers. */
+async function putReviewAside(page: Page, input: Input): Promise<void> {
+  await page.waitForTimeout(1200);
+  const notNow = page.getByText('Not now', { exact: true });
+  if ((await notNow.count()) === 0) return;
+  await press(input, notNow.first());
+  await notNow.first().waitFor({ state: 'detached' });
+}
+
 /** The test id of the focused element and of its nearest ancestor with one. */
 function focusedTestId(page: Page): Promise<string | null> {
   return page.evaluate(() => {
@@ -199,6 +208,7 @@ describe.each<[Input, Theme]>([
     await shot(page, name('13_group_named'));
     await press(input, page.getByTestId('group-create-button'));
     await page.getByTestId('chat-screen').waitFor();
+    await putReviewAside(page, input);
     await followAnswer(page, 'chat-screen', 0);
     await press(input, page.getByTestId('chatbox-field-input'));
     await page.keyboard.type('Where shall we go?');
