@@ -75,12 +75,13 @@ async function reveal(
 ): Promise<{ perWord: number; listPerWord: number }> {
   await act(() => backendAppend(id, backendMessage(`ask ${run}`, { role: 'user' }), 'WAITING'));
   await advance(500);
+  // the list's replacing of the growing entry (an update replaces too)
   let listMs = 0;
   const list = page.messageList;
-  const updateAt = list.updateAt.bind(list);
-  list.updateAt = (index, change) => {
+  const replaceAt = list.replaceAt.bind(list);
+  list.replaceAt = (index, value) => {
     const t = wall.now();
-    updateAt(index, change);
+    replaceAt(index, value);
     listMs += wall.now() - t;
   };
   const text = Array.from({ length: words }, (_, i) => `word${i}`).join(' ');
@@ -88,7 +89,7 @@ async function reveal(
   await act(() => backendAppend(id, backendMessage(text), 'COMPLETED'));
   listMs = 0;
   const ms = await timed(() => advance(words * 100 + 1000, 200));
-  list.updateAt = updateAt;
+  list.replaceAt = replaceAt;
   const typed = Math.max(1, words - 2);
   return { perWord: ms / typed, listPerWord: listMs / typed };
 }
