@@ -266,6 +266,8 @@ export abstract class ChatConversationController<
   private readonly _writing: Set<ChatMessage> = new ReportingSet(() => this._keepHeld());
   /** The chat whose held messages the device keeps for this page. */
   private _heldChatId = '';
+  /** List records that showed a message of a document snapshot. */
+  private readonly _seenStored = new WeakSet<ChatMessage>();
   /** Held messages of an earlier run, shown at start and written on the first snapshot. */
   private _restored: ChatMessage[] = [];
   /** Bumped whenever the page's chat is replaced by a fresh one. */
@@ -618,10 +620,14 @@ export abstract class ChatConversationController<
    * Makes the list follow the document's messages by their stored identity: in the
    * document's order, each message shown by its entry (an answer the document holds
    * more text of takes that text, unless it is being revealed) or, when the list has
-   * none, by the document's record. Entries the document does not hold (yet) stay
-   * after the entry they followed; messages not yet written stay last.
+   * none, by the document's record. Entries the document does not hold yet stay
+   * after the entry they followed, messages not yet written last; an entry whose
+   * message the document held and no longer holds (another writer replaced the list)
+   * goes.
    */
   protected _followDocument(messages: readonly ChatMessage[]): void {
+    // a chat document always holds its first message: an empty list is not followed
+    if (messages.length === 0) return;
     const local = this.messageList.toArray();
     const matches = this._matchDocument(messages, local);
     const shownBy = new Map<number, number>();
@@ -636,8 +642,10 @@ export abstract class ChatConversationController<
       const at = shownBy.get(j);
       if (at !== undefined) {
         anchor = at;
-      } else if (this._unwritten.has(m)) {
+      } else if (this._unwritten.has(m) || this._writing.has(m)) {
         tail.push(m);
+      } else if (this._seenStored.has(m) && !this._isRevealing(m)) {
+        // gone from the document
       } else if (anchor < 0) {
         head.push(m);
       } else {
@@ -648,7 +656,9 @@ export abstract class ChatConversationController<
     });
     const next = [...head];
     messages.forEach((stored, i) => {
-      next.push(matches[i] < 0 ? stored : this._withStoredText(local[matches[i]], stored));
+      const shown = matches[i] < 0 ? stored : this._withStoredText(local[matches[i]], stored);
+      this._seenStored.add(shown);
+      next.push(shown);
       next.push(...(after.get(i) ?? []));
     });
     next.push(...tail);

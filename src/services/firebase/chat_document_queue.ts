@@ -1,5 +1,8 @@
 import type { DocumentData, DocumentReference } from 'firebase/firestore';
 
+import { Scheduler } from '../../core/scheduler';
+import { OriginLock } from '../../platform/origin_lock';
+
 /**
  * One serial path per chat document for everything this process writes to it.
  *
@@ -11,8 +14,40 @@ import type { DocumentData, DocumentReference } from 'firebase/firestore';
  * here too. Writers that work on a chat document outside the chat service must use
  * `ChatService.updateChatDocument` / `ChatService.writeChatDocument`, or, for a
  * process-local writer that is not the app (the responder), `run` directly.
+ *
+ * The browser's tabs of the app share one database: a task also holds the origin's
+ * lock of its document (`OriginLock`), so a task of another tab never falls between a
+ * read and its write either. A task that has waited `ORIGIN_WAIT_LIMIT_MS` for another
+ * tab runs anyway.
  */
 const tails = new Map<string, Promise<unknown>>();
+
+/** How long a task waits for another tab's task on the same document before it runs. */
+export const ORIGIN_WAIT_LIMIT_MS = 5000;
+
+/** Runs `task` while this tab holds the origin's lock of the document (see above). */
+function acrossTabs<T>(ref: DocumentReference<DocumentData>, task: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let started = false;
+    let release = () => {};
+    let stopWaiting = () => {};
+    const start = () => {
+      if (started) return;
+      started = true;
+      stopWaiting();
+      Promise.resolve()
+        .then(task)
+        .then(resolve, reject)
+        .finally(() => release());
+    };
+    release = OriginLock.instance.whenHeld(`chat-document:${ref.path}`, start);
+    if (started) return;
+    stopWaiting = Scheduler.instance.timeout(ORIGIN_WAIT_LIMIT_MS, () => {
+      release();
+      start();
+    });
+  });
+}
 
 function keyOf(ref: DocumentReference<DocumentData>): string {
   return `${ref.firestore.app.name}/${ref.path}`;
@@ -23,7 +58,8 @@ export const ChatDocumentQueue = {
   run<T>(ref: DocumentReference<DocumentData>, task: () => Promise<T>): Promise<T> {
     const key = keyOf(ref);
     const previous = tails.get(key) ?? Promise.resolve();
-    const result = previous.then(task, task);
+    const held = () => acrossTabs(ref, task);
+    const result = previous.then(held, held);
     const tail = result.then(
       () => undefined,
       () => undefined,

@@ -95,6 +95,22 @@ describe.each(['page', 'single'] as const)('on the %s, with a second writer', (k
   });
 });
 
+describe.each(['page', 'single'] as const)('on the %s, after another writer', (kind) => {
+  it('no longer shows a message the document lost', async () => {
+    const { c } = await sent(kind, 'Kept');
+    const id = c.chatModel.id;
+    await backendAppend(id, backendMessage('Answer'), 'COMPLETED');
+    await settle(2000);
+    expect(shownContents(c)).toEqual(['Greeting one here', 'Kept', 'Answer']);
+    // another writer rewrites the list from an older copy
+    await backendWrite(id, (data) => ({
+      messages: (data.messages as DocumentData[]).filter((m) => m.content !== 'Kept'),
+    }));
+    await settle(500);
+    expect(shownContents(c)).toEqual(['Greeting one here', 'Answer']);
+  });
+});
+
 describe('a page with a second writer', () => {
   it("shows another writer's message that lands just before its own, once each", async () => {
     const { page, box } = openPage(freshChat());
