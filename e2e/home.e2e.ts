@@ -1,6 +1,7 @@
 import { encode } from '@msgpack/msgpack';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import en from '../assets/languages/en.json';
 import { defaultConfigResponse } from '../src/models/default_config/default_config_response';
 import {
   baseUrl,
@@ -199,7 +200,7 @@ describe.each<Theme>(['dark', 'light'])('home in the %s theme', (theme) => {
       await page.getByTestId('category-tab-2').click();
       const heart = page.getByTestId('category-detail').getByTestId(`favorite-${cardId}`);
       await heart.waitFor({ timeout: STEP_TIMEOUT_MS });
-      expect(await heart.getAttribute('aria-label')).toBe('Remove from favourites');
+      expect(await heart.getAttribute('aria-label')).toBe(en.chat_more_modal_remove_favorite);
       await page.getByTestId(`grid-card-${cardId}`).click();
       await pathIs(page, '/baseChat');
       expect(await pagerRestsOn(page)).toBe(index);

@@ -23,12 +23,36 @@ function shows(el: HTMLElement): boolean {
   return getComputedStyle(el).visibility !== 'hidden';
 }
 
+const QUIET = 'data-quiet-focus';
+
 /**
  * Browsers: a new page would leave the focus on the document's body (or on a control of
  * the page that left). The page's first heading or control takes it, unless the person
- * already put it somewhere inside the new page.
+ * already put it somewhere inside the new page. The focus ring shows only to someone
+ * using the keyboard: after a tap, a click or no input at all it is drawn without one.
  */
 class BrowserScreenFocus implements ScreenFocusPort {
+  private _keyboard = false;
+  private _watching = false;
+
+  private _watch(): void {
+    if (this._watching) return;
+    this._watching = true;
+    const style = document.createElement('style');
+    style.textContent = `[${QUIET}]:focus { outline: none !important; }`;
+    document.head?.appendChild(style);
+    document.addEventListener(
+      'keydown',
+      () => {
+        this._keyboard = true;
+        for (const el of Array.from(document.querySelectorAll(`[${QUIET}]`)))
+          el.removeAttribute(QUIET);
+      },
+      true,
+    );
+    document.addEventListener('pointerdown', () => (this._keyboard = false), true);
+  }
+
   moveInto(node: unknown): boolean {
     if (typeof document === 'undefined' || !(node instanceof HTMLElement)) return true;
     if (!node.isConnected) return true;
@@ -37,6 +61,11 @@ class BrowserScreenFocus implements ScreenFocusPort {
     for (const el of Array.from(node.querySelectorAll<HTMLElement>(TARGETS))) {
       if (!shows(el) || el.matches(FIELDS)) continue;
       if (el.tabIndex < 0 && !el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
+      this._watch();
+      if (!this._keyboard) {
+        el.setAttribute(QUIET, '');
+        el.addEventListener('blur', () => el.removeAttribute(QUIET), { once: true });
+      }
       el.focus({ preventScroll: true });
       return true;
     }
