@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import PagerView from 'react-native-pager-view';
 
+import { InertView } from '../core/inert_view';
 import { isPageBuilt, type PageViewProps } from './page_view_props';
 
 /** A horizontal pager, one full-width page per index, swiped sideways (phones). */
@@ -31,9 +32,10 @@ export function PageView({
   const pages = [];
   for (let i = 0; i < count; i++) {
     pages.push(
-      <View key={i} style={styles.page} collapsable={false}>
+      // screen readers stay on the shown page
+      <InertView key={i} inert={i !== current} style={styles.page} collapsable={false}>
         {isPageBuilt(i, current) ? renderPage(i) : null}
-      </View>,
+      </InertView>,
     );
   }
   return (
