@@ -4,6 +4,7 @@ import { launchBrowser, screenshot } from '../test_support/browser';
 import {
   ANSWER_TIMEOUT_MS,
   bubbles,
+  dismissReview,
   homeShown,
   startChatUser,
   type Theme,
@@ -69,6 +70,9 @@ const initial = (name: string) => [...name.trim()][0]?.toUpperCase() ?? '';
 describe.each<Theme>(['dark', 'light'])('a group chat in the %s theme', (theme) => {
   it('each answer shows its speaker: their name, their face, and the text without a blank before it', async () => {
     const { page, errors } = await startChatUser(browser, theme);
+    // the catalogue's pictures cannot be loaded: each stands in with its name's initial
+    await page.context().route('**/catalogue/characters/**', (route) => route.abort());
+    await page.reload();
     await homeShown(page);
     await page.getByTestId('tab-chat').click();
     await page.getByTestId('start-new-chat').click();
@@ -98,7 +102,7 @@ describe.each<Theme>(['dark', 'light'])('a group chat in the %s theme', (theme) 
         expect(row.speaker).not.toBe('');
         expect(row.text).not.toMatch(/^\s/);
         expect(row.text).not.toContain(`${row.speaker}:`);
-        if (row.face !== null) expect(row.face).toBe(initial(row.speaker));
+        expect(row.face).toBe(initial(row.speaker));
       }
       return rows;
     };
@@ -111,8 +115,9 @@ describe.each<Theme>(['dark', 'light'])('a group chat in the %s theme', (theme) 
     await picture.waitFor();
     await page.waitForTimeout(600);
     await screenshot(page, `group_chat_rating_${theme}`);
-    const tile = picture.getByTestId('picture-placeholder');
-    if ((await tile.count()) > 0) expect(await tile.textContent()).toBe(initial(members[0]));
+    expect(await picture.getByTestId('picture-placeholder').textContent()).toBe(
+      initial(members[0]),
+    );
     await page.keyboard.press('Escape');
     await page.getByTestId('rating-modal').waitFor({ state: 'detached' });
 
@@ -122,8 +127,41 @@ describe.each<Theme>(['dark', 'light'])('a group chat in the %s theme', (theme) 
     await page.getByTestId('tab-chat').click();
     await page.locator('[data-testid^="chat-row-"]').first().click();
     await page.getByTestId('chat-screen').waitFor();
+    // the second chat opened brings the review prompt, put aside
+    await dismissReview(page);
     await answers(page, before.length);
     expect(await check()).toEqual(before);
+
+    // archived, the chat's card on the profile tab shows the members' faces, also after a reload
+    await page.getByTestId('chat-more').click();
+    await page.getByTestId('chat-more-archive').click();
+    await page.getByTestId('save-chat-modal').waitFor();
+    await page.waitForTimeout(500);
+    await page.keyboard.type('Voyage plans');
+    await page.getByTestId('save-chat-save').click();
+    await page.getByTestId('save-chat-modal').waitFor({ state: 'detached' });
+    await page.getByTestId('chat-back').click();
+    if (await page.getByTestId('rating-modal').isVisible()) await page.keyboard.press('Escape');
+    await page.getByTestId('chat-screen').waitFor({ state: 'detached' });
+    const cardFaces = async () => {
+      await page.getByTestId('tab-profile').click();
+      await page.getByTestId('saved-chat-0').waitFor();
+      await page.waitForTimeout(500);
+      return Promise.all(
+        members.map(async (_, i) => {
+          const tile = page
+            .getByTestId(`saved-chat-0-picture-${i}`)
+            .getByTestId('picture-placeholder');
+          return (await tile.count()) > 0 ? await tile.textContent() : null;
+        }),
+      );
+    };
+    const faces = await cardFaces();
+    await screenshot(page, `group_chat_saved_${theme}`);
+    expect(faces).toEqual(members.map(initial));
+    await page.reload();
+    await homeShown(page);
+    expect(await cardFaces()).toEqual(faces);
     expect(errors).toEqual([]);
     await page.context().close();
   }, 180000);

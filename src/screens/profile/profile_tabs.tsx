@@ -28,6 +28,7 @@ import { localizeTavrin } from '../../utils/localize_tavrin';
 import { NTPService } from '../../vantor/services/ntp_service';
 import { AutoSizeText } from '../../widgets/auto_size_text';
 import { NetworkImage } from '../../widgets/network_image';
+import { PicturePlaceholder } from '../../widgets/picture_placeholder';
 import { SwipeActionRow, SwipeGroup } from '../../widgets/swipe_action_row';
 import { useBoxChanges } from '../../widgets/use_box_changes';
 import { dimmedOnPrimary } from '../../theme/text_styles';
@@ -92,12 +93,24 @@ function listProps(props: ProfilePageProps) {
 }
 
 /** A round picture: the address, or an empty circle when there is none. */
-function Avatar({ url, size, testID }: { url: string; size: number; testID?: string }) {
+/** A round picture; the initial of `name` on a tile when there is none or it fails. */
+function Avatar({
+  url,
+  name,
+  size,
+  testID,
+}: {
+  url: string;
+  name: string | null | undefined;
+  size: number;
+  testID?: string;
+}) {
   const theme = useAppTheme();
   return (
     <NetworkImage
       testID={testID}
       url={url}
+      fallback={<PicturePlaceholder name={name} size={size} />}
       style={{
         width: size,
         height: size,
@@ -119,10 +132,11 @@ export function groupPictures(chat: ChatModel): string[] {
 function GroupPicture({ chat, testID }: { chat: ChatModel; testID: string }) {
   const theme = useAppTheme();
   const pictures = groupPictures(chat);
+  const names = chat.characterNamesForGroupChat ?? [];
   const size = w(44);
   if (pictures.length < 2) {
     // a group chat saved with fewer than two pictures shows what it has
-    return <Avatar testID={`${testID}-0`} url={pictures[0] ?? ''} size={w(56)} />;
+    return <Avatar testID={`${testID}-0`} url={pictures[0] ?? ''} name={names[0]} size={w(56)} />;
   }
   return (
     <View style={{ flexDirection: 'row', height: size }}>
@@ -136,7 +150,7 @@ function GroupPicture({ chat, testID }: { chat: ChatModel; testID: string }) {
             borderColor: toCss(theme.colorScheme.background),
           }}
         >
-          <Avatar testID={`${testID}-${i}`} url={url} size={size} />
+          <Avatar testID={`${testID}-${i}`} url={url} name={names[i]} size={size} />
         </View>
       ))}
     </View>
@@ -165,7 +179,12 @@ function SavedChatContainer({
       {chat.isGroupChat ? (
         <GroupPicture chat={chat} testID={`saved-chat-${index}-picture`} />
       ) : (
-        <Avatar testID={`saved-chat-${index}-picture-0`} url={chat.imageUrl ?? ''} size={w(56)} />
+        <Avatar
+          testID={`saved-chat-${index}-picture-0`}
+          url={chat.imageUrl ?? ''}
+          name={chat.name}
+          size={w(56)}
+        />
       )}
       <View style={{ height: h(12) }} />
       <Text
@@ -225,7 +244,7 @@ function CharacterRowCard(props: {
       style={{ backgroundColor: toCss(theme.colorScheme.background), borderRadius: r(16) }}
     >
       <View style={[sheet.rowCard, { backgroundColor: toCss(theme.colorScheme.primary) }]}>
-        <Avatar url={props.character.imageUrl ?? ''} size={w(52)} />
+        <Avatar url={props.character.imageUrl ?? ''} name={props.character.name} size={w(52)} />
         <View style={{ width: w(14) }} />
         <View style={{ flex: 1 }}>
           <Text numberOfLines={1} style={styles.searchCharacterItemName}>
