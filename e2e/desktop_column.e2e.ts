@@ -48,7 +48,17 @@ function measure(page: Page): Promise<Layout> {
       if (!text || !el) continue;
       const range = document.createRange();
       range.selectNodeContents(n);
-      const r = range.getBoundingClientRect();
+      // a text cut short with an ellipsis shows only within its own box
+      const full = range.getBoundingClientRect();
+      const own = el.getBoundingClientRect();
+      const x0 = Math.max(full.left, own.left);
+      const y0 = Math.max(full.top, own.top);
+      const r = new DOMRect(
+        x0,
+        y0,
+        Math.min(full.right, own.right) - x0,
+        Math.min(full.bottom, own.bottom) - y0,
+      );
       if (r.width < 1 || r.height < 1) continue;
       const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
       const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
@@ -162,6 +172,20 @@ describe.each<Theme>(['dark', 'light'])('a desktop window in the %s theme', (the
       await screenshot(page, `desktop_home_${theme}`);
       await expectColumn(page, 1920, 1080, BACKGROUND[theme]);
       await expectColumn(page, 320, 568, BACKGROUND[theme]);
+
+      // a sheet opens inside the column and spans it
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.getByTestId('tab-chat').click();
+      await page.getByTestId('start-new-chat').click();
+      const sheet = page.getByTestId('bottom-sheet');
+      await sheet.waitFor();
+      await settled(page);
+      const box = (await sheet.boundingBox())!;
+      expect(box.x).toBeCloseTo((1280 - COLUMN) / 2, 0);
+      expect(box.width).toBeCloseTo(COLUMN, 0);
+      expect(box.y + box.height).toBeCloseTo(800, 0);
+      await screenshot(page, `desktop_sheet_${theme}`);
+      expect((await measure(page)).overlaps).toEqual([]);
     } finally {
       await context.close();
     }
