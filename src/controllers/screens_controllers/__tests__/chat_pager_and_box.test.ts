@@ -262,6 +262,20 @@ describe('the chat tutorial', () => {
     expect(HiveService.instance.seenCharacterCount).toBe(2);
   });
 
+  it('opens no second one while one is open', async () => {
+    configWith({ tutorial_active: 'true' });
+    const closes: (() => void)[] = [];
+    const open = jest.fn(() => new Promise((resolve) => closes.push(() => resolve(undefined))));
+    ChatTutorial.open = open;
+    const { page } = openPage(freshChat({ name: 'Lena' }));
+    const { screen } = openSingle({ chatModel: freshChat({ name: 'Lena' }) });
+    await settle(2000);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect([page.isTutorialShowing, screen.isTutorialShowing].filter(Boolean)).toHaveLength(1);
+    for (const close of closes) close();
+    await settle(0);
+  });
+
   it.each([
     ['it is switched off', { tutorial_active: 'false' }, 'Lena'],
     ['the chat has no suggestions', { tutorial_active: 'true' }, 'Nobody Here'],
