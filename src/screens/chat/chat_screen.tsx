@@ -184,6 +184,7 @@ const TopBar = observer(function TopBar() {
           <Pressable
             onPress={() => void c.onTapMoreButton()}
             accessibilityRole="button"
+            accessibilityLabel={localizeTavrin('a11y_more_options')}
             testID="chat-more"
           >
             <Tinted source={moreIcon} size={w(28)} />
@@ -196,6 +197,7 @@ const TopBar = observer(function TopBar() {
             <Pressable
               onPress={() => void c.onTapShareChat()}
               accessibilityRole="button"
+              accessibilityLabel={localizeTavrin('a11y_share')}
               testID="chat-share"
             >
               <Tinted source={shareIcon} size={w(28)} />

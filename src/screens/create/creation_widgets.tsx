@@ -7,6 +7,7 @@ import { h, r, w } from '../../core/screen_util';
 import { toCss, withOpacity } from '../../theme/color';
 import { useAppTheme, useTextStyles } from '../../theme/current_theme';
 import { localizeTavrin } from '../../utils/localize_tavrin';
+import { dimmedOnPrimary } from '../../theme/text_styles';
 
 /** The back arrow of the wizards' top bars. */
 export function BackArrow(props: { onTap: () => void }) {
@@ -53,7 +54,7 @@ export function SectionDetail(props: {
         <Text
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={[styles.chatBoxInputText, { color: toCss(withOpacity(onPrimary, 0.5)) }]}
+          style={[styles.chatBoxInputText, { color: toCss(dimmedOnPrimary(theme, 0.5)) }]}
         >
           {props.value}
         </Text>
@@ -61,6 +62,7 @@ export function SectionDetail(props: {
       <Pressable
         onPress={props.onTap}
         accessibilityRole="button"
+        accessibilityLabel={props.label}
         testID={props.testID && `${props.testID}-arrow`}
         style={[sheet.arrow, { backgroundColor: toCss(withOpacity(onPrimary, 0.08)) }]}
       >

@@ -255,6 +255,7 @@ const PhotoCell = observer(function PhotoCell({ index }: { index: number }) {
     <Pressable
       testID={`photo-cell-${index}`}
       accessibilityRole="button"
+      accessibilityLabel={localizeTavrin('a11y_photo', { number: String(index - 1) })}
       accessibilityState={{ selected: chosen }}
       onPress={() => c.onTapPhoto(index)}
       style={[
@@ -289,6 +290,9 @@ function DeviceCell(props: { index: 0 | 1; icon: number; testID: string }) {
     <Pressable
       testID={props.testID}
       accessibilityRole="button"
+      accessibilityLabel={localizeTavrin(
+        props.index === 0 ? 'a11y_take_photo' : 'a11y_choose_photo',
+      )}
       onPress={() => c.onTapPhoto(props.index)}
       style={[
         sheet.cell,

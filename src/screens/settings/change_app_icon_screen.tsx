@@ -55,6 +55,7 @@ export const ChangeAppIconScreen = observer(function ChangeAppIconScreen() {
               picture={c.appIcons.get(name) ?? ''}
               size={tile}
               selected={name === c.selectedIconName}
+              label={localizeTavrin('a11y_app_icon', { number: String(index + 1) })}
               onTap={() => c.onTapAppIconItem(index)}
             />
           ))}
@@ -77,6 +78,7 @@ function AppIconItem(props: {
   picture: string;
   size: number;
   selected: boolean;
+  label: string;
   onTap: () => void;
   testID: string;
 }) {
@@ -87,6 +89,7 @@ function AppIconItem(props: {
     <Pressable
       testID={props.testID}
       accessibilityRole="button"
+      accessibilityLabel={props.label}
       accessibilityState={{ selected: props.selected }}
       onPress={props.onTap}
       style={{
