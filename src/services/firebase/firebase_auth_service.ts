@@ -21,7 +21,7 @@ import { SocialSignIn } from '../../platform/social_sign_in';
 import { localizeTavrin } from '../../utils/localize_tavrin';
 import { VantorEventProperty } from '../../vantor/models/vantor_event';
 import { HiveService } from '../hive/hive_service';
-import { FirestoreService } from './firestore_service';
+import { FirestoreService, type SignedInIdentity } from './firestore_service';
 import { ServiceUiHost } from './service_ui';
 import {
   logAuthEvent,
@@ -62,7 +62,7 @@ function generateNonce(length = 32): string {
  * and deletion. After an account sign-in (or registration) the device space is
  * carried into the account space and the user state is reloaded.
  */
-export class FirebaseAuthService {
+export class FirebaseAuthService implements SignedInIdentity {
   private static _instance: FirebaseAuthService | undefined;
 
   static get instance(): FirebaseAuthService {
@@ -73,6 +73,7 @@ export class FirebaseAuthService {
   /** Drops the singleton (tests), so the next use takes the current Auth instance. */
   static resetForTests(): void {
     FirebaseAuthService._instance = undefined;
+    FirestoreService.identifyBy(null);
   }
 
   private readonly _auth: Auth;
@@ -81,6 +82,8 @@ export class FirebaseAuthService {
 
   private constructor() {
     this._auth = FirebasePlatform.auth;
+    // the user space follows this service's identity answers
+    FirestoreService.identifyBy(this);
   }
 
   // --- change notifier -------------------------------------------------------

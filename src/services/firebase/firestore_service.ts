@@ -15,7 +15,6 @@ import {
 } from 'firebase/firestore';
 import { FirebasePlatform } from '../../platform/firebase_app';
 import { Vantor } from '../../vantor/vantor';
-import { FirebaseAuthService } from './firebase_auth_service';
 
 /** The id of a document no write names: reading it costs a lookup, not a document. */
 const NEVER_STORED = '~applied-locally';
@@ -35,6 +34,24 @@ export interface UserSpace {
   /** Its "chats" subcollection. */
   chats: CollectionReference<DocumentData>;
 }
+
+/** Who is signed in, as far as the user-space rule asks. */
+export interface SignedInIdentity {
+  /** The current user's anonymous flag; null without a current user. */
+  readonly isAnonymous: boolean | null;
+  /** The current user's uid; null without a current user. */
+  readonly firebaseAuthId: string | null;
+}
+
+/** The current Firebase Authentication user, read from the SDK. */
+const sdkIdentity: SignedInIdentity = {
+  get isAnonymous() {
+    return FirebasePlatform.auth.currentUser?.isAnonymous ?? null;
+  },
+  get firebaseAuthId() {
+    return FirebasePlatform.auth.currentUser?.uid ?? null;
+  },
+};
 
 /** A path that names no document; reported like a failed read or write. */
 export class MissingIdError extends Error {
@@ -58,6 +75,7 @@ export class FirestoreService {
   private static _instance: FirestoreService | undefined;
   private static _vantorId: string | undefined;
   private static _userId: string | undefined;
+  private static _identity: SignedInIdentity = sdkIdentity;
 
   static get instance(): FirestoreService {
     if (!FirestoreService._instance) FirestoreService._instance = new FirestoreService();
@@ -142,7 +160,7 @@ export class FirestoreService {
    * auth-users/{held user id}; no user or an anonymous one in users/{kit user id}.
    */
   static currentSpace(): UserSpace {
-    if (FirebaseAuthService.instance.isAnonymous === false) {
+    if (FirestoreService._identity.isAnonymous === false) {
       return {
         kind: 'account',
         userDoc: FirestoreService.authUser,
@@ -248,8 +266,16 @@ export class FirestoreService {
     return doc(FirestoreService.usersCollection, vantorId);
   }
 
+  /**
+   * Where the signed-in user is read from: the sign-in service hands itself in (it
+   * builds on this service, so this one does not import it); null goes back to the SDK.
+   */
+  static identifyBy(identity: SignedInIdentity | null): void {
+    FirestoreService._identity = identity ?? sdkIdentity;
+  }
+
   private static _readCurrentUid(): string {
-    return FirebaseAuthService.instance.firebaseAuthId ?? '';
+    return FirestoreService._identity.firebaseAuthId ?? '';
   }
 
   /** Drops the held ids (tests only). */
