@@ -37,6 +37,7 @@ const checks = [
     cmd: ['npx', 'tsc', '--noEmit', '-p', 'tsconfig.web_modules.json'],
   },
   { name: 'lint', cmd: ['npx', 'eslint', '.', '--max-warnings', '0'] },
+  { name: 'import cycles', cmd: ['node', 'scripts/import_cycles.mjs'] },
   { name: 'android bundle', cmd: nativeExport('android'), env: offline },
   { name: 'ios bundle', cmd: nativeExport('ios'), env: offline },
   {
