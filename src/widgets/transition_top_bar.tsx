@@ -284,9 +284,11 @@ export function TransitionTopBar<T = never>(props: TransitionTopBarProps<T>) {
           ListFooterComponent={list.footer}
           ListEmptyComponent={list.empty}
           getItemLayout={getItemLayout}
+          // a screenful first, then rows ahead in idle time (ten screens each way), so
+          // a quick scroll seldom has to draw one
           initialNumToRender={8}
-          maxToRenderPerBatch={6}
-          windowSize={5}
+          maxToRenderPerBatch={10}
+          windowSize={21}
           {...scrollProps}
         />
       ) : (
