@@ -52,11 +52,8 @@ export const speakerColors = [0xffd18f8f, 0xff6f378a, 0xff5485a0] as const;
 /** The content of a group answer with every "name:" of its speaker taken out. */
 export function withoutSpeakerPrefix(content: string, name: string): string {
   if (name === '') return content;
-  // the blanks after a removed "name:" go with it
-  return content
-    .split(name + ':')
-    .map((part, i) => (i === 0 ? part : part.replace(/^[ \t]+/, '')))
-    .join('');
+  // the blank after a removed "name:" stays
+  return content.split(name + ':').join('');
 }
 
 /** Where the header's avatars and the name sit, by state (design units). */
