@@ -15,6 +15,7 @@ import { AppState, type AppStateStatus, Platform, View } from 'react-native';
 import { ChatTutorial } from './controllers/screens_controllers/chat_tutorial';
 import { lazyScreen } from './core/lazy_screen';
 import { NavigationRoot, type RouteDefinition } from './core/navigation_root';
+import type { PageDefinition } from './core/routes';
 import { type RouteName, Routes } from './core/route_args';
 import { CrashReports } from './platform/crash_reports';
 import { lockPortrait } from './platform/orientation';
@@ -190,6 +191,15 @@ export const appRoutes: readonly RouteDefinition[] = [
   },
 ];
 
+/** The pages outside the route table that the app opens by name (`Nav.toPage`). */
+export const appPages: readonly PageDefinition[] = [
+  {
+    name: Routes.fullscreenImage,
+    component: lazyScreen(later, 'FullscreenImageScreen', { seeThrough: true }),
+    seeThrough: true,
+  },
+];
+
 /** Lifecycle states as the kit knows them. */
 export function lifecycleStateOf(status: AppStateStatus): AppLifecycleState | null {
   switch (status) {
@@ -267,7 +277,14 @@ function GetMaterialApp() {
   const [frame] = useState(_buildFrame);
   const appTheme = useAppTheme();
   const theme = useMemo(() => _navigationTheme(appTheme), [appTheme]);
-  return <NavigationRoot routes={frame.routes} initialRoute={frame.initialRoute} theme={theme} />;
+  return (
+    <NavigationRoot
+      routes={frame.routes}
+      pages={appPages}
+      initialRoute={frame.initialRoute}
+      theme={theme}
+    />
+  );
 }
 
 /** The root view: portrait only, lifecycle forwarding, the application frame. */

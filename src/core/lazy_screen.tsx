@@ -22,7 +22,8 @@ const RETRY_MS = [1000, 2000, 4000, 8000];
  * Declares a route's screen that loads on demand. The bundler puts the imported module,
  * and whatever only it imports, into a chunk of its own, fetched when the route first
  * opens (or on `preload()`); the later screens share one such module, `src/on_demand.ts`. Until it is here the route shows an empty page in the
- * navigation theme's background colour, so the page slides in without a flash; a fetch
+ * navigation theme's background colour, so the page slides in without a flash (a
+ * see-through route shows nothing over the route beneath); a fetch
  * that fails is tried again after a growing wait while the route stays open.
  *
  *   { name: Routes.chat, component: lazyScreen(() => import('./on_demand'), 'ChatScreen') }
@@ -33,7 +34,10 @@ const RETRY_MS = [1000, 2000, 4000, 8000];
 export function lazyScreen<M, K extends ScreenExport<M>>(
   load: () => Promise<M>,
   exportName: K,
+  options: { seeThrough?: boolean } = {},
 ): LazyScreen {
+  // a see-through route waits with nothing drawn over the route beneath
+  const Waiting = options.seeThrough ? Nothing : PageBackground;
   const label = String(exportName);
   let screen: ComponentType | null = null;
   // the latest fetch: resolves with the screen, or with null when it failed; a failed
@@ -84,13 +88,13 @@ export function lazyScreen<M, K extends ScreenExport<M>>(
     }, [Screen, tries]);
     // the loaded module's component: one and the same on every render
     // eslint-disable-next-line react-hooks/static-components
-    return Screen ? <Screen /> : <PageBackground />;
+    return Screen ? <Screen /> : <Waiting />;
   }
 
   // one tree whether or not the code is here yet, so the screen never mounts twice
   function LazyRoute() {
     return (
-      <Suspense fallback={<PageBackground />}>
+      <Suspense fallback={<Waiting />}>
         <Loader />
       </Suspense>
     );
@@ -98,6 +102,10 @@ export function lazyScreen<M, K extends ScreenExport<M>>(
   LazyRoute.displayName = `Lazy(${label})`;
   LazyRoute.preload = () => retry().then(() => undefined);
   return LazyRoute;
+}
+
+function Nothing() {
+  return <View testID="route-loading" style={styles.fill} />;
 }
 
 /** An empty page in the navigation theme's background colour. */

@@ -19,6 +19,7 @@ import {
   INITIAL_ROUTE_ID,
   Nav,
   PAGE_SCREEN,
+  type PageDefinition,
   type RouteParams,
   SEE_THROUGH_PAGE_SCREEN,
 } from './routes';
@@ -170,6 +171,8 @@ function GenericPage(props: ScreenProps) {
 
 export interface NavigationRootProps {
   routes: readonly RouteDefinition[];
+  /** The pages outside the route table that `Nav.toPage` opens by name. */
+  pages?: readonly PageDefinition[];
   initialRoute?: RouteName;
   theme?: Theme;
   onReady?: () => void;
@@ -178,10 +181,12 @@ export interface NavigationRootProps {
 /** The navigator with the route table, the default transition and the overlay host. */
 export const NavigationRoot = observer(function NavigationRoot({
   routes,
+  pages,
   initialRoute = '/',
   theme,
   onReady,
 }: NavigationRootProps) {
+  useMemo(() => Nav.setPages(pages ?? []), [pages]);
   const screens = useMemo(() => {
     Nav.setRouteNames(routes.map((r) => r.name));
     return routes.map((r) => ({ ...r, component: withOwner(r.component) }));

@@ -71,8 +71,12 @@ export interface RouteArgsMap {
   };
   /** Pushed as a page with its own props. */
   '/storyScreen': NoArgs;
-  /** The full-screen picture viewer, pushed over a chat as a see-through page. */
-  '/fullscreenImage': NoArgs;
+  /** The full-screen picture viewer, a see-through route over a chat or a feed page. */
+  '/fullscreenImage': {
+    source: 'chat' | 'feed';
+    /** The picture's address ("" when the message has none). */
+    imageUrl: string;
+  };
   /** Development pages of the shared widgets (local mode on the web). */
   '/__gallery': NoArgs;
   '/__gallery/list': NoArgs;

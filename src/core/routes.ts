@@ -6,7 +6,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { action, computed, makeObservable, observable } from 'mobx';
-import type { ReactNode } from 'react';
+import { type ComponentType, createElement, type ReactNode } from 'react';
 
 import { Get } from './get';
 import { Overlays } from './overlays';
@@ -39,6 +39,17 @@ export interface StackEntry {
   name: string;
 }
 
+/**
+ * A page outside the route table that callers open by its name with `Nav.toPage`, so
+ * they need not import its view. It reads its arguments with `useRouteArgs(name)`.
+ */
+export interface PageDefinition {
+  name: RouteName;
+  component: ComponentType;
+  /** Fades in over the route beneath and leaves it visible (as `Nav.toSeeThrough`). */
+  seeThrough?: boolean;
+}
+
 let idCounter = 0;
 
 class RouteStack {
@@ -51,6 +62,7 @@ class RouteStack {
   private readonly _pages = new Map<string, () => ReactNode>();
   private readonly _results = new Map<string, { resolve: (v: unknown) => void; value?: unknown }>();
   private _routeNames = new Set<string>();
+  private _namedPages = new Map<string, PageDefinition>();
 
   constructor() {
     makeObservable<RouteStack, '_setStack'>(this, {
@@ -103,6 +115,11 @@ class RouteStack {
     this._routeNames = new Set(names);
   }
 
+  /** @internal the pages outside the route table that `toPage` opens. */
+  setPages(pages: readonly PageDefinition[]): void {
+    this._namedPages = new Map(pages.map((p) => [p.name, p]));
+  }
+
   // ----- moving -----
 
   /** Pushes a named route; refused (resolves undefined at once) when the top route has that name. */
@@ -133,6 +150,14 @@ class RouteStack {
     ...args: ArgsParam<N>
   ): Promise<unknown> {
     return this._pushPage(SEE_THROUGH_PAGE_SCREEN, render, name, args[0]);
+  }
+
+  /** Pushes the page defined for `name` (see `PageDefinition`); refused for an unknown name. */
+  toPage<N extends RouteName>(name: N, ...args: ArgsParam<N>): Promise<unknown> {
+    const page = this._namedPages.get(name);
+    if (!page) return Promise.reject(new Error(`No page is defined for "${name}"`));
+    const screen = page.seeThrough ? SEE_THROUGH_PAGE_SCREEN : PAGE_SCREEN;
+    return this._pushPage(screen, () => createElement(page.component), name, args[0]);
   }
 
   private _pushPage(

@@ -14,6 +14,7 @@ import {
 
 import { useController } from '../core/use_controller';
 import { Nav } from '../core/routes';
+import { useRouteArgs } from '../core/use_route_args';
 import { Scheduler } from '../core/scheduler';
 import { h, w, useFrameSize } from '../core/screen_util';
 import { BackdropBlur } from './backdrop_blur';
@@ -332,3 +333,9 @@ const styles = StyleSheet.create({
   },
   bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });
+
+/** The viewer as the "/fullscreenImage" route: the picture comes with the route's arguments. */
+export function FullscreenImageScreen() {
+  const { source, imageUrl } = useRouteArgs('/fullscreenImage');
+  return <FullscreenWidget source={source} imageUrl={imageUrl} />;
+}

@@ -7,7 +7,7 @@ import { resetNavigation, settle } from '../../../test_support/navigation';
 import { ChatModel } from '../../models/chat_model';
 import { NavigationRoot, type RouteDefinition } from '../navigation_root';
 import type { RouteName } from '../route_args';
-import { Nav } from '../routes';
+import { Nav, type PageDefinition, SEE_THROUGH_PAGE_SCREEN } from '../routes';
 import { useController } from '../use_controller';
 import { useRouteArgs } from '../use_route_args';
 
@@ -157,5 +157,52 @@ describe('named routes', () => {
     expect(Nav.argumentsOf(id, '/baseChat')).toBeUndefined();
     Nav.back();
     expect(Nav.argumentsOf(id)).toBeUndefined();
+  });
+});
+
+describe('pages outside the route table', () => {
+  const pages: PageDefinition[] = [
+    {
+      name: '/fullscreenImage',
+      component: page(
+        'viewer',
+        '/fullscreenImage',
+        (a) => `${String(a.source)}+${String(a.imageUrl)}`,
+      ),
+      seeThrough: true,
+    },
+  ];
+
+  it('opens a defined page by name with its arguments over the visible route, and pops it with a result', async () => {
+    render(<NavigationRoot routes={routes} pages={pages} />);
+    await settle();
+    act(() => void Nav.toNamed('/chat', { chatModel: chat('c') }));
+    await settle();
+    let result: unknown = 'pending';
+    act(() => {
+      void Nav.toPage('/fullscreenImage', { source: 'chat', imageUrl: 'u' }).then(
+        (r) => (result = r),
+      );
+    });
+    await settle();
+    expect(screen.getByText('viewer:0:chat+u:0')).toBeTruthy();
+    expect(Nav.stack.map((s) => s.name)).toEqual(['/', '/chat', '/fullscreenImage']);
+    // shown by the see-through screen: the chat beneath stays visible
+    expect(Nav.ref.getRootState()?.routes.at(-1)?.name).toBe(SEE_THROUGH_PAGE_SCREEN);
+
+    act(() => Nav.back('closed'));
+    await settle();
+    expect(result).toBe('closed');
+    expect(closedLabels).toEqual(['viewer']);
+    expect(Nav.currentRoute).toBe('/chat');
+  });
+
+  it('refuses a name no page is defined for', async () => {
+    render(<NavigationRoot routes={routes} pages={pages} />);
+    await settle();
+    await expect(Nav.toPage('/storyScreen')).rejects.toThrow(
+      'No page is defined for "/storyScreen"',
+    );
+    expect(Nav.stack.map((s) => s.name)).toEqual(['/']);
   });
 });

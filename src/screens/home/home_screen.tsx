@@ -15,7 +15,7 @@ import {
   HomeScreenController,
   type OpenStoryScreen,
 } from '../../controllers/screens_controllers/home_screen_controller';
-import { showHomeTutorialWhenDue } from '../tutorial/tutorial_entry';
+import { showHomeTutorial } from '../tutorial/tutorial_home_screen';
 import { Routes } from '../../core/route_args';
 import { Nav } from '../../core/routes';
 import { h, screenWidth, sp, w } from '../../core/screen_util';
@@ -335,7 +335,7 @@ const CategoryPageView = observer(function CategoryPageView({
 export const HomeScreen = observer(function HomeScreen() {
   const c = useController(
     HomeScreenController,
-    () => new HomeScreenController(openStoryScreen, showHomeTutorialWhenDue),
+    () => new HomeScreenController(openStoryScreen, showHomeTutorial),
   );
   const theme = useAppTheme();
   // whether the strip is there is decided when the tab is built
