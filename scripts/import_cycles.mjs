@@ -4,7 +4,7 @@
 import madge from 'madge';
 
 // Modules whose cycles are still being taken apart; this list only ever shrinks.
-const NOT_YET_CHECKED = /\/(chatbox_controller(_v2)?|fullscreen_image|tutorial_entry)\.ts$/;
+const NOT_YET_CHECKED = /\/chatbox_controller(_v2)?\.ts$/;
 
 const result = await madge('src', {
   fileExtensions: ['ts', 'tsx'],
