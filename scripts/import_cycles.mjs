@@ -3,13 +3,10 @@
 // `require()` count.
 import madge from 'madge';
 
-// Modules whose cycles are still being taken apart; this list only ever shrinks.
-const NOT_YET_CHECKED = /\/chatbox_controller(_v2)?\.ts$/;
-
 const result = await madge('src', {
   fileExtensions: ['ts', 'tsx'],
   tsConfig: 'tsconfig.json',
-  excludeRegExp: [/__tests__\//, NOT_YET_CHECKED],
+  excludeRegExp: [/__tests__\//],
   detectiveOptions: {
     ts: { skipTypeImports: true, skipAsyncImports: false },
     tsx: { skipTypeImports: true, skipAsyncImports: false },

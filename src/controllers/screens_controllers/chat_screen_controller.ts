@@ -12,7 +12,7 @@ import { EngagementAction, RatingHelper } from '../../helpers/rating_helper';
 import { UserHelper } from '../../helpers/user_helper';
 import { ChatMessage, ChatRole } from '../../models/chat_message';
 import { ChatModel, ChatStatus } from '../../models/chat_model';
-import { ChatboxController } from '../../screens/chat/chatbox_controller';
+import { ChatboxController, ChatboxScreens } from '../../screens/chat/chatbox_controller';
 import { HiveService } from '../../services/hive/hive_service';
 import { VantorEventProperty } from '../../vantor/models/vantor_event';
 import { NTPService } from '../../vantor/services/ntp_service';
@@ -420,3 +420,6 @@ export class ChatScreenController extends ChatActionsController<ChatboxControlle
     ];
   }
 }
+
+// the single chat screen's box finds the screen's controller
+ChatboxScreens.find = () => Get.maybeFind(ChatScreenController);

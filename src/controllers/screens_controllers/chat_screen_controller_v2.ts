@@ -18,7 +18,7 @@ import { ChatMessage, ChatRole } from '../../models/chat_message';
 import type { ChatModel } from '../../models/chat_model';
 import { ChatStatus } from '../../models/chat_model';
 import { networkNowTimestamp } from '../../models/network_time';
-import { ChatboxControllerV2 } from '../../screens/chat/chatbox_controller_v2';
+import { ChatboxControllerV2, ChatboxPages } from '../../screens/chat/chatbox_controller_v2';
 import { VantorEventProperty } from '../../vantor/models/vantor_event';
 import { NTPService } from '../../vantor/services/ntp_service';
 import { BaseChatScreenController } from './base_chat_screen_controller';
@@ -569,3 +569,6 @@ export class ChatScreenControllerV2 extends ChatActionsController<ChatboxControl
     await FullscreenImage.open('chat', message.imageUrl ?? '');
   }
 }
+
+// a pager box finds its page by its tag
+ChatboxPages.find = (tag) => Get.maybeFind(ChatScreenControllerV2, tag);

@@ -1,7 +1,5 @@
 import { makeObservable, observable, reaction, runInAction } from 'mobx';
 
-import { ChatScreenController } from '../../controllers/screens_controllers/chat_screen_controller';
-import { Get } from '../../core/get';
 import {
   ChatboxControllerBase,
   ChatboxState,
@@ -9,6 +7,21 @@ import {
 } from './chatbox_controller_base';
 
 export { ChatboxState } from './chatbox_controller_base';
+
+/** What the single chat screen's box asks of its screen: where a send goes, and the keyboard. */
+export interface ChatboxScreen extends ChatboxSendTarget {
+  /** From a send until the answer's reveal starts: no further send. */
+  readonly isWaitingForAnswer: boolean;
+  catchKeyboardOffset(focused: boolean): unknown;
+}
+
+/**
+ * Finds the single chat screen's controller: its module sets it, so the box does not
+ * import the screen.
+ */
+export const ChatboxScreens: { find(): ChatboxScreen | undefined } = {
+  find: () => undefined,
+};
 
 /**
  * The chat input box of the single chat screen, registered without a tag. Its size
@@ -26,8 +39,8 @@ export class ChatboxController extends ChatboxControllerBase {
     return 3;
   }
 
-  private get _screen(): ChatScreenController | undefined {
-    return Get.maybeFind(ChatScreenController);
+  private get _screen(): ChatboxScreen | undefined {
+    return ChatboxScreens.find();
   }
 
   protected override get _sendTarget(): ChatboxSendTarget | undefined {
@@ -35,7 +48,7 @@ export class ChatboxController extends ChatboxControllerBase {
   }
 
   protected override _sendBlocked(target: ChatboxSendTarget): boolean {
-    return (target as ChatScreenController).isWaitingForAnswer;
+    return (target as ChatboxScreen).isWaitingForAnswer;
   }
 
   protected override _afterSend(): void {

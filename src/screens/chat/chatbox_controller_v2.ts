@@ -1,7 +1,5 @@
 import { runInAction } from 'mobx';
 
-import { ChatScreenControllerV2 } from '../../controllers/screens_controllers/chat_screen_controller_v2';
-import { Get } from '../../core/get';
 import { Scheduler } from '../../core/scheduler';
 import { h } from '../../core/screen_util';
 import { DeviceKeyboard } from '../../platform/keyboard';
@@ -12,6 +10,22 @@ import {
 } from './chatbox_controller_base';
 
 export { ChatboxState } from './chatbox_controller_base';
+
+/** What a pager page's box asks of its page: where a send goes, and the keyboard and size. */
+export interface ChatboxPage extends ChatboxSendTarget {
+  /** False while the page does not take a send. */
+  readonly canSend: boolean;
+  listenKeyboardVisibility(visible: boolean): unknown;
+  onContainerSizeChanged(height: number): unknown;
+}
+
+/**
+ * Finds the page of a box's tag: the page controller's module sets it, so the box does
+ * not import the page.
+ */
+export const ChatboxPages: { find(tag: string): ChatboxPage | undefined } = {
+  find: () => undefined,
+};
 
 /**
  * The chat input box of one pager page, registered under the page index as text
@@ -28,8 +42,8 @@ export class ChatboxControllerV2 extends ChatboxControllerBase {
     return String(this.pageIndex);
   }
 
-  private get _page(): ChatScreenControllerV2 | undefined {
-    return Get.maybeFind(ChatScreenControllerV2, this.tag);
+  private get _page(): ChatboxPage | undefined {
+    return ChatboxPages.find(this.tag);
   }
 
   protected override get _sendTarget(): ChatboxSendTarget | undefined {
@@ -37,7 +51,7 @@ export class ChatboxControllerV2 extends ChatboxControllerBase {
   }
 
   protected override _sendBlocked(target: ChatboxSendTarget): boolean {
-    return !(target as ChatScreenControllerV2).canSend;
+    return !(target as ChatboxPage).canSend;
   }
 
   /** Follows the device keyboard until this controller closes; once per controller. */
