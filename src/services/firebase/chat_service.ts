@@ -2,19 +2,15 @@ import {
   arrayUnion,
   doc,
   onSnapshot,
-  runTransaction,
   setDoc,
   Timestamp,
-  updateDoc,
   type DocumentData,
   type DocumentReference,
   type Unsubscribe,
 } from 'firebase/firestore';
-import { observable, observe, runInAction, type IObservableValue } from 'mobx';
 import { VantorEvents, VantorEventsExtension } from '../../constants/vantor_events';
 import type { Lifecycle } from '../../core/get';
 import { ConfigHelper } from '../../helpers/config_helper';
-import { ConnectivityHelper } from '../../helpers/connectivity_helper';
 import { LoggerHelper } from '../../helpers/logger_helper';
 import { ChatMessage } from '../../models/chat_message';
 import { ChatModel, ChatStatus } from '../../models/chat_model';
@@ -29,66 +25,16 @@ import { ChatDocumentQueue } from './chat_document_queue';
 import { FirestoreService } from './firestore_service';
 import { findStoredMessage, mergeMessages } from './message_merge';
 import { withinStorageLimit } from './storage_time_limit';
+import {
+  type ChatDocumentWrite,
+  startChatDocumentWrite,
+  updateChatDocument,
+  writeChatDocument,
+} from './chat_document_writes';
+import { ChatModelObservable } from './chat_model_observable';
 
-/**
- * An observable chat record. Its value is replaced, never changed in place: each
- * snapshot of the document is a new `ChatModel`, which shares the message records
- * that did not change with the one before (so readers can compare messages by
- * identity). Closing it ends its binding to the document and drops its listeners; a
- * closed one keeps its last record and takes no further snapshots.
- */
-export class ChatModelObservable {
-  private readonly _box: IObservableValue<ChatModel>;
-  private readonly _disposers = new Set<() => void>();
-  private _closed = false;
-
-  constructor(initial: ChatModel) {
-    this._box = observable.box(initial, { deep: false });
-  }
-
-  get value(): ChatModel {
-    return this._box.get();
-  }
-
-  set value(next: ChatModel) {
-    if (this._closed) return;
-    runInAction(() => this._box.set(next));
-  }
-
-  get isClosed(): boolean {
-    return this._closed;
-  }
-
-  /** Calls `listener` with every new record; returns the way to stop. */
-  listen(listener: (model: ChatModel) => void): () => void {
-    if (this._closed) return () => {};
-    const stop = observe(this._box, (change) => listener(change.newValue));
-    const dispose = () => {
-      stop();
-      this._disposers.delete(dispose);
-    };
-    this._disposers.add(dispose);
-    return dispose;
-  }
-
-  /** Puts a local change of the record in place (also once closed). */
-  replaceLocally(next: ChatModel): void {
-    runInAction(() => this._box.set(next));
-  }
-
-  /** @internal Runs `dispose` when the observable is closed. */
-  onClose(dispose: () => void): void {
-    if (this._closed) dispose();
-    else this._disposers.add(dispose);
-  }
-
-  close(): void {
-    if (this._closed) return;
-    this._closed = true;
-    for (const dispose of [...this._disposers]) dispose();
-    this._disposers.clear();
-  }
-}
+export { ChatModelObservable } from './chat_model_observable';
+export { ChatDocumentMissingError, type ChatDocumentWrite } from './chat_document_writes';
 
 /**
  * `next` (a record read from a new snapshot, not yet handed out) with the message
@@ -115,14 +61,6 @@ function newChatId(): string {
   return String(ms);
 }
 
-/** A field update of a chat document in its two stages. */
-export interface ChatDocumentWrite {
-  /** Settles once the local cache holds the write (fails when it could not be made). */
-  readonly applied: Promise<void>;
-  /** Settles when the write is acknowledged (local mode: once in the cache). */
-  readonly acknowledged: Promise<void>;
-}
-
 /** A flag update (archive, rating, deletion): whether it is in the local cache, and its outcome. */
 export interface ChatFieldWrite {
   readonly applied: Promise<boolean>;
@@ -143,15 +81,6 @@ function statusFields(status: ChatStatus): DocumentData {
   };
 }
 
-/** A write to a chat document that is not there (reported like the server's answer). */
-export class ChatDocumentMissingError extends Error {
-  readonly code = 'not-found';
-  constructor(path: string) {
-    super(`No document to update: ${path}`);
-    this.name = 'ChatDocumentMissingError';
-  }
-}
-
 /** The newest message date this process wrote into each chat document. */
 const lastWrittenDate = new Map<string, Timestamp>();
 
@@ -162,13 +91,6 @@ function isLater(a: Timestamp, b: Timestamp): boolean {
 /** The next millisecond after `t`. */
 function justAfter(t: Timestamp): Timestamp {
   return Timestamp.fromMillis(Math.floor(t.toMillis()) + 1);
-}
-
-/** In local mode nothing answers for the server: a missing document fails the write here. */
-async function requireLocalDocument(ref: DocumentReference<DocumentData>): Promise<void> {
-  if (FirebasePlatform.isLocalMode && !(await FirestoreService.existsLocally(ref))) {
-    throw new ChatDocumentMissingError(ref.path);
-  }
 }
 
 function errorCode(e: unknown): string {
@@ -553,16 +475,14 @@ export class ChatService implements Lifecycle {
   }
 
   /**
-   * Field update of a chat document on its serial path (see `ChatDocumentQueue`).
-   * The path is free again once the write is in the local cache; the result
-   * resolves when the write is acknowledged (local mode: when it is in the cache)
-   * and fails for a document that is not there (local mode: before writing).
+   * Field update of a chat document on its serial path (see `ChatDocumentQueue`),
+   * resolving when acknowledged (see `writeChatDocument`).
    */
   static writeChatDocument(
     ref: DocumentReference<DocumentData>,
     fields: () => DocumentData,
   ): Promise<void> {
-    return ChatService.startChatDocumentWrite(ref, fields).acknowledged;
+    return writeChatDocument(ref, fields);
   }
 
   /** `writeChatDocument` with its two stages apart: in the local cache, and acknowledged. */
@@ -570,56 +490,14 @@ export class ChatService implements Lifecycle {
     ref: DocumentReference<DocumentData>,
     fields: () => DocumentData,
   ): ChatDocumentWrite {
-    let acknowledged: Promise<void> = Promise.resolve();
-    const applied = ChatDocumentQueue.run(ref, () =>
-      withinStorageLimit('chat write', async () => {
-        await requireLocalDocument(ref);
-        const write = updateDoc(ref, fields());
-        acknowledged = FirestoreService.commit(ref, write);
-        acknowledged.catch(() => undefined);
-        await FirestoreService.appliedLocally(ref, write);
-      }),
-    );
-    return { applied, acknowledged: applied.then(() => acknowledged) };
+    return startChatDocumentWrite(ref, fields);
   }
 
-  /**
-   * Read-modify-write of a chat document: `build` gets the newest stored data and
-   * returns the fields to update (null: nothing to write). With the server
-   * reachable it runs in a transaction (re-run when the backend wrote meanwhile);
-   * otherwise it reads the local cache and writes on the document's serial path,
-   * where no write of this process can fall between the read and the write.
-   */
+  /** Read-modify-write of a chat document (see `updateChatDocument`). */
   static updateChatDocument(
     ref: DocumentReference<DocumentData>,
     build: (current: DocumentData | undefined) => DocumentData | null,
   ): Promise<void> {
-    return ChatDocumentQueue.run(ref, async () => {
-      if (!FirebasePlatform.isLocalMode && !ConnectivityHelper.instance.isOffline) {
-        try {
-          await runTransaction(ref.firestore, async (tx) => {
-            const snap = await tx.get(ref);
-            if (!snap.exists()) throw new ChatDocumentMissingError(ref.path);
-            const fields = build(snap.data());
-            if (fields) tx.update(ref, fields);
-          });
-          return;
-        } catch (e) {
-          // no server after all: fall back to the local path below
-          if ((e as { code?: unknown } | null)?.code !== 'unavailable') throw e;
-        }
-      }
-      await withinStorageLimit('chat update', async () => {
-        await requireLocalDocument(ref);
-        const fresh = await FirestoreService.readDoc(ref);
-        const fields = build(fresh.data);
-        if (!fields) return;
-        const write = updateDoc(ref, fields);
-        write.catch(() => undefined);
-        await (FirebasePlatform.isLocalMode
-          ? FirestoreService.commit(ref, write)
-          : FirestoreService.appliedLocally(ref, write));
-      });
-    });
+    return updateChatDocument(ref, build);
   }
 }
