@@ -1,275 +1,83 @@
-import { type IObservableArray, makeObservable, observable, runInAction } from 'mobx';
-
-import { VantorEvents, VantorEventsExtension } from '../../constants/vantor_events';
+import { VantorEvents } from '../../constants/vantor_events';
 import { Get, type Lifecycle } from '../../core/get';
-import type { Cell } from '../../core/live_list';
 import { Overlays } from '../../core/overlays';
 import { type Cancel, Scheduler } from '../../core/scheduler';
-import { CharacterHelper } from '../../helpers/character_helper';
 import { ConfigHelper } from '../../helpers/config_helper';
 import { ConnectivityHelper } from '../../helpers/connectivity_helper';
 import { LoggerHelper } from '../../helpers/logger_helper';
 import { EngagementAction, RatingHelper } from '../../helpers/rating_helper';
-import { UserHelper } from '../../helpers/user_helper';
-import { ChatAction, ChatActionExtension } from '../../models/chat_action';
 import { ChatMessage, ChatRole } from '../../models/chat_message';
-import { ChatMessageList } from '../../models/chat_message_list';
-import { ChatModel, ChatStatus } from '../../models/chat_model';
-import { networkNowTimestamp } from '../../models/network_time';
+import type { ChatModel } from '../../models/chat_model';
 import { DeveloperLog } from '../../platform/developer_log';
-import { Random } from '../../platform/random';
 import { Settings } from '../../platform/settings';
 import { StorageHealth } from '../../platform/storage_health';
 import { ChatService } from '../../services/firebase/chat_service';
 import { ServiceUiHost } from '../../services/firebase/service_ui';
-import { HeldMessages } from '../../services/hive/held_messages';
 import { HiveService } from '../../services/hive/hive_service';
 import type { ChatboxControllerBase } from '../../screens/chat/chatbox_controller_base';
 import { checkDateTimesInSameMinute } from '../../utils/date_util';
 import { localizeTavrin } from '../../utils/localize_tavrin';
-import { VantorEvent, VantorEventProperty } from '../../vantor/models/vantor_event';
+import { VantorEventProperty } from '../../vantor/models/vantor_event';
 import { NTPService } from '../../vantor/services/ntp_service';
-import { Vantor } from '../../vantor/vantor';
 import { Popups, PopupType } from '../../widgets/popups/popups';
 import { onTapShareChat, onTapShareLink, onTapShareScreenshot } from './chat_share_actions';
+import { ChatAnswerReveal, type AnswerRevealHooks } from './chat_answer_reveal';
+import {
+  freshChatOf,
+  followUntilAnswered,
+  greetingMessage,
+  nextCharacterGreeting,
+  suggestionsFor,
+  systemMessage,
+} from './chat_conversation_helpers';
+import { ChatHeldSendWindow } from './chat_held_send_window';
+import { ChatPageState } from './chat_page_state';
 import { ChatTutorial, openChatTutorialOnce } from './chat_tutorial';
-import { ChatScrollController, ScreenshotController } from './chat_view_handles';
-
-const WHOLE_TEXT = /^[+-]?\d+$/;
-
-/** A whole number of milliseconds from a configuration text: 0 when absent or not a number. */
-function millisOf(text: string | null | undefined): number {
-  if (text == null || !WHOLE_TEXT.test(text)) return 0;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? Math.max(0, n) : 0;
-}
-
-/** The held-back sending settings of the current configuration. */
-export function readDelayConfiguration(): {
-  canDelayResponse: boolean;
-  delayDuration: number;
-  idleDuration: number;
-} {
-  const c = ConfigHelper.instance.config.multipleMessageConfiguration;
-  return {
-    canDelayResponse: c.canDelayResponseWhenUserWriting ?? false,
-    delayDuration: millisOf(c.delayDuration),
-    // the typing pause has its own setting; configurations without it reuse the delay
-    idleDuration: millisOf(c.responseWhenNoActionDuration ?? c.delayDuration),
-  };
-}
-
-/** The next greeting of the chat's character; advances its stored counter. */
-export function nextCharacterGreeting(chat: ChatModel): string {
-  if (chat.createdByUser) return chat.firstMessage ?? '';
-  const greetings = chat.firstMessages;
-  if (!greetings || greetings.length === 0) return chat.firstMessage ?? '';
-  const n = greetings.length;
-  const id = chat.characterId ?? '';
-  const hive = HiveService.instance;
-  let index = 0;
-  try {
-    const counters = hive.charactersFirstMessageIndex;
-    const counter = Object.prototype.hasOwnProperty.call(counters, id) ? counters[id] : undefined;
-    if (Object.keys(counters).length > 0 && counter !== undefined) {
-      index = (((counter + 1) % n) + n) % n;
-    }
-    hive.setCharactersFirstMessages(id);
-  } catch (e) {
-    // unreadable counters: the first greeting, and the counters are left as stored
-    LoggerHelper.logError('charactersFirstMessageIndex', e);
-  }
-  return greetings[index];
-}
-
-/** The hidden first message carrying the character's prompt. */
-export function systemMessage(prompt: string | null | undefined): ChatMessage {
-  return new ChatMessage({
-    content: prompt ?? '',
-    role: ChatRole.system,
-    date: networkNowTimestamp(),
-    messageAction: 'copy',
-    finishReason: 'stop',
-  });
-}
-
-/** The character's greeting as the chat's first shown message. */
-export function greetingMessage(text: string): ChatMessage {
-  return new ChatMessage({
-    content: text,
-    role: ChatRole.assistant,
-    date: networkNowTimestamp(),
-    messageAction: 'first_message',
-    finishReason: 'stop',
-  });
-}
-
-/** The configured opening suggestions of a chat, by the chat's name. */
-export function suggestionsFor(chat: ChatModel): string[] {
-  return [...(ConfigHelper.instance.suggestions.get(chat.name ?? '') ?? [])];
-}
-
-/** Scroll time to the newest end: a fifth of the distance in ms, within 200 to 4000. */
-export function scrollDurationFor(distance: number): number {
-  return Math.min(4000, Math.max(200, Math.trunc(distance / 5)));
-}
-
-/** Words of a text as the reveal types them: split at single spaces, empty parts dropped. */
-export function revealWords(text: string): string[] {
-  return text.split(' ').filter((word) => word.length > 0);
-}
-
-/** A document holds the local list plus exactly one message. */
-export function isNewSnapshot(doc: ChatModel, localCount: number): boolean {
-  return doc.messages != null && doc.messages.length === localCount + 1;
-}
 
 export { ChatTutorial, type TutorialChat } from './chat_tutorial';
+export { readDelayConfiguration } from './chat_held_send_window';
+export {
+  revealWords,
+  STREAM_EVENTS_PER_ANSWER,
+  STREAM_LEAVE_AFTER_CONTINUATIONS,
+  STREAM_STALL_CONTINUATIONS,
+} from './chat_answer_reveal';
 
-/** A streamed answer that has not grown over this many continuations is finished as it stands. */
-export const STREAM_STALL_CONTINUATIONS = 100;
-/** Continuations without growth after which the user may leave while the reveal waits. */
-export const STREAM_LEAVE_AFTER_CONTINUATIONS = 10;
-/** At most this many "message_received" events for the continuations of one answer. */
-export const STREAM_EVENTS_PER_ANSWER = 20;
-/** How long a closed chat keeps following its document for an answer still on its way. */
-export const CLOSED_CHAT_FOLLOW_MS = 180_000;
-
-/**
- * Follows a chat document until its answer completes, fails or `CLOSED_CHAT_FOLLOW_MS`
- * runs out, then stops; `onCompleted` receives the completed chat.
- */
-export function followUntilAnswered(chat: ChatModel, onCompleted: (chat: ChatModel) => void): void {
-  if (!chat.id) return;
-  const follower = new ChatService();
-  let stopTimer = () => {};
-  const stop = () => {
-    stopTimer();
-    follower.onClose();
-  };
-  stopTimer = Scheduler.instance.timeout(CLOSED_CHAT_FOLLOW_MS, stop);
-  follower.initModelAndListener(chat).then(
-    () => {
-      follower.model?.listen((latest) => {
-        if (latest.status === ChatStatus.completed) {
-          stop();
-          onCompleted(latest);
-        } else if (latest.status === ChatStatus.failed) {
-          stop();
-        }
-      });
-    },
-    (e: unknown) => {
-      stop();
-      LoggerHelper.logError('followUntilAnswered', e);
-    },
-  );
-}
-
-/** The answer a reveal types: its list entry and the stored message it shows. */
-interface Reveal {
-  /** The list entry's record as the reveal last put it. */
-  entry: ChatMessage | null;
-  /** The stored message the entry shows (its identity) and where the document held it. */
-  stored: ChatMessage;
-  docIndex: number;
-  /** The document reported "FAILED": the reveal ends at once. */
-  ended: boolean;
-  /** The stream has not grown for a while: the reveal only waits for it. */
-  stalled: boolean;
-}
-
-/** A set that reports each change. */
-class ReportingSet<T> extends Set<T> {
-  constructor(private readonly _changed: () => void) {
-    super();
-  }
-
-  override add(value: T): this {
-    const had = this.has(value);
-    super.add(value);
-    if (!had) this._changed();
-    return this;
-  }
-
-  override delete(value: T): boolean {
-    const removed = super.delete(value);
-    if (removed) this._changed();
-    return removed;
-  }
-
-  override clear(): void {
-    const had = this.size > 0;
-    super.clear();
-    if (had) this._changed();
-  }
-}
-
-interface EventOptions {
-  result?: string;
-  duration?: number;
-  group?: string;
-  adjustToken?: string;
-  properties?: VantorEventProperty[];
-}
+export {
+  CLOSED_CHAT_FOLLOW_MS,
+  followUntilAnswered,
+  greetingMessage,
+  isNewSnapshot,
+  nextCharacterGreeting,
+  suggestionsFor,
+  systemMessage,
+} from './chat_conversation_helpers';
 
 /**
- * What the chat page of the pager and the single chat screen share: the chat and its
- * live message list, the flags the views read, the greeting, the document listener,
- * the word-by-word reveal, the tutorial, the common events and the moving of a chat
- * to the top of the user's lists. Each screen's controller adds its own start-up,
- * sending and snapshot handling.
+ * What the chat page of the pager and the single chat screen share: the life cycle, the
+ * greeting and reset, the document listener, the tutorial and the shared sending steps.
+ * The held-back send window (`ChatHeldSendWindow`) and the receiving of answers
+ * (`ChatAnswerReveal`) are its parts; the state the views read is `ChatPageState`. Each
+ * screen's controller adds its own start-up, sending and snapshot handling.
  */
 export abstract class ChatConversationController<
-  B extends ChatboxControllerBase = ChatboxControllerBase,
-> implements Lifecycle {
-  // State read by the views and the chat actions.
-
-  /** The chat; replaced by every document snapshot once the listener runs. */
-  chatModel: ChatModel;
-  /** Every message in order, the "system" message first. */
-  readonly messageList = new ChatMessageList();
-  readonly scrollController: ChatScrollController;
-  isKeyboardVisible = false;
-  /** The reveal has put the answer's entry into `messageList`; later calls continue it. */
-  answerEntryOpen = false;
-  /** The chat had no stored messages when opened (or was reset), and nothing was sent since. */
-  isNewChat = true;
-  /** A sent message awaits its answer; the page shows the typing bubble. */
-  isWaitingForAnswer = false;
-  /** The user has sent a message since this controller started or the last reset. */
-  chatStarted = false;
-  readonly suggestions: IObservableArray<string> = observable.array<string>([], { deep: false });
-  isTutorialShowing = false;
-  /** Network time of the last send; start of the "message_received" duration. */
-  lastSendTime: Date;
-  /** Route argument "tutorialStartTime"; start of the "tutorial_completed" duration. */
-  tutorialStartTime: Date | null = null;
-  chatService: ChatService | undefined;
-  /** The chat box's controller, bound 50 ms after start. */
-  chatboxController: B | undefined;
-  readonly screenshotController = new ScreenshotController();
-  /** A screenshot share is being prepared: the page hides its controls. */
-  isSharing = false;
+    B extends ChatboxControllerBase = ChatboxControllerBase,
+  >
+  extends ChatPageState<B>
+  implements Lifecycle
+{
   readonly canDelayResponse: boolean;
   readonly delayDuration: number;
   readonly idleDuration: number;
-  /** Set when the controller closes: reveals stop and nothing more is written into the page. */
-  pageClosed = false;
-
-  private _typeWriterInProgress = false;
-  /** The reveal under way, if any. */
-  private _reveal: Reveal | null = null;
+  /** The user's messages from their send to the end of their write. */
+  protected readonly _held: ChatHeldSendWindow;
+  /** Following the document and revealing its answers. */
+  protected readonly _answers: ChatAnswerReveal;
   /** User messages shown in the list but not yet handed to a write. */
-  protected readonly _unwritten: Set<ChatMessage> = new ReportingSet(() => this._keepHeld());
-  /** User messages handed to a write that has not finished. */
-  private readonly _writing: Set<ChatMessage> = new ReportingSet(() => this._keepHeld());
-  /** The chat whose held messages the device keeps for this page. */
-  private _heldChatId = '';
-  /** List records that showed a message of a document snapshot. */
-  private readonly _seenStored = new WeakSet<ChatMessage>();
-  /** Held messages of an earlier run, shown at start and written on the first snapshot. */
-  private _restored: ChatMessage[] = [];
+  protected get _unwritten(): Set<ChatMessage> {
+    return this._held.unwritten;
+  }
+
   /** Bumped whenever the page's chat is replaced by a fresh one. */
   protected _generation = 0;
   private _stopListening: (() => void) | null = null;
@@ -278,71 +86,16 @@ export abstract class ChatConversationController<
   private _cancelGreeting: Cancel | null = null;
 
   protected constructor(chatModel: ChatModel, options: { reversedList: boolean }) {
-    this.chatModel = chatModel;
-    this.scrollController = new ChatScrollController(options.reversedList);
-    this.lastSendTime = NTPService.now();
-    const delays = readDelayConfiguration();
-    this.canDelayResponse = delays.canDelayResponse;
-    this.delayDuration = delays.delayDuration;
-    this.idleDuration = delays.idleDuration;
-    makeObservable<ChatConversationController, '_typeWriterInProgress'>(this, {
-      chatModel: observable.ref,
-      isKeyboardVisible: observable,
-      isNewChat: observable,
-      isWaitingForAnswer: observable,
-      chatStarted: observable,
-      isTutorialShowing: observable,
-      isSharing: observable,
-      _typeWriterInProgress: observable,
-    });
-  }
-
-  /** The registry tag of this controller, its `ChatService` and its chat box (none: untagged). */
-  abstract get tag(): string | undefined;
-
-  // Derived values
-
-  /** The shown messages (no "system", not deleted), as the list's cells. */
-  get chatMessages(): readonly Cell<ChatMessage>[] {
-    return this.messageList.shown.get();
-  }
-
-  /** The shown user messages whose action allows sending. */
-  get userMessages(): ChatMessage[] {
-    return this.chatMessages
-      .map((cell) => cell.value)
-      .filter((m) => m.role === ChatRole.user && ChatActionExtension.canSendMessage(m.action));
-  }
-
-  /** The shown answers: action allows sending and is not a picture (no greeting, no pictures). */
-  get assistantMessages(): ChatMessage[] {
-    return this.chatMessages
-      .map((cell) => cell.value)
-      .filter(
-        (m) =>
-          m.role === ChatRole.assistant &&
-          ChatActionExtension.canSendMessage(m.action) &&
-          m.action !== ChatAction.image,
-      );
-  }
-
-  get showSuggestions(): boolean {
-    return !this.chatStarted && this.suggestions.length > 0;
-  }
-
-  /** The chat's status; "CREATED" when absent. */
-  get status(): ChatStatus {
-    return this.chatModel.status ?? ChatStatus.created;
-  }
-
-  get typeWriterInProgress(): boolean {
-    return this._typeWriterInProgress;
-  }
-
-  set typeWriterInProgress(value: boolean) {
-    runInAction(() => {
-      this._typeWriterInProgress = value;
-    });
+    super(chatModel, options);
+    this._held = new ChatHeldSendWindow(
+      () => this.chatModel.id ?? '',
+      this,
+      () => this.chatboxController?.lastTextChangeTime.getTime() ?? 0,
+    );
+    this.canDelayResponse = this._held.canDelayResponse;
+    this.delayDuration = this._held.delayDuration;
+    this.idleDuration = this._held.idleDuration;
+    this._answers = new ChatAnswerReveal(this, this._revealHooks());
   }
 
   // Life cycle
@@ -369,11 +122,6 @@ export abstract class ChatConversationController<
   /** The answer of a closed chat completed. */
   protected _onAnsweredAfterClose(chat: ChatModel): void {
     this._updateUserChats(chat);
-  }
-
-  /** Runs `change` as one observable step. */
-  protected _act(change: () => void): void {
-    runInAction(change);
   }
 
   /** Binds the chat box controller registered under this page's tag, once it is there. */
@@ -430,46 +178,12 @@ export abstract class ChatConversationController<
     this._act(() => this.messageList.push(greetingMessage(this._getCharacterFirstMessage())));
   }
 
-  /** Makes the chat model carry the local list (before it is written or handed on). */
-  protected _syncModelMessages(): void {
-    this.chatModel.messages = this.messageList.toArray();
-  }
-
   /** Whether the fresh chat's picture count is cleared. */
   protected abstract get _resetsPictureCount(): boolean;
 
   /** Replaces `chatModel` with a fresh, unsent chat of the same character. */
   _resetChatModel(): void {
-    const chat = this.chatModel;
-    const now = networkNowTimestamp();
-    const base = {
-      id: '',
-      createdAt: now,
-      updatedAt: now,
-      savedChat: false,
-      deleted: false,
-      status: ChatStatus.created,
-      messages: [] as ChatMessage[],
-      ...(this._resetsPictureCount ? { messageImagesSeenCount: 0 } : {}),
-    };
-    const character = chat.createdByUser
-      ? undefined
-      : CharacterHelper.instance.characters.find((c) => c.id === chat.characterId);
-    let fresh: ChatModel;
-    if (!character) {
-      // the user's own character, or one gone from the catalogue: its texts stay
-      fresh = chat.copyWith(base);
-    } else {
-      fresh = chat.copyWith({
-        ...base,
-        name: character.name,
-        initialPrompt: character.initialPrompt,
-        firstMessage: character.firstMessage,
-        firstMessages: character.firstMessages,
-        description: character.description,
-        imageUrl: character.imageUrl,
-      });
-    }
+    const fresh = freshChatOf(this.chatModel, this._resetsPictureCount);
     this._act(() => {
       this.chatModel = fresh;
     });
@@ -558,7 +272,7 @@ export abstract class ChatConversationController<
           } catch (e) {
             LoggerHelper.logError('_onChatModelListen', e);
           }
-          if (this._restored.length > 0) this._writeRestored();
+          if (this._held.hasRestored) this._writeRestored();
         });
         this._boundChatId = chat.id;
       } catch (e) {
@@ -583,96 +297,14 @@ export abstract class ChatConversationController<
     return kept;
   }
 
-  /**
-   * For each of the document's messages, the index of the list entry that shows it (-1
-   * for none): the entry with its stored identity; for an answer the backend dated
-   * anew, the entry of its role at its place that shows no other stored message.
-   */
-  private _matchDocument(
-    messages: readonly ChatMessage[],
-    local: readonly ChatMessage[],
-  ): number[] {
-    const slots = new Map<string, number[]>();
-    local.forEach((m, i) => {
-      const key = ChatMessage.storedKey(m);
-      const slot = slots.get(key);
-      if (slot) slot.push(i);
-      else slots.set(key, [i]);
-    });
-    const matches = messages.map((m) => slots.get(ChatMessage.storedKey(m))?.shift() ?? -1);
-    const used = new Set(matches.filter((i) => i >= 0));
-    messages.forEach((m, i) => {
-      if (matches[i] >= 0 || m.role !== ChatRole.assistant || i >= local.length) return;
-      if (used.has(i) || local[i].role !== ChatRole.assistant) return;
-      matches[i] = i;
-      used.add(i);
-    });
-    return matches;
-  }
-
   /** The document's messages that no entry of the list shows. */
   protected _missingFromList(messages: readonly ChatMessage[]): Set<ChatMessage> {
-    const matches = this._matchDocument(messages, this.messageList.toArray());
-    return new Set(messages.filter((_, i) => matches[i] < 0));
+    return this._answers.missingFromList(messages);
   }
 
-  /**
-   * Makes the list follow the document's messages by their stored identity: in the
-   * document's order, each message shown by its entry (an answer the document holds
-   * more text of takes that text, unless it is being revealed) or, when the list has
-   * none, by the document's record. Entries the document does not hold yet stay
-   * after the entry they followed, messages not yet written last; an entry whose
-   * message the document held and no longer holds (another writer replaced the list)
-   * goes.
-   */
+  /** Makes the list follow the document's messages by their stored identity. */
   protected _followDocument(messages: readonly ChatMessage[]): void {
-    // a chat document always holds its first message: an empty list is not followed
-    if (messages.length === 0) return;
-    const local = this.messageList.toArray();
-    const matches = this._matchDocument(messages, local);
-    const shownBy = new Map<number, number>();
-    matches.forEach((j, i) => {
-      if (j >= 0) shownBy.set(j, i);
-    });
-    const head: ChatMessage[] = [];
-    const tail: ChatMessage[] = [];
-    const after = new Map<number, ChatMessage[]>();
-    let anchor = -1;
-    local.forEach((m, j) => {
-      const at = shownBy.get(j);
-      if (at !== undefined) {
-        anchor = at;
-      } else if (this._unwritten.has(m) || this._writing.has(m)) {
-        tail.push(m);
-      } else if (this._seenStored.has(m) && !this._isRevealing(m)) {
-        // gone from the document
-      } else if (anchor < 0) {
-        head.push(m);
-      } else {
-        const list = after.get(anchor);
-        if (list) list.push(m);
-        else after.set(anchor, [m]);
-      }
-    });
-    const next = [...head];
-    messages.forEach((stored, i) => {
-      const shown = matches[i] < 0 ? stored : this._withStoredText(local[matches[i]], stored);
-      this._seenStored.add(shown);
-      next.push(shown);
-      next.push(...(after.get(i) ?? []));
-    });
-    next.push(...tail);
-    if (next.length === local.length && next.every((m, i) => m === local[i])) return;
-    this._act(() => this.messageList.replaceAll(next, ChatMessage.same));
-  }
-
-  /** The entry `shown` with the text the document now holds for it (answers only). */
-  private _withStoredText(shown: ChatMessage, stored: ChatMessage): ChatMessage {
-    if (shown.role !== ChatRole.assistant || this._isRevealing(shown)) return shown;
-    if (shown.content === stored.content && shown.finishReason === stored.finishReason) {
-      return shown;
-    }
-    return shown.withStoredText(stored.content, stored.finishReason);
+    this._answers.followDocument(messages);
   }
 
   // Tutorial
@@ -803,23 +435,9 @@ export abstract class ChatConversationController<
     return true;
   }
 
-  /** Puts texts the user typed and that were not sent back into the chat box. */
-  protected _giveBack(texts: readonly string[]): void {
-    const box = this.chatboxController;
-    if (!box || this.pageClosed || texts.length === 0) return;
-    const current = box.textEditingController.text;
-    box.setText([...texts, current].filter((t) => t.length > 0).join(' '));
-  }
-
   /** Waits, polling every 100 ms, until the user has not typed for `idleDuration`. */
-  protected async _waitForTypingPause(): Promise<void> {
-    const scheduler = Scheduler.instance;
-    for (;;) {
-      const box = this.chatboxController;
-      const last = box ? box.lastTextChangeTime.getTime() : 0;
-      if (scheduler.now() - last >= this.idleDuration) return;
-      await scheduler.delay(100);
-    }
+  protected _waitForTypingPause(): Promise<void> {
+    return this._held.waitForTypingPause();
   }
 
   /** A write of the given messages failed: they leave the list and their text goes back. */
@@ -842,29 +460,12 @@ export abstract class ChatConversationController<
    */
   protected _watchWrite(write: Promise<boolean>, messages: readonly ChatMessage[]): void {
     const generation = this._generation;
-    for (const m of messages) this._writing.add(m);
-    const done = () => {
-      for (const m of messages) this._writing.delete(m);
-    };
-    write.then(
-      (ok) => {
-        done();
-        if (!ok && generation === this._generation) this._onWriteFailed(messages);
-      },
-      (e: unknown) => {
-        done();
-        LoggerHelper.logError('message write', e);
-      },
+    this._held.watchWrite(
+      write,
+      messages,
+      () => generation === this._generation,
+      (failed) => this._onWriteFailed(failed),
     );
-  }
-
-  /** Keeps the messages shown as sent and not yet written on the device (see `HeldMessages`). */
-  private _keepHeld(): void {
-    const id = this.chatModel.id ?? '';
-    // what was held for a chat the page has left goes with it
-    if (this._heldChatId && this._heldChatId !== id) HeldMessages.keep(this._heldChatId, [], this);
-    this._heldChatId = id;
-    HeldMessages.keep(id, [...new Set([...this._writing, ...this._unwritten])], this);
   }
 
   /**
@@ -872,32 +473,19 @@ export abstract class ChatConversationController<
    * are shown again, after the stored ones, and written with the first snapshot.
    */
   protected _showHeldMessages(): void {
-    const chat = this.chatModel;
-    const stored = new Set((chat.messages ?? []).map((m) => ChatMessage.storedKey(m)));
-    // what another screen of this run still holds is that screen's to write
-    const held = HeldMessages.leftBehind(chat.id ?? '').filter(
-      (m) => !stored.has(ChatMessage.storedKey(m)),
-    );
-    if (held.length === 0) return;
-    this._restored = held;
-    this._act(() => this.messageList.push(...held));
-    for (const m of held) this._unwritten.add(m);
+    this._held.showHeld(this.chatModel, (held) => {
+      this._act(() => this.messageList.push(...held));
+    });
   }
 
   /** Writes the held messages of an earlier run that the document does not hold. */
   private _writeRestored(): void {
-    const held = this._restored;
-    this._restored = [];
-    const stored = new Set((this.chatModel.messages ?? []).map((m) => ChatMessage.storedKey(m)));
-    const pending = held.filter(
-      (m) => this._unwritten.has(m) && !stored.has(ChatMessage.storedKey(m)),
-    );
-    const service = this.chatService;
-    if (pending.length > 0 && service) {
+    this._held.writeRestored(this.chatModel, (pending) => {
+      const service = this.chatService;
+      if (!service) return;
       this._onHeldWritten();
       this._watchWrite(service.sendMultipleMessages(pending, this.chatModel.name ?? ''), pending);
-    }
-    for (const m of held) this._unwritten.delete(m);
+    });
   }
 
   /** Held messages of an earlier run are being written: their answer is awaited. */
@@ -937,12 +525,6 @@ export abstract class ChatConversationController<
     }
   }
 
-  _sendClickSendMessageEvent(text: string): void {
-    this._logChatEvent(VantorEvents.clickSendMessage, {
-      properties: this._getProperties({ message: text }),
-    });
-  }
-
   // The word-by-word reveal
 
   /** Waiting ends as a reveal starts (per screen). */
@@ -953,287 +535,39 @@ export abstract class ChatConversationController<
 
   /** The reveal waits for a streamed answer that has stopped growing (leaving is allowed). */
   get revealWaitsForStream(): boolean {
-    return this._reveal?.stalled ?? false;
+    return this._answers.waitsForStream;
   }
 
   /** Whether `record` shows the answer a reveal is typing. */
   protected _isRevealing(record: ChatMessage): boolean {
-    const entry = this._reveal?.entry;
-    return !!entry && (entry === record || ChatMessage.sameStored(entry, record));
+    return this._answers.isRevealing(record);
   }
 
   /** The document reported "FAILED": a reveal under way ends at once. */
   protected _endRevealOnFailure(): void {
-    if (this._reveal) this._reveal.ended = true;
+    this._answers.endOnFailure();
   }
 
-  /**
-   * Reveals `message` word by word: the first word at once, then one word every 50 to
-   * 149 ms; a streamed answer continues with the newest text the document holds for
-   * that answer until its finish reason no longer says "stream", the document reports
-   * "FAILED" or the stream stops growing. Only the answer's own entry is written.
-   * Stops, writing nothing, once the page closes.
-   */
-  async addMessageWithTypewriteAnimationStream(message: ChatMessage): Promise<void> {
-    if (this.pageClosed) return;
-    const reveal: Reveal = {
-      entry: null,
-      stored: message,
-      docIndex: (this.chatModel.messages ?? []).findIndex((m) =>
-        ChatMessage.sameStored(m, message),
-      ),
-      ended: false,
-      stalled: false,
+  /** Reveals `message` word by word (see `ChatAnswerReveal.reveal`). */
+  addMessageWithTypewriteAnimationStream(message: ChatMessage): Promise<void> {
+    return this._answers.reveal(message);
+  }
+
+  /** What the reveal asks of this page. */
+  private _revealHooks(): AnswerRevealHooks {
+    return {
+      act: (change) => this._act(change),
+      isHeld: (m) => this._held.holds(m),
+      enableTextField: (enabled) => {
+        if (enabled) this.chatboxController?.enableTextField();
+        else this.chatboxController?.disableTextField();
+      },
+      onRevealStart: () => this._onRevealStart(),
+      onRevealEnd: (m) => this._onRevealEnd(m),
+      onReceived: (result) => this._sendMessageReceivedEvent(result),
+      onAnswerComplete: () => void this._showMessageInteractionModalIfNeeded(),
+      followScroll: () => this.animateToEndIfNecessary(),
     };
-    this._reveal = reveal;
-    try {
-      let current = message;
-      let shownLength = -1;
-      let stalls = 0;
-      let events = 0;
-      for (;;) {
-        if (!(await this._typeSegment(current, reveal))) return;
-        if (reveal.ended || this.pageClosed || !current.finishReason.includes('stream')) break;
-        if (current.content.length > shownLength) {
-          shownLength = current.content.length;
-          stalls = 0;
-          reveal.stalled = false;
-          if (events++ < STREAM_EVENTS_PER_ANSWER) this._sendMessageReceivedEvent('success');
-        } else {
-          stalls++;
-          reveal.stalled = stalls >= STREAM_LEAVE_AFTER_CONTINUATIONS;
-          if (stalls >= STREAM_STALL_CONTINUATIONS) break;
-        }
-        await Scheduler.instance.delay(100);
-        if (this.pageClosed) return;
-        if (reveal.ended) break;
-        const newest = this._storedVersionOf(reveal);
-        if (!newest) break;
-        current = newest.copyWith();
-      }
-      if (this.pageClosed) return;
-      this._finishReveal(current, reveal);
-    } finally {
-      if (this._reveal === reveal) this._reveal = null;
-    }
-  }
-
-  /**
-   * The newest version of the reveal's answer in the document: the message with its
-   * stored identity, else the one of its role where the document held it (a backend
-   * may date each version anew).
-   */
-  private _storedVersionOf(reveal: Reveal): ChatMessage | undefined {
-    const messages = this.chatModel.messages ?? [];
-    for (let i = messages.length - 1; i >= 0; i--) {
-      if (ChatMessage.sameStored(messages[i], reveal.stored)) return messages[i];
-    }
-    const at = reveal.docIndex >= 0 ? messages[reveal.docIndex] : undefined;
-    if (!at || at.role !== reveal.stored.role) return undefined;
-    reveal.stored = at;
-    return at;
-  }
-
-  /** Replaces the reveal's own entry with `change` of it; false when it is gone. */
-  private _updateEntry(reveal: Reveal, change: (m: ChatMessage) => ChatMessage): boolean {
-    const entry = reveal.entry;
-    if (!entry) return false;
-    let at = this.messageList.findLastIndex((m) => m === entry);
-    if (at < 0) at = this.messageList.findLastIndex((m) => ChatMessage.sameStored(m, entry));
-    if (at < 0) return false;
-    const next = change(this.messageList.at(at)!);
-    reveal.entry = next;
-    this._act(() => this.messageList.replaceAt(at, next));
-    return true;
-  }
-
-  /** Types one text segment of a reveal; false when the page closed meanwhile. */
-  private async _typeSegment(message: ChatMessage, reveal: Reveal): Promise<boolean> {
-    this._onRevealStart();
-    this.chatboxController?.disableTextField();
-    this.typeWriterInProgress = true;
-    let text = message.content;
-    const continuing = reveal.entry !== null;
-    if (continuing) {
-      const shown = reveal.entry!.content.length;
-      text = message.content.length > shown ? message.content.substring(shown) : '';
-    }
-    const words = revealWords(text);
-    let from = 0;
-    if (!continuing) {
-      const first = message.copyWith({ content: words[0] ?? '' });
-      reveal.entry = first;
-      this._act(() => this.messageList.push(first));
-      this.answerEntryOpen = true;
-      from = 1;
-    }
-    const scheduler = Scheduler.instance;
-    for (let i = from; i < words.length - 1; i++) {
-      if (reveal.ended) return true;
-      const word = words[i];
-      if (!this._updateEntry(reveal, (m) => m.copyWith({ content: `${m.content} ${word}` }))) {
-        return true;
-      }
-      this.animateToEndIfNecessary();
-      await scheduler.delay(50 + Random.nextInt(100));
-      if (this.pageClosed) return false;
-    }
-    this.animateToEndIfNecessary();
-    return true;
-  }
-
-  private _finishReveal(message: ChatMessage, reveal: Reveal): void {
-    this.answerEntryOpen = false;
-    const newest = this._storedVersionOf(reveal);
-    if (reveal.ended) {
-      // "FAILED": the answer keeps what the document holds, and the user can send again
-      this._updateEntry(reveal, (m) => m.copyWith({ content: newest?.content ?? m.content }));
-      this.chatboxController?.enableTextField();
-      this.typeWriterInProgress = false;
-      return;
-    }
-    if (message.finishReason === 'length') this._sendMessageReceivedEvent('half_message');
-    const action = message.action;
-    if (ChatActionExtension.canSendMessage(action)) {
-      const full = newest?.content ?? message.content;
-      this._updateEntry(reveal, (m) => m.copyWith({ content: full }));
-      this.chatboxController?.enableTextField();
-      void this._showMessageInteractionModalIfNeeded();
-    } else {
-      this._updateEntry(reveal, (m) => m.copyWith({ content: message.content }));
-    }
-    if (action === ChatAction.firstMessage) this.chatboxController?.enableTextField();
-    this.typeWriterInProgress = false;
-    this._onRevealEnd(message);
-  }
-
-  _sendMessageReceivedEvent(result: string): void {
-    const chat = this.chatModel;
-    const last = chat.messages?.at(-1);
-    const properties = this._getProperties({ message: last?.content ?? '' });
-    properties.push(VantorEventProperty.text('finishReason', last?.finishReason ?? null));
-    properties.push(VantorEventProperty.text('status', chat.status));
-    this._logChatEvent(VantorEvents.messageReceived, {
-      result,
-      duration: NTPService.now().getTime() - this.lastSendTime.getTime(),
-      properties,
-    });
-  }
-
-  // The user's lists
-
-  /** Moves the chat to the front of the user's lists, when the user sent in it. */
-  _updateUserChats(chat: ChatModel = this.chatModel): void {
-    if (!this.chatStarted) return;
-    const user = UserHelper.instance;
-    runInAction(() => {
-      if (chat.savedChat) {
-        const at = user.savedChats.findIndex((c) => c.id === chat.id);
-        if (at < 0) return;
-        user.savedChats.splice(at, 1);
-        user.savedChats.unshift(chat);
-        return;
-      }
-      const at = user.chats.findIndex((c) => c.id === chat.id);
-      if (at < 0) user.increaseTotalChatCount();
-      else user.chats.splice(at, 1);
-      user.chats.unshift(chat);
-    });
-  }
-
-  /** Puts the chat in place of the feed's chat with the same character (unless saved). */
-  _updateFeedCharacters(chat: ChatModel = this.chatModel): void {
-    if (chat.savedChat) return;
-    const feed = CharacterHelper.instance.chatModels;
-    const at = feed.findIndex((c) => c.characterId === chat.characterId);
-    if (at < 0) return;
-    runInAction(() => {
-      feed[at] = chat;
-    });
-  }
-
-  // The message-actions hint
-
-  async _showMessageInteractionModalIfNeeded(): Promise<void> {
-    if (HiveService.instance.messageInteractionModalShown) return;
-    const shown = this.chatMessages;
-    let answers = 0;
-    for (const cell of shown) if (cell.value.role === ChatRole.assistant) answers++;
-    if (answers !== ConfigHelper.instance.messageInteractionModalShowIndex + 1) return;
-    await Scheduler.instance.delay(300);
-    if (this.pageClosed) return;
-    const last = shown.at(-1)?.value;
-    if (last) await this._showMessageInteractionModal(last);
-  }
-
-  /** Opens the message actions sheet for `message`; added with the message actions. */
-  async _showMessageInteractionModal(_message: ChatMessage): Promise<void> {}
-
-  // Scrolling
-
-  /** Scrolls to the newest end, a fifth of the distance in ms (200 to 4000), linearly. */
-  animateToEndOfChat(): void {
-    const scroll = this.scrollController;
-    if (!scroll.hasPosition) return;
-    scroll.animateTo(scroll.newestOffset, scrollDurationFor(scroll.distanceToNewest));
-  }
-
-  /** Follows the reveal while the reader is within 150 px of the newest end. */
-  animateToEndIfNecessary(): void {
-    const scroll = this.scrollController;
-    if (!scroll.hasPosition || scroll.isUserScrolling) return;
-    const distance = scroll.distanceToNewest;
-    if (distance > 0 && distance < 150) this.animateToEndOfChat();
-  }
-
-  // Events
-
-  /** The common chat properties of every chat event (`message` adds its text, length and words). */
-  _getProperties(options: { message?: string } = {}): VantorEventProperty[] {
-    const chat = this.chatModel;
-    const flag = (v: boolean) => (v ? 'true' : 'false');
-    const list: VantorEventProperty[] = [];
-    const message = options.message;
-    if (message !== undefined) {
-      list.push(VantorEventProperty.text('message', message));
-      list.push(VantorEventProperty.text('messageLength', String(message.length)));
-      list.push(VantorEventProperty.text('messageWordCount', String(message.split(' ').length)));
-    }
-    list.push(
-      VantorEventProperty.text('chatId', chat.id),
-      VantorEventProperty.text('characterId', chat.characterId),
-      VantorEventProperty.text('createdByUser', flag(chat.createdByUser)),
-      VantorEventProperty.text('character', chat.name),
-      VantorEventProperty.text('reachedMaxToken', flag(chat.maxTokenReached)),
-      VantorEventProperty.text('savedChat', flag(chat.savedChat)),
-      ...this._screenProperties(),
-    );
-    return list;
-  }
-
-  /** The properties that follow the common ones (per screen). */
-  protected abstract _screenProperties(): VantorEventProperty[];
-
-  _sendViewPageEvent(): void {
-    this._logChatEvent(VantorEvents.viewPage);
-  }
-
-  /** Logs a chat-screen event without waiting; never fails. */
-  protected _logChatEvent(event: VantorEvents, options: EventOptions = {}): void {
-    try {
-      const vantorEvent = new VantorEvent({
-        result: options.result ?? 'success',
-        eventName: VantorEventsExtension.name(event),
-        duration: options.duration,
-        eventGroup: options.group,
-        adjustToken: options.adjustToken || undefined,
-        page: 'chat',
-        properties: options.properties,
-      });
-      Vantor.logEvent(vantorEvent).catch((e: unknown) => LoggerHelper.logError('logEvent', e));
-    } catch (e) {
-      LoggerHelper.logError('logEvent', e);
-    }
   }
 
   // Sharing the chat (link or screenshot)
@@ -1256,13 +590,5 @@ export abstract class ChatConversationController<
   /** A share event with the common properties. */
   _logShareEvent(event: VantorEvents, group?: string): void {
     this._logChatEvent(event, { group, properties: this._getProperties() });
-  }
-
-  // Registry
-
-  /** Creates the page's `ChatService` and registers it under the page's tag. */
-  protected _registerChatService(): void {
-    const service = new ChatService();
-    this.chatService = Get.put(service, { tag: this.tag });
   }
 }

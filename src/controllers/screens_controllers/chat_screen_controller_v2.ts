@@ -8,7 +8,6 @@ import { Scheduler } from '../../core/scheduler';
 import { h } from '../../core/screen_util';
 import { VantorEvents } from '../../constants/vantor_events';
 import { CharacterHelper } from '../../helpers/character_helper';
-import { ConfigHelper } from '../../helpers/config_helper';
 import { ConnectivityHelper } from '../../helpers/connectivity_helper';
 import { LoggerHelper } from '../../helpers/logger_helper';
 import { EngagementAction, RatingHelper } from '../../helpers/rating_helper';
@@ -25,6 +24,7 @@ import { BaseChatScreenController } from './base_chat_screen_controller';
 import { ChatActionsController, FeedPageSync } from './chat_actions_controller';
 import { greetingMessage } from './chat_conversation_controller';
 import { FullscreenImage } from './fullscreen_image';
+import { nextPicture, pictureIsDue } from './chat_picture_rule';
 
 /** One wait window: the messages of one write, from the first send to the write. */
 interface SendWindow {
@@ -488,43 +488,21 @@ export class ChatScreenControllerV2 extends ChatActionsController<ChatboxControl
 
   /** Whether the revealed answer brings one of the character's pictures. */
   _pictureIsDue(message: ChatMessage): boolean {
-    if (message.finishReason !== 'stop') return false;
-    if (this.status !== ChatStatus.completed) return false;
-    const config = ConfigHelper.instance;
-    const indices = config.chatImageDisplayIndices;
-    if (indices.length === 0) return false;
-    if (this.messageImageUrls.length === 0) return false;
-    const answers = this.assistantMessages.length;
-    if (answers === 0) return false;
-    if (this._pictureCount >= this.messageImageUrls.length) return false;
-    const last = this.userMessages.at(-1);
-    const text = last ? last.content.toLowerCase() : null;
-    const triggered = text !== null && config.userInputWords.some((word) => text.includes(word));
-    return triggered || indices.includes(answers);
-  }
-
-  private get _pictureCount(): number {
-    const count = this.chatModel.messageImagesSeenCount ?? 0;
-    return Number.isSafeInteger(count) && count > 0 ? count : 0;
+    return pictureIsDue({
+      answer: message,
+      chat: this.chatModel,
+      urls: this.messageImageUrls,
+      answers: this.assistantMessages.length,
+      lastUserMessage: this.userMessages.at(-1),
+    });
   }
 
   /** After a reveal: adds the next of the character's pictures when one is due. */
   async _checkAndShowMessageImage(message: ChatMessage): Promise<void> {
     if (this.pageClosed || !this._pictureIsDue(message)) return;
-    const urls = this.messageImageUrls;
-    const count = this._pictureCount;
-    const url = urls[count % urls.length];
-    const picture = new ChatMessage({
-      content: '',
-      role: ChatRole.assistant,
-      date: networkNowTimestamp(),
-      messageAction: ChatAction.image,
-      finishReason: 'stop',
-      imageUrl: url,
-    });
+    const { picture, url, seen } = nextPicture(this.chatModel, this.messageImageUrls);
     this._act(() => this.messageList.push(picture));
     this._syncModelMessages();
-    const seen = count + 1;
     this.chatModel.messageImagesSeenCount = seen;
     this.chatService?.sendImageMessage(picture, this.chatModel.name ?? '', seen);
     this._logChatEvent(VantorEvents.photoReceived, {
