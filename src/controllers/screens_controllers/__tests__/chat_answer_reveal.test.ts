@@ -2,9 +2,11 @@
 // word-by-word reveal, streamed answers that grow, stall or fail.
 import { Timestamp } from 'firebase/firestore';
 
+import { replaceForTest } from '../../../../test_support/seams';
 import { ChatMessage, ChatRole } from '../../../models/chat_message';
 import { ChatMessageList } from '../../../models/chat_message_list';
 import { ChatModel } from '../../../models/chat_model';
+import { Random } from '../../../platform/random';
 import {
   type AnswerRevealPage,
   ChatAnswerReveal,
@@ -70,6 +72,7 @@ describe('ChatAnswerReveal', () => {
   it('types an answer word by word, then completes it', async () => {
     const answer = message(ChatRole.assistant, 'one two three four', 10);
     const r = rig([answer]);
+    replaceForTest(Random, () => 0.99); // every pause 149 ms, the longest
     const done = r.reveal.reveal(answer);
     // the first word comes with the second, each next one within 50 to 149 ms
     expect(r.contents()).toEqual(['one two']);
