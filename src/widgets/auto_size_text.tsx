@@ -144,13 +144,15 @@ export function AutoSizeText(props: AutoSizeTextProps) {
           maxHeight ?? null,
           effectiveWidth,
         ]);
-  const known =
+  // the size found before for these inputs, 0 for a text that surely fits at its largest
+  const knownSize = (): number | undefined =>
     key === null
       ? undefined
       : (fitted.get(key) ??
         (fitsUnmeasured(spans ? null : text, style, maxLines, maxHeight, effectiveWidth!)
           ? 0
           : undefined));
+  const known = knownSize();
 
   const [search, setSearch] = useState<Search | null>(() =>
     known === undefined ? { lo: 0, hi: sizes.length - 1, probe: 0 } : null,
@@ -175,13 +177,7 @@ export function AutoSizeText(props: AutoSizeTextProps) {
     if (same) return;
     measured.current = { probe: -1 };
     setGeneration((g) => g + 1);
-    const cached =
-      key === null
-        ? undefined
-        : (fitted.get(key) ??
-          (fitsUnmeasured(spans ? null : text, style, maxLines, maxHeight, effectiveWidth!)
-            ? 0
-            : undefined));
+    const cached = knownSize();
     setChosen(cached ?? null);
     setSearch(cached === undefined ? { lo: 0, hi: sizes.length - 1, probe: 0 } : null);
     // the key follows the same inputs

@@ -10,6 +10,7 @@ import { type ChatModel, ChatStatus } from '../../models/chat_model';
 import { networkNowTimestamp } from '../../models/network_time';
 import { ChatService } from '../../services/firebase/chat_service';
 import { HiveService } from '../../services/hive/hive_service';
+import { catalogueTexts } from './feed_chats';
 
 /** The next greeting of the chat's character; advances its stored counter. */
 export function nextCharacterGreeting(chat: ChatModel): string {
@@ -110,35 +111,27 @@ export function followUntilAnswered(chat: ChatModel, onCompleted: (chat: ChatMod
  * catalogue still has it); `resetsPictureCount` clears its picture count.
  */
 export function freshChatOf(chat: ChatModel, resetsPictureCount: boolean): ChatModel {
-    const now = networkNowTimestamp();
-    const base = {
-      id: '',
-      createdAt: now,
-      updatedAt: now,
-      savedChat: false,
-      deleted: false,
-      status: ChatStatus.created,
-      messages: [] as ChatMessage[],
-      ...(resetsPictureCount ? { messageImagesSeenCount: 0 } : {}),
-    };
-    const character = chat.createdByUser
-      ? undefined
-      : CharacterHelper.instance.characters.find((c) => c.id === chat.characterId);
-    let fresh: ChatModel;
-    if (!character) {
-      // the user's own character, or one gone from the catalogue: its texts stay
-      fresh = chat.copyWith(base);
-    } else {
-      fresh = chat.copyWith({
-        ...base,
-        name: character.name,
-        initialPrompt: character.initialPrompt,
-        firstMessage: character.firstMessage,
-        firstMessages: character.firstMessages,
-        description: character.description,
-        imageUrl: character.imageUrl,
-      });
-    }
+  const now = networkNowTimestamp();
+  const base = {
+    id: '',
+    createdAt: now,
+    updatedAt: now,
+    savedChat: false,
+    deleted: false,
+    status: ChatStatus.created,
+    messages: [] as ChatMessage[],
+    ...(resetsPictureCount ? { messageImagesSeenCount: 0 } : {}),
+  };
+  const character = chat.createdByUser
+    ? undefined
+    : CharacterHelper.instance.characters.find((c) => c.id === chat.characterId);
+  let fresh: ChatModel;
+  if (!character) {
+    // the user's own character, or one gone from the catalogue: its texts stay
+    fresh = chat.copyWith(base);
+  } else {
+    fresh = chat.copyWith({ ...base, ...catalogueTexts(character) });
+  }
   return fresh;
 }
 
