@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
-import { FlatList, Image, Pressable, Text, View, type ListRenderItemInfo } from 'react-native';
+import { memo } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { HomeScreenController } from '../../../controllers/screens_controllers/home_screen_controller';
 import { h, screenWidth, w } from '../../../core/screen_util';
@@ -10,7 +10,9 @@ import type { CategoryConfig } from '../../../models/config_records';
 import { toCss, withOpacity } from '../../../theme/color';
 import { useAppTheme, useTextStyles } from '../../../theme/current_theme';
 import { localizeTavrin } from '../../../utils/localize_tavrin';
+import { AssetIcon } from '../../../widgets/asset_icon';
 import { AutoSizeText } from '../../../widgets/auto_size_text';
+import { useGrowingCount } from '../../../widgets/use_growing_count';
 import { BigCharacterList, bigRowLook } from './big_character_list';
 import { MediumCharacterList, mediumRowLook } from './medium_character_list';
 import { SmallCharacterList, smallRowLook } from './small_character_list';
@@ -27,6 +29,8 @@ export function rowKindOf(homeShowType: string | null | undefined): RowKind {
 
 const HEADER = 52;
 const SECTION_GAP = 12;
+// sections on the first frame: those that fill the screen
+const FIRST_SECTIONS = 3;
 
 function sectionHeight(category: CategoryConfig): number {
   const kind = rowKindOf(category.homeShowType);
@@ -55,14 +59,10 @@ function BottomButtonWithIcon({ onTap, text }: { onTap: () => void; text: string
       <Text numberOfLines={1} style={[styles.buttonTextWhite, { maxWidth: w(40) }]}>
         {text}
       </Text>
-      <Image
+      <AssetIcon
         source={require('../../../../assets/images/icons/arrow_right.png')}
-        style={{
-          width: w(16),
-          height: h(16),
-          marginLeft: w(2),
-          tintColor: toCss(theme.colorScheme.onPrimary),
-        }}
+        style={{ width: w(16), height: h(16), marginLeft: w(2) }}
+        tintColor={toCss(theme.colorScheme.onPrimary)}
       />
     </Pressable>
   );
@@ -102,7 +102,13 @@ function BuildHeader({
   );
 }
 
-function AllPageSection({ category, index }: { category: CategoryConfig; index: number }) {
+const AllPageSection = memo(function AllPageSection({
+  category,
+  index,
+}: {
+  category: CategoryConfig;
+  index: number;
+}) {
   const c = useFind(HomeScreenController);
   const characters = category.characterObjects ?? [];
   const kind = rowKindOf(category.homeShowType);
@@ -122,40 +128,34 @@ function AllPageSection({ category, index }: { category: CategoryConfig; index: 
       )}
     </View>
   );
-}
+});
 
-/** Page 0 of the home tab: one section per category (virtualised). */
+/**
+ * Page 0 of the home tab: one section per category. The sections of the first screen
+ * come with the first frame, the others one at a time right after it; until then a
+ * blank of their height keeps the page's length, so nothing moves when they arrive.
+ */
 export const AllTabPage = observer(function AllTabPage() {
   const c = useFind(HomeScreenController);
   const binding = useScrollBinding(c.allTabScrollController);
   const sections = c.categories.slice(1);
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<CategoryConfig>) => (
-      <AllPageSection category={item} index={index + 1} />
-    ),
-    [],
-  );
+  const shown = useGrowingCount(sections.length, FIRST_SECTIONS);
+  let rest = 0;
+  for (let k = shown; k < sections.length; k++) rest += sectionHeight(sections[k]);
   return (
-    <FlatList
+    <ScrollView
       {...binding}
       testID="all-tab-page"
       style={{ flex: 1 }}
-      data={sections}
-      keyExtractor={(item, i) => (item.name ?? '') + ':' + i}
-      renderItem={renderItem}
-      getItemLayout={(data, i) => {
-        let offset = h(8);
-        for (let k = 0; k < i; k++) offset += sectionHeight(data![k]);
-        return { length: sectionHeight(data![i]), offset, index: i };
-      }}
       contentContainerStyle={{ paddingTop: h(8), paddingBottom: h(24) }}
       showsVerticalScrollIndicator={false}
-      initialNumToRender={3}
-      maxToRenderPerBatch={1}
-      updateCellsBatchingPeriod={30}
-      windowSize={9}
-      ListEmptyComponent={<EmptyCatalogue />}
-    />
+    >
+      {sections.length === 0 ? <EmptyCatalogue /> : null}
+      {sections.slice(0, shown).map((item, i) => (
+        <AllPageSection key={(item.name ?? '') + ':' + i} category={item} index={i + 1} />
+      ))}
+      {rest > 0 ? <View style={{ height: rest }} /> : null}
+    </ScrollView>
   );
 });
 

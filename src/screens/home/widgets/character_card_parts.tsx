@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useSyncExternalStore } from 'react';
 import {
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -18,8 +17,10 @@ import { HiveService } from '../../../services/hive/hive_service';
 import { toCss, white, withOpacity } from '../../../theme/color';
 import { useAppTheme } from '../../../theme/current_theme';
 import { fontFamilyFor } from '../../../theme/fonts';
+import { AssetIcon } from '../../../widgets/asset_icon';
 import { BackdropBlur } from '../../../widgets/backdrop_blur';
 import { NetworkImage } from '../../../widgets/network_image';
+import { VerticalShade } from '../../../widgets/vertical_shade';
 import { localizeTavrin } from '../../../utils/localize_tavrin';
 
 const fallbackShades: readonly [string, string][] = [
@@ -96,7 +97,7 @@ export function NewBadge({ width = w(44), height = h(25) }: { width?: number; he
         { width, height, borderRadius: height / 2, backgroundColor: 'rgba(255,255,255,0.22)' },
       ]}
     >
-      <Image
+      <AssetIcon
         source={require('../../../../assets/images/icons/new_icon.png')}
         style={{ width: width * 0.8, height: height * 0.8 }}
         resizeMode="contain"
@@ -105,12 +106,16 @@ export function NewBadge({ width = w(44), height = h(25) }: { width?: number; he
   );
 }
 
+function hasCount(count: string | null): count is string {
+  return count !== null && count !== '';
+}
+
 /** The message count row; nothing when the count is missing or empty. */
 export function MessageCount({ count }: { count: string | null }) {
-  if (count === null || count === '') return null;
+  if (!hasCount(count)) return null;
   return (
     <View style={[styles.row, styles.countChip]}>
-      <Image
+      <AssetIcon
         source={require('../../../../assets/images/icons/message_chat_square.png')}
         style={{ width: w(16), height: h(16) }}
       />
@@ -167,7 +172,7 @@ export function FavoriteButton({ id, source }: { id: string; source?: string }) 
       onPress={() => c.onTapFavorite(id, source)}
       style={styles.heartBox}
     >
-      <Image
+      <AssetIcon
         source={
           favorite
             ? require('../../../../assets/images/icons/favorite_heart.png')
@@ -178,6 +183,9 @@ export function FavoriteButton({ id, source }: { id: string; source?: string }) 
     </Pressable>
   );
 }
+
+const cardShade = ['rgba(0,0,0,0.28)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0.45)'] as const;
+const cardShadeStops = [0, 0.3, 0.6, 1] as const;
 
 /** Badges laid over a card's picture (the heart is `CardHeart`, beside the card's button). */
 export function CardOverlay({
@@ -190,20 +198,17 @@ export function CardOverlay({
   const inset = small ? w(6) : w(10);
   return (
     <>
-      <LinearGradient
-        pointerEvents="none"
-        colors={['rgba(0,0,0,0.28)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0.45)']}
-        locations={[0, 0.3, 0.6, 1]}
-        style={StyleSheet.absoluteFill}
-      />
+      <VerticalShade colors={cardShade} locations={cardShadeStops} />
       {character.isNew === true ? (
         <View style={{ position: 'absolute', top: inset, left: inset }} pointerEvents="none">
           {small ? <NewBadge width={w(35)} height={h(20)} /> : <NewBadge />}
         </View>
       ) : null}
-      <View style={{ position: 'absolute', left: inset, bottom: inset }} pointerEvents="none">
-        <MessageCount count={character.messageCount} />
-      </View>
+      {hasCount(character.messageCount) ? (
+        <View style={{ position: 'absolute', left: inset, bottom: inset }} pointerEvents="none">
+          <MessageCount count={character.messageCount} />
+        </View>
+      ) : null}
     </>
   );
 }

@@ -1,5 +1,12 @@
-import { memo, useCallback, useMemo } from 'react';
-import { FlatList, Pressable, Text, View, type ListRenderItemInfo } from 'react-native';
+import { memo, useMemo, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { HomeScreenController } from '../../../controllers/screens_controllers/home_screen_controller';
 import { r, screenWidth, w } from '../../../core/screen_util';
@@ -73,7 +80,11 @@ const RowCard = memo(function RowCard({
   );
 });
 
-/** A sideways row of character cards (virtualised). */
+/**
+ * A sideways row of character cards. The cards have one known width, so the row lays
+ * them out without measuring: it mounts those up to a screen beyond the visible ones and
+ * more as it is scrolled, and its content keeps the width of all of them.
+ */
 export function CharacterRow(props: {
   characters: readonly CharacterConfig[];
   look: RowLook;
@@ -86,33 +97,43 @@ export function CharacterRow(props: {
   );
   const { characters, testID } = props;
   const step = look.pictureWidth + w(GAP);
-  const renderItem = useCallback(
-    ({ index }: ListRenderItemInfo<CharacterConfig>) => (
-      <RowCard characters={characters} index={index} look={look} />
-    ),
-    [characters, look],
-  );
+  const viewport = screenWidth();
+  // cards that start within this many pixels from the row's start are mounted
+  const [reach, setReach] = useState(2 * viewport);
+  const count = Math.min(characters.length, Math.max(0, Math.ceil((reach - w(SIDE)) / step)));
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const next = e.nativeEvent.contentOffset.x + 2 * viewport;
+    if (count < characters.length && next > reach) setReach(next);
+  };
+  const contentWidth =
+    characters.length === 0 ? 0 : 2 * w(SIDE) + characters.length * step - w(GAP);
+  const cards = [];
+  for (let i = 0; i < count; i++) {
+    cards.push(
+      <RowCard
+        key={(characters[i].id ?? '') + ':' + i}
+        characters={characters}
+        index={i}
+        look={look}
+      />,
+    );
+  }
   return (
-    <View style={{ width: screenWidth(), height: look.rowHeight }} testID={testID}>
-      <FlatList
+    <View style={{ width: viewport, height: look.rowHeight }} testID={testID}>
+      <ScrollView
         horizontal
-        data={characters as CharacterConfig[]}
-        keyExtractor={(item, i) => (item.id ?? '') + ':' + i}
-        renderItem={renderItem}
         showsHorizontalScrollIndicator={false}
         bounces
-        contentContainerStyle={{ paddingHorizontal: w(SIDE) }}
-        ItemSeparatorComponent={Separator}
-        getItemLayout={(_, i) => ({ length: step, offset: w(SIDE) + step * i, index: i })}
-        initialNumToRender={4}
-        maxToRenderPerBatch={2}
-        windowSize={3}
-        removeClippedSubviews
-      />
+        scrollEventThrottle={16}
+        onScroll={count < characters.length ? onScroll : undefined}
+        contentContainerStyle={{
+          width: contentWidth,
+          paddingHorizontal: w(SIDE),
+          columnGap: w(GAP),
+        }}
+      >
+        {cards}
+      </ScrollView>
     </View>
   );
-}
-
-function Separator() {
-  return <View style={{ width: w(GAP) }} />;
 }
