@@ -66,6 +66,14 @@ function toLocaleInfo(locale: Localization.Locale): LocaleInfo | null {
 
 /** Facts from expo-device / expo-application / expo-localization. */
 export class ExpoDeviceInfoSource implements DeviceInfoSource {
+  private _locales: Localization.Locale[] | undefined;
+
+  /** The platform's locales, read once (each read builds number formats for every one). */
+  private locales(): Localization.Locale[] {
+    this._locales ??= Localization.getLocales();
+    return this._locales;
+  }
+
   platformFacts(): PlatformFacts {
     return { os: Platform.OS, osVersion: text(Device.osVersion ?? Platform.Version) };
   }
@@ -100,12 +108,12 @@ export class ExpoDeviceInfoSource implements DeviceInfoSource {
   }
 
   async currentLocale(): Promise<LocaleInfo | null> {
-    const first = Localization.getLocales()[0];
+    const first = this.locales()[0];
     return first ? toLocaleInfo(first) : null;
   }
 
   async preferredLocales(): Promise<LocaleInfo[]> {
-    return Localization.getLocales().flatMap((l) => {
+    return this.locales().flatMap((l) => {
       const info = toLocaleInfo(l);
       return info ? [info] : [];
     });
