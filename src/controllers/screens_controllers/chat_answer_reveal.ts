@@ -98,26 +98,38 @@ export class ChatAnswerReveal {
    * For each of the document's messages, the index of the list entry that shows it (-1
    * for none): the entry with its stored identity; for an answer the backend dated
    * anew, the entry of its role at its place that shows no other stored message.
+   * The leading run where entry and message show the same stored message matches
+   * place by place (each such message takes the first free entry of its identity,
+   * which is its own place); only the rest is searched.
    */
   private _matchDocument(
     messages: readonly ChatMessage[],
     local: readonly ChatMessage[],
   ): number[] {
+    let same = 0;
+    const common = Math.min(messages.length, local.length);
+    while (same < common && ChatMessage.sameStored(messages[same], local[same])) same++;
+    const matches: number[] = new Array<number>(messages.length);
+    for (let i = 0; i < same; i++) matches[i] = i;
+    if (same === messages.length) return matches;
     const slots = new Map<string, number[]>();
-    local.forEach((m, i) => {
-      const key = ChatMessage.storedKey(m);
+    for (let j = same; j < local.length; j++) {
+      const key = ChatMessage.storedKey(local[j]);
       const slot = slots.get(key);
-      if (slot) slot.push(i);
-      else slots.set(key, [i]);
-    });
-    const matches = messages.map((m) => slots.get(ChatMessage.storedKey(m))?.shift() ?? -1);
-    const used = new Set(matches.filter((i) => i >= 0));
-    messages.forEach((m, i) => {
-      if (matches[i] >= 0 || m.role !== ChatRole.assistant || i >= local.length) return;
-      if (used.has(i) || local[i].role !== ChatRole.assistant) return;
+      if (slot) slot.push(j);
+      else slots.set(key, [j]);
+    }
+    const used = new Set<number>();
+    for (let i = same; i < messages.length; i++) {
+      matches[i] = slots.get(ChatMessage.storedKey(messages[i]))?.shift() ?? -1;
+      if (matches[i] >= 0) used.add(matches[i]);
+    }
+    for (let i = same; i < messages.length; i++) {
+      if (matches[i] >= 0 || messages[i].role !== ChatRole.assistant || i >= local.length) continue;
+      if (used.has(i) || local[i].role !== ChatRole.assistant) continue;
       matches[i] = i;
       used.add(i);
-    });
+    }
     return matches;
   }
 
@@ -142,17 +154,17 @@ export class ChatAnswerReveal {
     const page = this._page;
     const local = page.messageList.toArray();
     const matches = this._matchDocument(messages, local);
-    const shownBy = new Map<number, number>();
+    const shownBy = new Int32Array(local.length).fill(-1);
     matches.forEach((j, i) => {
-      if (j >= 0) shownBy.set(j, i);
+      if (j >= 0) shownBy[j] = i;
     });
     const head: ChatMessage[] = [];
     const tail: ChatMessage[] = [];
     const after = new Map<number, ChatMessage[]>();
     let anchor = -1;
     local.forEach((m, j) => {
-      const at = shownBy.get(j);
-      if (at !== undefined) {
+      const at = shownBy[j];
+      if (at >= 0) {
         anchor = at;
       } else if (this._hooks.isHeld(m)) {
         tail.push(m);
@@ -166,12 +178,13 @@ export class ChatAnswerReveal {
         else after.set(anchor, [m]);
       }
     });
-    const next = [...head];
+    const next = head;
     messages.forEach((stored, i) => {
       const shown = matches[i] < 0 ? stored : this._withStoredText(local[matches[i]], stored);
       this._seenStored.add(shown);
       next.push(shown);
-      next.push(...(after.get(i) ?? []));
+      const following = after.get(i);
+      if (following) next.push(...following);
     });
     next.push(...tail);
     if (next.length === local.length && next.every((m, i) => m === local[i])) return;
