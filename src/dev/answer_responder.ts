@@ -20,6 +20,8 @@
  * (`OriginLock`) answers; when that tab closes, a waiting one takes over.
  */
 import {
+  arrayRemove,
+  arrayUnion,
   collectionGroup,
   getDoc,
   onSnapshot,
@@ -27,6 +29,7 @@ import {
   Timestamp,
   updateDoc,
   where,
+  writeBatch,
   type DocumentData,
   type DocumentReference,
   type Firestore,
@@ -324,7 +327,10 @@ export class AnswerResponder {
    * Writes the answer into the newest "messages": updates the text of the answer
    * written so far (keeping the flags the app set on it), or appends it. A request
    * the user made meanwhile keeps "WAITING". Read and write share the document's
-   * serial path.
+   * serial path. The array is rewritten whole only when the answer is not its last
+   * entry: an append is an array union, and the last entry is replaced by removing
+   * it and appending its new version in one batch, so a long chat's earlier messages
+   * are not written again.
    */
   private _putAnswer(
     ref: DocumentReference<DocumentData>,
@@ -335,17 +341,9 @@ export class AnswerResponder {
     return ChatDocumentQueue.run(ref, async () => {
       const current = await this._read(ref);
       if (!current) return;
-      const messages = Array.isArray(current['messages'])
-        ? [...(current['messages'] as unknown[])]
-        : [];
+      const messages = Array.isArray(current['messages']) ? (current['messages'] as unknown[]) : [];
       const at = messages.findIndex(isOurs);
-      if (at >= 0) {
-        const { content, finish_reason } = message;
-        messages[at] = { ...(messages[at] as DocumentData), content, finish_reason };
-      } else {
-        messages.push(message);
-      }
-      const fields: DocumentData = { messages };
+      const fields: DocumentData = {};
       const requestedMeanwhile = current['status'] === 'WAITING' && at >= 0;
       if (status === 'COMPLETED') {
         fields['updated_at'] = Timestamp.fromDate(this._options.now());
@@ -353,14 +351,36 @@ export class AnswerResponder {
       } else if (status && !requestedMeanwhile) {
         fields['status'] = status;
       }
-      await this._write(ref, fields);
+      if (at < 0) {
+        await this._write(ref, { ...fields, messages: arrayUnion(message) });
+        return;
+      }
+      const { content, finish_reason } = message;
+      const written = { ...(messages[at] as DocumentData), content, finish_reason };
+      if (at < messages.length - 1) {
+        const list = [...messages];
+        list[at] = written;
+        await this._write(ref, { ...fields, messages: list });
+        return;
+      }
+      const batch = writeBatch(this._db);
+      batch.update(ref, { messages: arrayRemove(messages[at]) });
+      batch.update(ref, { ...fields, messages: arrayUnion(written) });
+      await this._applied(ref, batch.commit());
     });
   }
 
   /** Waits until the write is in the local cache (local mode never acknowledges writes). */
-  private async _write(ref: DocumentReference<DocumentData>, fields: DocumentData): Promise<void> {
+  private _write(ref: DocumentReference<DocumentData>, fields: DocumentData): Promise<void> {
+    return this._applied(ref, updateDoc(ref, fields));
+  }
+
+  private async _applied(
+    ref: DocumentReference<DocumentData>,
+    write: Promise<void>,
+  ): Promise<void> {
     try {
-      await FirestoreService.appliedLocally(ref, updateDoc(ref, fields));
+      await FirestoreService.appliedLocally(ref, write);
     } catch (e) {
       DeveloperLog.write(`answer responder write ${ref.path}: ${String(e)}`);
     }
