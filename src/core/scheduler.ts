@@ -5,7 +5,7 @@ export type Cancel = () => void;
 
 /**
  * Time in one place: one-shot delays, timeouts, intervals, the step after the next
- * drawn frame, and the device clock. The navigation layer's own waits and the
+ * drawn frame, idle time, and the device clock. The navigation layer's own waits and the
  * controllers' waits all go through `Scheduler.instance`.
  *
  * The default instance sits on the global timer functions, so Jest's modern fake
@@ -47,6 +47,24 @@ export class Scheduler {
       return () => cancelAnimationFrame(id);
     }
     return this.timeout(16, fn);
+  }
+
+  /**
+   * Calls `fn` once when the device has time to spare (an idle period of at least
+   * `minMs`, or after `maxWaitMs` at the latest); soon after, where there is no notion
+   * of idle time.
+   */
+  whenIdle(fn: () => void, minMs = 0, maxWaitMs = 5000): Cancel {
+    const request = globalThis.requestIdleCallback;
+    if (typeof request !== 'function') return this.timeout(1, fn);
+    const since = this.now();
+    let id = 0;
+    const attempt = (deadline: IdleDeadline) => {
+      if (deadline.timeRemaining() >= minMs || this.now() - since >= maxWaitMs) fn();
+      else id = request(attempt);
+    };
+    id = request(attempt);
+    return () => globalThis.cancelIdleCallback(id);
   }
 
   /** Resolves once the next frame has been drawn. */

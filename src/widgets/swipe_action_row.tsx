@@ -119,7 +119,14 @@ class SwipeState {
   });
 }
 
-/** A row that a swipe toward the start slides open over an action pane. */
+/** Spare time a row's action pane waits for before it is drawn. */
+const PANE_IDLE_MS = 30;
+
+/**
+ * A row that a swipe toward the start slides open over an action pane. The pane is
+ * hidden until the row slides, so it is drawn in spare time after the row (or at once
+ * when a touch starts on the row), and a list can draw its rows while it scrolls.
+ */
 export function SwipeActionRow({
   children,
   action,
@@ -130,34 +137,33 @@ export function SwipeActionRow({
 }: SwipeActionRowProps) {
   const [state] = useState(() => new SwipeState(actionWidthRatio, group));
   if (width !== undefined) state.width = width;
+  const [paneDrawn, setPaneDrawn] = useState(false);
   const mounted = useRef(state);
   useEffect(() => {
     const s = mounted.current;
     return () => group?.closed(s.close);
   }, [group]);
+  useEffect(
+    () =>
+      paneDrawn ? undefined : Scheduler.instance.whenIdle(() => setPaneDrawn(true), PANE_IDLE_MS, 60000),
+    [paneDrawn],
+  );
 
   const onLayout = (e: LayoutChangeEvent) => {
     state.width = e.nativeEvent.layout.width;
   };
 
   return (
-    <View testID={testID} onLayout={width === undefined ? onLayout : undefined} style={sheet.row}>
-      <Animated.View
-        style={[
-          StyleSheet.absoluteFill,
-          sheet.paneBox,
-          // hidden while closed, so no edge of it shows round the row's corners
-          {
-            opacity: state.offset.interpolate({
-              inputRange: [-1, 0],
-              outputRange: [1, 0],
-              extrapolate: 'clamp',
-            }),
-          },
-        ]}
-      >
-        <View style={{ width: `${actionWidthRatio * 100}%`, height: '100%' }}>{action}</View>
-      </Animated.View>
+    <View
+      testID={testID}
+      onLayout={width === undefined ? onLayout : undefined}
+      onStartShouldSetResponderCapture={() => {
+        if (!paneDrawn) setPaneDrawn(true);
+        return false;
+      }}
+      style={sheet.row}
+    >
+      {paneDrawn ? <ActionPane state={state} ratio={actionWidthRatio} action={action} /> : null}
       <Animated.View
         style={{ transform: [{ translateX: state.offset }] }}
         {...state.responder.panHandlers}
@@ -165,6 +171,28 @@ export function SwipeActionRow({
         {children}
       </Animated.View>
     </View>
+  );
+}
+
+function ActionPane({
+  state,
+  ratio,
+  action,
+}: {
+  state: SwipeState;
+  ratio: number;
+  action: ReactNode;
+}) {
+  const [opacity] = useState(() =>
+    state.offset.interpolate({ inputRange: [-1, 0], outputRange: [1, 0], extrapolate: 'clamp' }),
+  );
+  return (
+    <Animated.View
+      // hidden while closed, so no edge of it shows round the row's corners
+      style={[StyleSheet.absoluteFill, sheet.paneBox, { opacity }]}
+    >
+      <View style={{ width: `${ratio * 100}%`, height: '100%' }}>{action}</View>
+    </Animated.View>
   );
 }
 

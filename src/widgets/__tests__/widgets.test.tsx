@@ -21,7 +21,7 @@ import { CustomTextInput } from '../custom_text_input';
 import { CustomWillPopScope, EdgeSwipeTracker } from '../custom_will_pop_scope';
 import { RatingModal, ratingAt } from '../rating_modal';
 import { SearchBar } from '../search_bar';
-import { SwipeGroup } from '../swipe_action_row';
+import { SwipeActionRow, SwipeGroup } from '../swipe_action_row';
 import { flightBackLook, lerpRect } from '../hero_widget';
 import { FocusNode, TextEditingController } from '../text_editing';
 import { TopBar } from '../top_bar';
@@ -482,6 +482,35 @@ describe('SwipeGroup', () => {
         jest.advanceTimersByTime(50);
       });
       expect(group.takeTapAfterDrag()).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('SwipeActionRow', () => {
+  const row = () => (
+    <SwipeActionRow action={<Text testID="pane">Delete</Text>} width={335} testID="row">
+      <Text testID="content">Lena</Text>
+    </SwipeActionRow>
+  );
+
+  it.each([
+    ['in spare time after the row', () => act(() => jest.advanceTimersByTime(5))],
+    [
+      'as soon as a touch starts on the row',
+      () =>
+        // the capture phase reaches the row before the pan handlers inside it
+        fireEvent(screen.getByTestId('row'), 'startShouldSetResponderCapture', { nativeEvent: {} }),
+    ],
+  ])('draws its hidden action pane %s', (_case, reveal) => {
+    jest.useFakeTimers();
+    try {
+      render(row());
+      expect(screen.getByTestId('content')).toBeTruthy();
+      expect(screen.queryByTestId('pane')).toBeNull();
+      reveal();
+      expect(screen.getByTestId('pane')).toBeTruthy();
     } finally {
       jest.useRealTimers();
     }

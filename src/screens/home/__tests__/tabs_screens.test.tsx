@@ -202,6 +202,8 @@ describe('the my-characters tab', () => {
       characterId: 'mine',
       createdByUser: true,
     });
+    // the row's actions are drawn in spare time after the row
+    await settle(50);
     fireEvent.press(screen.getByTestId('delete-character-0'));
     await settle(500);
     expect(Overlays.isBottomSheetOpen).toBe(true);
