@@ -1,6 +1,6 @@
-// Bundler set-up: Expo's defaults, plus two web-only changes: a substitution that keeps a
-// large engine the app never calls at start-up out of the web entry bundle, and a compile
-// hint on the scripts the page loads at start.
+// Bundler set-up: Expo's defaults, plus web-only changes: substitutions that keep code the
+// app never calls at start-up (a large engine; in local mode the network transport) out of
+// the web entry bundle, and a compile hint on the scripts the page loads at start.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -10,6 +10,11 @@ const config = getDefaultConfig(__dirname);
 // queries. On the web it is replaced by a stand-in that fetches the engine after start-up.
 const deferredRegexEngine = path.join(__dirname, 'src/platform/deferred_regex_engine.ts');
 
+// A build without a cloud project (local mode) keeps Firestore's network off, so on the
+// web its network transport is replaced by one that never connects.
+const offlineTransport = path.join(__dirname, 'src/platform/offline_network_transport.ts');
+const localMode = !process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID;
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -18,6 +23,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath !== deferredRegexEngine
   ) {
     return { type: 'sourceFile', filePath: deferredRegexEngine };
+  }
+  if (
+    platform === 'web' &&
+    localMode &&
+    moduleName === '@firebase/webchannel-wrapper/webchannel-blob'
+  ) {
+    return { type: 'sourceFile', filePath: offlineTransport };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
@@ -51,7 +63,8 @@ config.serializer.customSerializer = Object.assign(
     const output = await expoSerializer(entryPoint, preModules, graph, options);
     if (graph.transformOptions?.platform !== 'web') return output;
     // an export hands back its files ({ artifacts }, or its JSON text); the dev server a bundle
-    const parsed = typeof output === 'string' && output.startsWith('{') ? JSON.parse(output) : output;
+    const parsed =
+      typeof output === 'string' && output.startsWith('{') ? JSON.parse(output) : output;
     if (!Array.isArray(parsed?.artifacts)) return output;
     const hinted = { ...parsed, artifacts: withCompileHint(parsed.artifacts) };
     return typeof output === 'string' ? JSON.stringify(hinted) : hinted;
