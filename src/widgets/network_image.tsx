@@ -1,5 +1,5 @@
 import { Image, type ImageContentFit } from 'expo-image';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, startTransition, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { pictureSource } from './picture_source';
@@ -17,6 +17,11 @@ export interface NetworkImageProps {
   recyclingKey?: string;
   /** The picture's text for screen readers; decorative (empty) when absent. */
   alt?: string;
+  /**
+   * In the browser, load it at once, as the phones do, rather than once it nears the
+   * screen: for a list that mounts only the cells near the screen anyway.
+   */
+  eager?: boolean;
 }
 
 /** A cached network picture with a small spinner while it loads. */
@@ -29,6 +34,7 @@ export function NetworkImage({
   spinnerColor,
   recyclingKey,
   alt = '',
+  eager = false,
 }: NetworkImageProps) {
   const [state, setState] = useState<{ url: string; phase: 'loading' | 'done' | 'failed' }>({
     url,
@@ -37,22 +43,30 @@ export function NetworkImage({
   // a new address starts loading again
   const phase = state.url === url ? state.phase : url !== '' ? 'loading' : 'failed';
   const failed = phase === 'failed';
-  return (
-    <View style={[styles.box, style]} testID={testID}>
-      {failed && fallback !== undefined ? fallback : null}
-      {url !== '' && !(failed && fallback !== undefined) ? (
+  // the picture is built once per address: the spinner going does not draw it again; and
+  // the spinner goes when there is time, not in the middle of a list being built
+  const picture = useMemo(
+    () =>
+      url === '' ? null : (
         <Image
           source={pictureSource(url)}
           accessibilityLabel={alt}
           cachePolicy="memory-disk"
+          loading={eager ? 'eager' : undefined}
           contentFit={contentFit}
           recyclingKey={recyclingKey}
           transition={150}
           style={StyleSheet.absoluteFill}
-          onLoad={() => setState({ url, phase: 'done' })}
-          onError={() => setState({ url, phase: 'failed' })}
+          onLoad={() => startTransition(() => setState({ url, phase: 'done' }))}
+          onError={() => startTransition(() => setState({ url, phase: 'failed' }))}
         />
-      ) : null}
+      ),
+    [url, alt, contentFit, recyclingKey, eager],
+  );
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      {failed && fallback !== undefined ? fallback : null}
+      {failed && fallback !== undefined ? null : picture}
       {phase === 'loading' ? (
         <ActivityIndicator
           size="small"

@@ -67,11 +67,14 @@ export function CharacterPicture({
   style,
   initialSize,
   testID,
+  eager,
 }: {
   character: CharacterConfig;
   style: StyleProp<ViewStyle>;
   initialSize: number;
   testID?: string;
+  /** Loads at once in the browser too (see `NetworkImage`). */
+  eager?: boolean;
 }) {
   const theme = useAppTheme();
   return (
@@ -83,6 +86,7 @@ export function CharacterPicture({
       alt={character.name ?? ''}
       fallback={<PictureFallback name={character.name ?? ''} size={initialSize} />}
       testID={testID}
+      eager={eager}
     />
   );
 }

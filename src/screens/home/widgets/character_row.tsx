@@ -65,6 +65,7 @@ const RowCard = memo(function RowCard({
           <CharacterPicture
             character={character}
             initialSize={look.pictureHeight / 3}
+            eager
             style={{ width: look.pictureWidth, height: look.pictureHeight }}
           />
           <CardOverlay character={character} small={look.kind === 'small'} />
