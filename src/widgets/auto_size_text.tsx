@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   StyleSheet,
@@ -8,6 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { laidOutHeight } from '../platform/laid_out_height';
 import { activateOnKeys } from './key_activation';
 
 /** A run of a rich text with its own look; a run with `onPress` is a link. */
@@ -255,6 +256,21 @@ export function AutoSizeText(props: AutoSizeTextProps) {
   const probing = needsSearch && search !== null && probe >= 0 && effectiveWidth !== undefined;
   const probeStyle = styleAt(sizes[Math.max(0, probe)]);
 
+  // where the probes can be read at once, texts mounted together share one layout
+  // instead of one each (`onLayout` reports them otherwise)
+  const probeText = useRef<Text>(null);
+  const probeLine = useRef<Text>(null);
+  useLayoutEffect(() => {
+    if (!probing) return;
+    const height = laidOutHeight(probeText.current);
+    const line = laidOutHeight(probeLine.current);
+    if (height === undefined || line === undefined) return;
+    onMeasured(probe, 'height', height);
+    onMeasured(probe, 'line', line);
+    // measured once per probe
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [probing, probe, generation]);
+
   return (
     <View
       style={[
@@ -275,6 +291,7 @@ export function AutoSizeText(props: AutoSizeTextProps) {
         <View style={[styles.probeBox, { width: effectiveWidth }]} pointerEvents="none" aria-hidden>
           <Text
             key={`t${generation}.${probe}`}
+            ref={probeText}
             style={probeStyle}
             onLayout={(e) => onMeasured(probe, 'height', e.nativeEvent.layout.height)}
           >
@@ -282,6 +299,7 @@ export function AutoSizeText(props: AutoSizeTextProps) {
           </Text>
           <Text
             key={`l${generation}.${probe}`}
+            ref={probeLine}
             style={probeStyle}
             numberOfLines={1}
             onLayout={(e) => onMeasured(probe, 'line', e.nativeEvent.layout.height)}

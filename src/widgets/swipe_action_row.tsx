@@ -1,5 +1,13 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Animated, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  type LayoutChangeEvent,
+  PanResponder,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { Scheduler } from '../core/scheduler';
 
@@ -59,6 +67,8 @@ export interface SwipeActionRowProps {
   group?: SwipeGroup;
   /** The row's width when known ahead: the row is then not measured. */
   width?: number;
+  /** The row's own look (its margins and rounded corners). */
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
@@ -133,6 +143,7 @@ export function SwipeActionRow({
   actionWidthRatio = 0.2,
   group,
   width,
+  style,
   testID,
 }: SwipeActionRowProps) {
   const [state] = useState(() => new SwipeState(actionWidthRatio, group));
@@ -145,7 +156,9 @@ export function SwipeActionRow({
   }, [group]);
   useEffect(
     () =>
-      paneDrawn ? undefined : Scheduler.instance.whenIdle(() => setPaneDrawn(true), PANE_IDLE_MS, 60000),
+      paneDrawn
+        ? undefined
+        : Scheduler.instance.whenIdle(() => setPaneDrawn(true), PANE_IDLE_MS, 60000),
     [paneDrawn],
   );
 
@@ -161,7 +174,7 @@ export function SwipeActionRow({
         if (!paneDrawn) setPaneDrawn(true);
         return false;
       }}
-      style={sheet.row}
+      style={[sheet.row, style]}
     >
       {paneDrawn ? <ActionPane state={state} ratio={actionWidthRatio} action={action} /> : null}
       <Animated.View

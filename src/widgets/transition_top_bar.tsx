@@ -287,7 +287,8 @@ export function TransitionTopBar<T = never>(props: TransitionTopBarProps<T>) {
           // a screenful first, then rows ahead in idle time (ten screens each way), so
           // a quick scroll seldom has to draw one
           initialNumToRender={8}
-          maxToRenderPerBatch={10}
+          maxToRenderPerBatch={3}
+          updateCellsBatchingPeriod={16}
           windowSize={21}
           {...scrollProps}
         />

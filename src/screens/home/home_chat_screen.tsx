@@ -1,7 +1,17 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
-import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useRef } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import {
   type HomeChatSheets,
@@ -14,10 +24,13 @@ import { ChatAction } from '../../models/chat_action';
 import type { ChatModel } from '../../models/chat_model';
 import { toCss, transparent, withOpacity } from '../../theme/color';
 import { useAppTheme, useTextStyles } from '../../theme/current_theme';
+import { scaledSheet } from '../../theme/scaled_sheet';
+import { TextStyles } from '../../theme/text_styles';
 import { convertDateToDays } from '../../utils/date_util';
 import { localizeTavrin } from '../../utils/localize_tavrin';
 import { NTPService } from '../../vantor/services/ntp_service';
 import { backgroundTap } from '../../widgets/background_tap';
+import { AssetIcon } from '../../widgets/asset_icon';
 import { AutoSizeText } from '../../widgets/auto_size_text';
 import { BottomButton } from '../../widgets/bottom_button';
 import { PictureFallback } from './widgets/character_card_parts';
@@ -157,11 +170,7 @@ const ChatsList = observer(function ChatsList({
         testID: 'chat-list',
         data: chats,
         keyOf: (chat, i) => chat.id ?? `row-${i}`,
-        renderItem: (chat) => (
-          <View style={{ paddingHorizontal: w(20) }}>
-            <ChatItem chat={chat} controller={controller} group={group} />
-          </View>
-        ),
+        renderItem: (chat) => <ChatItem chat={chat} controller={controller} group={group} />,
         gap: h(16),
         fixedRows: { rowLength: h(108) + h(16), headerLength: h(16) + h(49) + h(20) },
         header: <ChatsListHeader controller={controller} />,
@@ -206,7 +215,48 @@ function NoResultFound() {
   );
 }
 
-function ChatItem({
+// the row's styles, shared by every row of the list
+const rowSheet = scaledSheet((theme) => {
+  const info = TextStyles.of(theme).characterInfoText;
+  return {
+    row: { marginHorizontal: w(20), borderRadius: r(24) },
+    actions: {
+      flexDirection: 'row',
+      overflow: 'hidden',
+      height: h(108),
+      borderTopRightRadius: r(24),
+      borderBottomRightRadius: r(24),
+    },
+    card: {
+      width: w(335),
+      height: h(108),
+      paddingHorizontal: w(20),
+      paddingVertical: h(12),
+      backgroundColor: toCss(theme.colorScheme.primary),
+      flexDirection: 'row',
+    },
+    picture: { width: 80, height: 80, borderRadius: 40 },
+    texts: {
+      position: 'absolute',
+      left: w(20) + w(96),
+      top: h(12) + h(10),
+      width: w(151),
+      height: h(74),
+    },
+    name: { marginBottom: h(8) },
+    photoRow: { flexDirection: 'row', alignItems: 'center' },
+    camera: { width: w(16), height: w(16) },
+    info,
+    message: { ...info, fontSize: Math.max(sp(14), info.fontSize) },
+    date: { ...info, position: 'absolute', right: w(20), top: h(12) },
+  } as const;
+});
+
+/**
+ * One chat's row. Chats are read afresh into new records, so a row whose record is the
+ * same is not drawn again when the list draws more rows.
+ */
+const ChatItem = memo(function ChatItem({
   chat,
   controller,
   group,
@@ -215,113 +265,90 @@ function ChatItem({
   controller: HomeChatScreenController;
   group: SwipeGroup;
 }) {
-  const theme = useAppTheme();
   const styles = useTextStyles();
-  const onPrimary = theme.colorScheme.onPrimary;
+  const theme = useAppTheme();
+  const s = rowSheet(theme);
   const last = chat.messages?.at(-1);
+  const camera = toCss(withOpacity(theme.colorScheme.onPrimary, 0.5));
   const date = convertDateToDays(chat.updatedAt ? chat.updatedAt.toDate() : NTPService.now());
   return (
-    <View style={{ borderRadius: r(24), overflow: 'hidden' }}>
-      <TabSwipeRow
-        group={group}
-        testID={`chat-row-${chat.id ?? ''}`}
-        width={w(335)}
-        actionsRatio={160 / 335}
-        onTap={() => controller.onTapChatItem(chat)}
-        actions={
-          <View
-            style={[
-              sheet.actions,
-              { height: h(108), borderTopRightRadius: r(24), borderBottomRightRadius: r(24) },
-            ]}
-          >
-            <RowAction
-              testID={`archive-${chat.id ?? ''}`}
-              color={0xff313131}
-              icon={require('../../../assets/images/icons/share.png')}
-              label={localizeTavrin('archive')}
-              onTap={() => void controller.archiveChat(chat)}
-            />
-            <RowAction
-              testID={`delete-${chat.id ?? ''}`}
-              color={0xffe25341}
-              icon={require('../../../assets/images/icons/delete_ic.png')}
-              label={localizeTavrin('delete')}
-              onTap={() => void controller.deleteChat(chat)}
-            />
-          </View>
-        }
-      >
-        <View
-          style={{
-            width: w(335),
-            height: h(108),
-            paddingHorizontal: w(20),
-            paddingVertical: h(12),
-            backgroundColor: toCss(theme.colorScheme.primary),
-            flexDirection: 'row',
-          }}
-        >
-          <ChatPicture chat={chat} />
-          <View
-            style={{
-              position: 'absolute',
-              left: w(20) + w(96),
-              top: h(12) + h(10),
-              width: w(151),
-              height: h(74),
-            }}
-          >
-            <AutoSizeText
-              text={chat.name ?? ''}
-              style={styles.createCharacterCharachterName}
-              minFontSize={sp(8)}
-              maxLines={1}
-              width={w(151)}
-            />
-            <View style={{ height: h(8) }} />
-            {last && last.action === ChatAction.image ? (
-              <View style={sheet.row}>
-                <Image
-                  source={require('../../../assets/images/photos/camera_icon.png')}
-                  style={{
-                    width: w(16),
-                    height: w(16),
-                    tintColor: toCss(withOpacity(onPrimary, 0.5)),
-                  }}
-                />
-                <Text style={styles.characterInfoText}> Photo</Text>
-              </View>
-            ) : (
-              <Text
-                numberOfLines={2}
-                ellipsizeMode="tail"
-                style={[
-                  styles.characterInfoText,
-                  { fontSize: Math.max(sp(14), styles.characterInfoText.fontSize) },
-                ]}
-              >
-                {last?.content ?? ''}
-              </Text>
-            )}
-          </View>
-          <Text
-            style={[styles.characterInfoText, { position: 'absolute', right: w(20), top: h(12) }]}
-          >
-            {date}
-          </Text>
+    <TabSwipeRow
+      group={group}
+      testID={`chat-row-${chat.id ?? ''}`}
+      width={w(335)}
+      style={s.row}
+      actionsRatio={160 / 335}
+      onTap={() => controller.onTapChatItem(chat)}
+      actions={<ChatRowActions chat={chat} controller={controller} style={s.actions} />}
+    >
+      <View style={s.card}>
+        <ChatPicture chat={chat} style={s.picture} />
+        <View style={s.texts}>
+          <AutoSizeText
+            text={chat.name ?? ''}
+            style={styles.createCharacterCharachterName}
+            minFontSize={sp(8)}
+            maxLines={1}
+            width={w(151)}
+            containerStyle={s.name}
+          />
+          {last && last.action === ChatAction.image ? (
+            <View style={s.photoRow}>
+              <AssetIcon
+                source={require('../../../assets/images/photos/camera_icon.png')}
+                style={s.camera}
+                tintColor={camera}
+              />
+              <Text style={s.info}> Photo</Text>
+            </View>
+          ) : (
+            <Text numberOfLines={2} ellipsizeMode="tail" style={s.message}>
+              {last?.content ?? ''}
+            </Text>
+          )}
         </View>
-      </TabSwipeRow>
+        <Text style={s.date}>{date}</Text>
+      </View>
+    </TabSwipeRow>
+  );
+});
+
+/** The buttons a swipe uncovers: built only once the row draws its pane. */
+function ChatRowActions({
+  chat,
+  controller,
+  style,
+}: {
+  chat: ChatModel;
+  controller: HomeChatScreenController;
+  style: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={style}>
+      <RowAction
+        testID={`archive-${chat.id ?? ''}`}
+        color={0xff313131}
+        icon={require('../../../assets/images/icons/share.png')}
+        label={localizeTavrin('archive')}
+        onTap={() => void controller.archiveChat(chat)}
+      />
+      <RowAction
+        testID={`delete-${chat.id ?? ''}`}
+        color={0xffe25341}
+        icon={require('../../../assets/images/icons/delete_ic.png')}
+        label={localizeTavrin('delete')}
+        onTap={() => void controller.deleteChat(chat)}
+      />
     </View>
   );
 }
 
-function ChatPicture({ chat }: { chat: ChatModel }) {
+function ChatPicture({ chat, style }: { chat: ChatModel; style: StyleProp<ViewStyle> }) {
   if (!chat.isGroupChat) {
     return (
       <NetworkImage
         url={chat.imageUrl ?? ''}
-        style={{ width: 80, height: 80, borderRadius: 40 }}
+        style={style}
         fallback={<PictureFallback name={chat.name ?? ''} size={30} />}
       />
     );
@@ -423,8 +450,6 @@ function useKeyboardFade(keyboardVisible: boolean): Animated.Value {
 const sheet = StyleSheet.create({
   fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  actions: { flexDirection: 'row', overflow: 'hidden' },
   bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   gradient: { position: 'absolute', left: 0, bottom: 0 },
 });

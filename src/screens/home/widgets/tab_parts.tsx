@@ -1,12 +1,22 @@
 import type { ReactNode } from 'react';
 import { useMemo, useRef, useState } from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import type { Scrollable, ScrollController } from '../../../core/scroll_controller';
 import { h, sp, w } from '../../../core/screen_util';
 import { type Argb, toCss, white } from '../../../theme/color';
 import { useAppTheme } from '../../../theme/current_theme';
 import { fontFamilyFor } from '../../../theme/fonts';
+import { AssetIcon } from '../../../widgets/asset_icon';
 import { SwipeActionRow, SwipeGroup } from '../../../widgets/swipe_action_row';
 import { TransitionTopBar } from '../../../widgets/transition_top_bar';
 
@@ -74,7 +84,7 @@ export function RowAction({
       onPress={onTap}
       style={[sheet.action, { width, backgroundColor: toCss(color) }]}
     >
-      <Image source={icon} style={{ width: w(30), height: h(30), tintColor: toCss(white) }} />
+      <AssetIcon source={icon} style={{ width: w(30), height: h(30) }} tintColor={toCss(white)} />
       <View style={{ height: h(4) }} />
       <Text
         numberOfLines={1}
@@ -107,6 +117,7 @@ export function TabSwipeRow({
   actions,
   onTap,
   width,
+  style,
   testID,
   children,
 }: {
@@ -116,11 +127,18 @@ export function TabSwipeRow({
   onTap: () => void;
   /** The row's width when known ahead. */
   width?: number;
+  style?: StyleProp<ViewStyle>;
   testID?: string;
   children: ReactNode;
 }) {
   return (
-    <SwipeActionRow group={group} action={actions} actionWidthRatio={actionsRatio} width={width}>
+    <SwipeActionRow
+      group={group}
+      action={actions}
+      actionWidthRatio={actionsRatio}
+      width={width}
+      style={style}
+    >
       <Pressable
         testID={testID}
         accessibilityRole="button"
