@@ -55,9 +55,11 @@ function find(name: string) {
 /** Writes a chat with `character` holding `count` earlier messages, as one the user had before. */
 async function storeChat(character: CharacterConfig, count: number): Promise<ChatModel> {
   const [chat] = CharacterHelper.instance.getChatModelsFromCharacters([character]);
+  // dated like the app's own prompt message, a minute before the earliest message
   const prompt = new ChatMessage({
     content: chat.initialPrompt ?? '',
     role: ChatRole.system,
+    date: new Date(Date.now() - (count + 1) * 60000),
     messageAction: 'copy',
     finishReason: 'stop',
   });
