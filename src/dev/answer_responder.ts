@@ -40,6 +40,7 @@ import { DeveloperLog } from '../platform/developer_log';
 import { OriginLock } from '../platform/origin_lock';
 import { ChatDocumentQueue } from '../services/firebase/chat_document_queue';
 import { FirestoreService } from '../services/firebase/firestore_service';
+import { FollowedDocument } from './followed_document';
 
 export type AnswerOutcome = 'stop' | 'length' | 'fail';
 
@@ -269,7 +270,19 @@ export class AnswerResponder {
   }
 
   private async _answer(ref: DocumentReference<DocumentData>): Promise<void> {
-    const chat = await this._read(ref);
+    const followed = new FollowedDocument(ref);
+    try {
+      await this._answerFollowed(ref, followed);
+    } finally {
+      followed.stop();
+    }
+  }
+
+  private async _answerFollowed(
+    ref: DocumentReference<DocumentData>,
+    followed: FollowedDocument,
+  ): Promise<void> {
+    const chat = await followed.read();
     if (!chat || chat['status'] !== 'WAITING') return;
     const { now, sleep, stepDelayMs, streamSteps } = this._options;
     const outcome = this._options.outcome(chat);
@@ -307,6 +320,7 @@ export class AnswerResponder {
       await sleep(stepDelayMs);
       await this._putAnswer(
         ref,
+        followed,
         { ...base, content: partial, finish_reason: 'stream' },
         isOurs,
         first ? 'PROCESSING' : null,
@@ -316,6 +330,7 @@ export class AnswerResponder {
     await sleep(stepDelayMs);
     await this._putAnswer(
       ref,
+      followed,
       { ...base, content: text, finish_reason: outcome === 'length' ? 'length' : 'stop' },
       isOurs,
       'COMPLETED',
@@ -327,19 +342,21 @@ export class AnswerResponder {
    * Writes the answer into the newest "messages": updates the text of the answer
    * written so far (keeping the flags the app set on it), or appends it. A request
    * the user made meanwhile keeps "WAITING". Read and write share the document's
-   * serial path. The array is rewritten whole only when the answer is not its last
-   * entry: an append is an array union, and the last entry is replaced by removing
-   * it and appending its new version in one batch, so a long chat's earlier messages
-   * are not written again.
+   * serial path; the document is read only when another writer changed it since the
+   * responder's last write. The array is rewritten whole only when the answer is not
+   * its last entry: an append is an array union, and the last entry is replaced by
+   * removing it and appending its new version in one batch, so a long chat's earlier
+   * messages are not written again.
    */
   private _putAnswer(
     ref: DocumentReference<DocumentData>,
+    followed: FollowedDocument,
     message: DocumentData,
     isOurs: (m: unknown) => boolean,
     status: string | null,
   ): Promise<void> {
     return ChatDocumentQueue.run(ref, async () => {
-      const current = await this._read(ref);
+      const current = await followed.read();
       if (!current) return;
       const messages = Array.isArray(current['messages']) ? (current['messages'] as unknown[]) : [];
       const at = messages.findIndex(isOurs);
@@ -351,38 +368,52 @@ export class AnswerResponder {
       } else if (status && !requestedMeanwhile) {
         fields['status'] = status;
       }
-      if (at < 0) {
-        await this._write(ref, { ...fields, messages: arrayUnion(message) });
-        return;
-      }
       const { content, finish_reason } = message;
-      const written = { ...(messages[at] as DocumentData), content, finish_reason };
-      if (at < messages.length - 1) {
-        const list = [...messages];
-        list[at] = written;
-        await this._write(ref, { ...fields, messages: list });
-        return;
+      const stored = at >= 0 ? (messages[at] as DocumentData) : null;
+      const unchanged =
+        stored !== null &&
+        stored['content'] === content &&
+        stored['finish_reason'] === finish_reason &&
+        Object.keys(fields).every((key) => fields[key] === current[key]);
+      // a write that changes nothing is not made
+      if (unchanged) return;
+      const written =
+        at < 0 ? message : { ...(messages[at] as DocumentData), content, finish_reason };
+      const list = [...messages];
+      if (at < 0) list.push(written);
+      else list[at] = written;
+      const next = { ...current, ...fields, messages: list };
+      if (at < 0) {
+        await followed.wrote(this._write(ref, { ...fields, messages: arrayUnion(written) }), next);
+      } else if (at < messages.length - 1) {
+        await followed.wrote(this._write(ref, { ...fields, messages: list }), next);
+      } else {
+        const batch = writeBatch(this._db);
+        batch.update(ref, { messages: arrayRemove(messages[at]) });
+        batch.update(ref, { ...fields, messages: arrayUnion(written) });
+        await followed.wrote(this._applied(ref, batch.commit()), next);
       }
-      const batch = writeBatch(this._db);
-      batch.update(ref, { messages: arrayRemove(messages[at]) });
-      batch.update(ref, { ...fields, messages: arrayUnion(written) });
-      await this._applied(ref, batch.commit());
     });
   }
 
-  /** Waits until the write is in the local cache (local mode never acknowledges writes). */
-  private _write(ref: DocumentReference<DocumentData>, fields: DocumentData): Promise<void> {
+  /**
+   * Waits until the write is in the local cache (local mode never acknowledges
+   * writes); false when it failed.
+   */
+  private _write(ref: DocumentReference<DocumentData>, fields: DocumentData): Promise<boolean> {
     return this._applied(ref, updateDoc(ref, fields));
   }
 
   private async _applied(
     ref: DocumentReference<DocumentData>,
     write: Promise<void>,
-  ): Promise<void> {
+  ): Promise<boolean> {
     try {
       await FirestoreService.appliedLocally(ref, write);
+      return true;
     } catch (e) {
       DeveloperLog.write(`answer responder write ${ref.path}: ${String(e)}`);
+      return false;
     }
   }
 }
