@@ -5,6 +5,7 @@ import {
   getDoc,
   getDocFromCache,
   getDocs,
+  getDocsFromCache,
   setDoc,
   updateDoc,
   type CollectionReference,
@@ -186,11 +187,12 @@ export class FirestoreService {
 
   /**
    * Reads one document. Without a cloud project every read is served by the local
-   * cache, where a document the cache has never seen does not exist.
+   * cache, where a document the cache has never seen does not exist; it is read there
+   * directly (a read through a listener would register and drop a query target for it).
    */
   static async readDoc(ref: DocumentReference<DocumentData>): Promise<DocRead> {
     try {
-      const snap = await getDoc(ref);
+      const snap = await (FirebasePlatform.isLocalMode ? getDocFromCache(ref) : getDoc(ref));
       return { id: snap.id, exists: snap.exists(), data: snap.exists() ? snap.data() : undefined };
     } catch (e) {
       if (FirebasePlatform.isLocalMode && (e as { code?: unknown }).code === 'unavailable') {
@@ -203,7 +205,8 @@ export class FirestoreService {
   static async readCollection(
     ref: CollectionReference<DocumentData>,
   ): Promise<QuerySnapshot<DocumentData>> {
-    return getDocs(ref);
+    // without a cloud project the cache is the only source: queried there directly
+    return FirebasePlatform.isLocalMode ? getDocsFromCache(ref) : getDocs(ref);
   }
 
   /**
