@@ -58,7 +58,34 @@ function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-function toLocaleInfo(locale: Localization.Locale): LocaleInfo | null {
+/** What is read of a platform locale. */
+type LocaleFacts = Pick<Localization.Locale, 'languageTag' | 'languageCode' | 'regionCode'>;
+
+/**
+ * The browser's languages, as `getLocales` reads them on the web, without the number
+ * formats it also builds for each (slow on their first use, and not read here).
+ */
+export function browserLocales(): LocaleFacts[] {
+  const nav = typeof navigator === 'undefined' ? undefined : navigator;
+  const tags = nav?.languages?.length
+    ? nav.languages
+    : [nav?.language || Intl.DateTimeFormat().resolvedOptions().locale || 'en-US'];
+  return tags.map((languageTag) => {
+    let parts: Intl.Locale | undefined;
+    try {
+      parts = new Intl.Locale(languageTag);
+    } catch {
+      // a tag the engine does not know (e.g. "en-GB-oed"): its first part is the language
+    }
+    return {
+      languageTag,
+      languageCode: parts?.language || languageTag.split('-')[0] || 'en',
+      regionCode: parts?.region || null,
+    };
+  });
+}
+
+function toLocaleInfo(locale: LocaleFacts): LocaleInfo | null {
   const languageCode = locale.languageCode ?? locale.languageTag?.split(/[-_]/)[0] ?? '';
   if (!languageCode) return null;
   return { languageCode, countryCode: locale.regionCode ?? null };
@@ -66,11 +93,11 @@ function toLocaleInfo(locale: Localization.Locale): LocaleInfo | null {
 
 /** Facts from expo-device / expo-application / expo-localization. */
 export class ExpoDeviceInfoSource implements DeviceInfoSource {
-  private _locales: Localization.Locale[] | undefined;
+  private _locales: LocaleFacts[] | undefined;
 
-  /** The platform's locales, read once (each read builds number formats for every one). */
-  private locales(): Localization.Locale[] {
-    this._locales ??= Localization.getLocales();
+  /** The platform's locales, read once. */
+  private locales(): LocaleFacts[] {
+    this._locales ??= Platform.OS === 'web' ? browserLocales() : Localization.getLocales();
     return this._locales;
   }
 
