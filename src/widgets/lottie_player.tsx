@@ -11,6 +11,11 @@ export interface LottiePlayerProps {
 
 const AnimatedLottieView = Animated.createAnimatedComponent(LottieView);
 
+/** The player is part of the app here: nothing to fetch ahead. */
+export function preloadLottiePlayer(): () => void {
+  return () => {};
+}
+
 /** Plays a Lottie animation at the position the caller drives. */
 export function LottiePlayer({ source, progress, style }: LottiePlayerProps) {
   return (

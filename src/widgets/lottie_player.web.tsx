@@ -2,6 +2,8 @@ import type { AnimationObject } from 'lottie-react-native';
 import { useEffect, useRef } from 'react';
 import { type Animated, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Scheduler } from '../core/scheduler';
+
 export interface LottiePlayerProps {
   /** The animation's JSON. */
   source: AnimationObject;
@@ -19,6 +21,17 @@ function loadLottie(): Promise<LottieWeb> {
   // a failed fetch is tried again by the next player
   _lottie.catch(() => (_lottie = null));
   return _lottie;
+}
+
+/**
+ * Fetches the player once the page is idle, so that the first animation a screen
+ * shows later (the chat's typing dots) does not wait for it; returns the way to cancel.
+ */
+export function preloadLottiePlayer(): () => void {
+  const load = () => void loadLottie().catch(() => undefined);
+  if (typeof requestIdleCallback !== 'function') return Scheduler.instance.timeout(2000, load);
+  const id = requestIdleCallback(load, { timeout: 5000 });
+  return () => cancelIdleCallback(id);
 }
 
 /** Plays a Lottie animation at the position the caller drives (SVG in the page). */

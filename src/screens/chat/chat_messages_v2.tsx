@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { comparer, computed, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo } from 'react';
 import {
   FlatList,
   Platform,
@@ -25,6 +25,7 @@ import { localizeTavrin } from '../../utils/localize_tavrin';
 import { AutoSizeText } from '../../widgets/auto_size_text';
 import { GradientMask } from '../../widgets/gradient_mask';
 import { HeroWidget } from '../../widgets/hero_widget';
+import { preloadLottiePlayer } from '../../widgets/lottie_player';
 import { useSafeInsets } from '../../widgets/safe_insets';
 import { useChatListScroll } from './chat_list_scroll';
 import { ChatActionButton, DateChip, PicturePlaceholder, TypingBox } from './chat_widgets';
@@ -365,6 +366,7 @@ export const ChatMessageEntry = observer(function ChatMessageEntry({
 const TypingAnimation = observer(function TypingAnimation({ index }: { index: number }) {
   const c = usePage(index);
   const theme = useAppTheme();
+  useEffect(preloadLottiePlayer, []);
   if (!c.isWaitingForAnswer) return null;
   return (
     <View style={[s.left, { paddingBottom: h(16) }]}>
