@@ -22,6 +22,8 @@ export interface NetworkImageProps {
    * screen: for a list that mounts only the cells near the screen anyway.
    */
   eager?: boolean;
+  /** Drawn over the picture, inside its box and clipped by it. */
+  children?: ReactNode;
 }
 
 /** A cached network picture with a small spinner while it loads. */
@@ -35,6 +37,7 @@ export function NetworkImage({
   recyclingKey,
   alt = '',
   eager = false,
+  children,
 }: NetworkImageProps) {
   const [state, setState] = useState<{ url: string; phase: 'loading' | 'done' | 'failed' }>({
     url,
@@ -75,6 +78,7 @@ export function NetworkImage({
           testID={testID ? testID + '-loading' : undefined}
         />
       ) : null}
+      {children}
     </View>
   );
 }

@@ -1,13 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useSyncExternalStore } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useFind } from '../../../core/use_controller';
 import { h, sp, w } from '../../../core/screen_util';
@@ -68,6 +61,7 @@ export function CharacterPicture({
   initialSize,
   testID,
   eager,
+  children,
 }: {
   character: CharacterConfig;
   style: StyleProp<ViewStyle>;
@@ -75,6 +69,8 @@ export function CharacterPicture({
   testID?: string;
   /** Loads at once in the browser too (see `NetworkImage`). */
   eager?: boolean;
+  /** Drawn over the picture, clipped by its box. */
+  children?: ReactNode;
 }) {
   const theme = useAppTheme();
   return (
@@ -87,7 +83,9 @@ export function CharacterPicture({
       fallback={<PictureFallback name={character.name ?? ''} size={initialSize} />}
       testID={testID}
       eager={eager}
-    />
+    >
+      {children}
+    </NetworkImage>
   );
 }
 
@@ -161,7 +159,16 @@ export function useFavoriteIds(): readonly string[] {
 }
 
 /** The white heart of a card: filled for a favourite. */
-export function FavoriteButton({ id, source }: { id: string; source?: string }) {
+export function FavoriteButton({
+  id,
+  source,
+  style,
+}: {
+  id: string;
+  source?: string;
+  /** Where it sits (over a card's corner). */
+  style?: StyleProp<ViewStyle>;
+}) {
   const c = useFind(HomeScreenController);
   const favorite = useFavoriteIds().includes(id);
   return (
@@ -174,7 +181,7 @@ export function FavoriteButton({ id, source }: { id: string; source?: string }) 
       )}
       hitSlop={8}
       onPress={() => c.onTapFavorite(id, source)}
-      style={styles.heartBox}
+      style={[styles.heartBox, style]}
     >
       <AssetIcon
         source={
@@ -188,7 +195,12 @@ export function FavoriteButton({ id, source }: { id: string; source?: string }) 
   );
 }
 
-const cardShade = ['rgba(0,0,0,0.28)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0.45)'] as const;
+const cardShade = [
+  'rgba(0,0,0,0.28)',
+  'rgba(0,0,0,0)',
+  'rgba(0,0,0,0)',
+  'rgba(0,0,0,0.45)',
+] as const;
 const cardShadeStops = [0, 0.3, 0.6, 1] as const;
 
 /** Badges laid over a card's picture (the heart is `CardHeart`, beside the card's button). */
@@ -238,9 +250,11 @@ export function CharacterCardFrame({
   return (
     <View style={{ width }}>
       {children}
-      <View style={{ position: 'absolute', top: inset, right: inset }}>
-        <FavoriteButton id={character.id ?? ''} source={source} />
-      </View>
+      <FavoriteButton
+        id={character.id ?? ''}
+        source={source}
+        style={{ position: 'absolute', top: inset, right: inset }}
+      />
     </View>
   );
 }

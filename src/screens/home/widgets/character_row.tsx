@@ -54,22 +54,14 @@ const RowCard = memo(function RowCard({
         onPress={() => c.onTapCharacter(characters, index)}
         style={({ pressed }) => ({ width: look.pictureWidth, opacity: pressed ? 0.85 : 1 })}
       >
-        <View
-          style={{
-            width: look.pictureWidth,
-            height: look.pictureHeight,
-            borderRadius: radius,
-            overflow: 'hidden',
-          }}
+        <CharacterPicture
+          character={character}
+          initialSize={look.pictureHeight / 3}
+          eager
+          style={{ width: look.pictureWidth, height: look.pictureHeight, borderRadius: radius }}
         >
-          <CharacterPicture
-            character={character}
-            initialSize={look.pictureHeight / 3}
-            eager
-            style={{ width: look.pictureWidth, height: look.pictureHeight }}
-          />
           <CardOverlay character={character} small={look.kind === 'small'} />
-        </View>
+        </CharacterPicture>
         <Text
           numberOfLines={1}
           style={[styles.homeCharacterName, { marginTop: look.nameGap, width: look.pictureWidth }]}
