@@ -49,6 +49,20 @@ export interface ChatMessageInit {
 const TOKEN_LIMIT_TEXT =
   "I'm sorry, this conversation has worn me out and it looks like we've reached the limit. Perhaps we can start talking about something else?";
 
+/** The keys `ChatMessage.fromJson` reads. */
+const READ_KEYS = [
+  'content',
+  'role',
+  'date',
+  'finish_reason',
+  'message_action',
+  'is_liked',
+  'deleted',
+  'show_date',
+  'image_url',
+  'image_opened',
+] as const;
+
 /**
  * One entry of a chat document's "messages" array. Observed lists hold these as
  * values: a changed message is a new record (`copyWith`) put in place of the old one.
@@ -108,6 +122,17 @@ export class ChatMessage {
       imageUrl: optText(json, 'image_url'),
       imageOpened: flagOr(json, 'image_opened', false),
     });
+  }
+
+  /** Whether `fromJson` reads the same message from both maps (dates by their instant). */
+  static sameJson(a: JsonMap, b: JsonMap): boolean {
+    for (const key of READ_KEYS) {
+      const x = a[key];
+      const y = b[key];
+      if (x === y) continue;
+      if (!(x instanceof Timestamp && y instanceof Timestamp && x.isEqual(y))) return false;
+    }
+    return true;
   }
 
   toJson(): JsonMap {

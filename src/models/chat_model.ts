@@ -7,6 +7,7 @@ import {
   flagOr,
   JsonMap,
   listOf,
+  isJsonMap,
   mapElement,
   optText,
   optTimestamp,
@@ -16,6 +17,12 @@ import {
   typeError,
 } from './json_values';
 import { networkNowTimestamp } from './network_time';
+
+/** A document's "messages" as read, beside the records read from them (one per entry). */
+export interface EarlierMessages {
+  readonly json: readonly unknown[];
+  readonly messages: readonly ChatMessage[];
+}
 
 /**
  * The chat's status in the document. "Created" (a message the single chat screen has
@@ -207,10 +214,23 @@ export class ChatModel {
     this.groupNewMessageCount = value;
   }
 
-  /** Reads a chat document; throws TypeError when "messages" is missing or malformed. */
-  static fromJson(json: JsonMap): ChatModel {
+  /**
+   * Reads a chat document; throws TypeError when "messages" is missing or malformed.
+   * With `earlier` (an earlier document's "messages" and the records read from it), a
+   * message read the same as the earlier one at its place is that record.
+   */
+  static fromJson(json: JsonMap, earlier?: EarlierMessages): ChatModel {
     const messages = json['messages'];
     if (!Array.isArray(messages)) throw typeError('messages', 'list', messages);
+    const before = earlier?.json ?? [];
+    const read = (m: unknown, i: number) => {
+      const map = mapElement(m, 'messages');
+      const was = before[i];
+      if (was !== undefined && isJsonMap(was) && ChatMessage.sameJson(map, was)) {
+        return earlier!.messages[i];
+      }
+      return ChatMessage.fromJson(map);
+    };
     return new ChatModel({
       id: optText(json, 'id'),
       characterId: optText(json, 'character_id'),
@@ -222,7 +242,7 @@ export class ChatModel {
       imageUrl: optText(json, 'imageUrl'),
       historyDescription: optText(json, 'history_description'),
       bgUrl: optText(json, 'bg_url'),
-      messages: messages.map((m) => ChatMessage.fromJson(mapElement(m, 'messages'))),
+      messages: messages.map(read),
       createdAt: optTimestamp(json, 'created_at'),
       updatedAt: optTimestamp(json, 'updated_at'),
       savedChat: flagOr(json, 'saved_chat', false),

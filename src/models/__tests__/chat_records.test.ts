@@ -175,6 +175,45 @@ describe('ChatMessage', () => {
 });
 
 describe('ChatModel', () => {
+  it('reads a document against an earlier one: unchanged messages keep their records', () => {
+    const stored = (content: string, ms: number, extra: Record<string, unknown> = {}) => ({
+      role: 'user',
+      content,
+      date: Timestamp.fromMillis(ms),
+      deleted: false,
+      ...extra,
+    });
+    const first = { messages: [stored('a', 1), stored('b', 2), stored('c', 3)] };
+    const before = ChatModel.fromJson(first);
+    const earlier = { json: first.messages, messages: before.messages ?? [] };
+    // each message read anew from the next snapshot (new maps, new timestamps)
+    const next = ChatModel.fromJson(
+      {
+        messages: [
+          stored('a', 1),
+          stored('b', 2, { deleted: true }),
+          stored('c changed', 3),
+          stored('d', 4),
+        ],
+      },
+      earlier,
+    );
+    const [a, b, c, d] = next.messages ?? [];
+    expect(a).toBe(before.messages![0]);
+    for (const [record, content, deleted] of [
+      [b, 'b', true],
+      [c, 'c changed', false],
+      [d, 'd', false],
+    ] as const) {
+      expect(before.messages).not.toContain(record);
+      expect(record).toMatchObject({ content, deleted });
+    }
+    // a date of another instant is another message
+    const moved = ChatModel.fromJson({ messages: [stored('a', 5)] }, earlier);
+    expect(moved.messages![0]).not.toBe(before.messages![0]);
+    expect(moved.messages![0].date!.toMillis()).toBe(5);
+  });
+
   it('reads a document with only an empty "messages" list', () => {
     const chat = ChatModel.fromJson({ messages: [] });
     expect(chat).toMatchObject({

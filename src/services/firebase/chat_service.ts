@@ -13,7 +13,7 @@ import type { Lifecycle } from '../../core/get';
 import { ConfigHelper } from '../../helpers/config_helper';
 import { LoggerHelper } from '../../helpers/logger_helper';
 import { ChatMessage } from '../../models/chat_message';
-import { ChatModel, ChatStatus } from '../../models/chat_model';
+import { ChatModel, ChatStatus, type EarlierMessages } from '../../models/chat_model';
 import { networkNowTimestamp } from '../../models/network_time';
 import { DeveloperLog } from '../../platform/developer_log';
 import { FirebasePlatform } from '../../platform/firebase_app';
@@ -143,13 +143,17 @@ export class ChatService implements Lifecycle {
     onError: (error: unknown) => void = (e) => LoggerHelper.logError('chatStream', e),
     ref: DocumentReference<DocumentData> = this._chatRef(),
   ): Unsubscribe {
+    // the messages of the last snapshot read, so that unchanged ones are not read again
+    let earlier: EarlierMessages | undefined;
     return onSnapshot(
       ref,
       (snap) => {
         if (!snap.exists()) return;
         let chat: ChatModel;
         try {
-          chat = ChatModel.fromJson(snap.data());
+          const data = snap.data();
+          chat = ChatModel.fromJson(data, earlier);
+          earlier = { json: data['messages'] as unknown[], messages: chat.messages ?? [] };
         } catch (e) {
           onError(e);
           return;
