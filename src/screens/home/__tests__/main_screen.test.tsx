@@ -97,6 +97,26 @@ describe('main screen', () => {
     expect(screen.getByTestId('category-tab-0')).toHaveTextContent('All');
   });
 
+  it('the All page builds the sections of the first screen at once and the others right after, in catalogue order', async () => {
+    await builtInCatalogue();
+    await renderRoute('/mainScreen', MainScreen);
+    const categories = CharacterHelper.instance.categories;
+    const sections = () =>
+      screen
+        .queryAllByTestId(/^home-section-\d+$/, { includeHiddenElements: true })
+        .map((e) => e.props.testID as string);
+    expect(sections().slice(0, 3)).toEqual(['home-section-1', 'home-section-2', 'home-section-3']);
+    expect(sections().length).toBeLessThan(categories.length);
+    // frame after frame
+    for (let i = 0; i < categories.length; i++) await settle(20);
+    expect(sections()).toEqual(categories.map((_, i) => `home-section-${i + 1}`));
+    // each row shows its characters from the first, as many as its first screen and one more hold
+    for (const category of categories) {
+      const first = category.characterObjects[0];
+      expect(screen.getAllByTestId(`character-card-${first.id}`).length).toBeGreaterThan(0);
+    }
+  });
+
   it('a chip opens its category grid; a card opens its chat; Home tapped again goes back to All', async () => {
     await builtInCatalogue();
     const navigate = jest
