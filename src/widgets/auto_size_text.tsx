@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { laidOutHeight } from '../platform/laid_out_height';
+import { oneLineTextWidth } from '../platform/text_width';
 import { activateOnKeys } from './key_activation';
 
 /** A run of a rich text with its own look; a run with `onPress` is a link. */
@@ -94,6 +95,24 @@ export function fitsUnmeasured(
   return text.length * em <= width;
 }
 
+/**
+ * The index in `sizes` (largest first) of the largest size at which a one-line text fits
+ * a box `width` wide, from the widths it is drawn at; undefined when a width is not known
+ * or too close to the box's to tell without laying the text out.
+ */
+export function oneLineFit(
+  sizes: readonly number[],
+  widthAt: (size: number) => number | undefined,
+  width: number,
+): number | undefined {
+  for (let i = 0; i < sizes.length; i++) {
+    const drawn = widthAt(sizes[i]);
+    if (drawn === undefined || Math.abs(drawn - width) <= 1) return undefined;
+    if (drawn < width) return i;
+  }
+  return sizes.length - 1;
+}
+
 interface Search {
   lo: number;
   hi: number;
@@ -145,14 +164,24 @@ export function AutoSizeText(props: AutoSizeTextProps) {
           maxHeight ?? null,
           effectiveWidth,
         ]);
-  // the size found before for these inputs, 0 for a text that surely fits at its largest
-  const knownSize = (): number | undefined =>
-    key === null
-      ? undefined
-      : (fitted.get(key) ??
-        (fitsUnmeasured(spans ? null : text, style, maxLines, maxHeight, effectiveWidth!)
-          ? 0
-          : undefined));
+  // the size found before for these inputs, 0 for a text that surely fits at its largest,
+  // or the size a one-line text fits at where its drawn width is known without a layout
+  const knownSize = (): number | undefined => {
+    if (key === null) return undefined;
+    const before = fitted.get(key);
+    if (before !== undefined) return before;
+    let size: number | undefined;
+    if (fitsUnmeasured(spans ? null : text, style, maxLines, maxHeight, effectiveWidth!)) size = 0;
+    else if (!spans && maxLines === 1 && maxHeight === undefined) {
+      size = oneLineFit(
+        sizes,
+        (at) => oneLineTextWidth(text, { ...style, fontSize: at }),
+        effectiveWidth!,
+      );
+    }
+    if (size !== undefined) remember(key, size);
+    return size;
+  };
   const known = knownSize();
 
   const [search, setSearch] = useState<Search | null>(() =>

@@ -15,6 +15,7 @@ import {
   fitsBox,
   fitsUnmeasured,
   nextSearch,
+  oneLineFit,
 } from '../auto_size_text';
 import { BottomButton } from '../bottom_button';
 import { CustomTextInput } from '../custom_text_input';
@@ -130,6 +131,21 @@ describe('auto-shrinking text', () => {
       expect(probes).toBeLessThanOrEqual(6);
     },
   );
+
+  // a text drawn `perPx` px wide per font px, in a box 100 px wide, sizes 12 down to 8
+  it.each([
+    ['fits at its largest', 8, 0],
+    ['fits once shrunk', 8.7, 1],
+    ['fits at no size: the smallest', 13, 4],
+    ['too close to the box to tell', 100 / 12, undefined],
+  ])('one-line fit from drawn widths: %s', (_case, perPx, index) => {
+    const sizes = candidateSizes(12, 8, 1);
+    expect(oneLineFit(sizes, (size) => size * perPx, 100)).toBe(index);
+  });
+
+  it('one-line fit needs every width it reads', () => {
+    expect(oneLineFit([12, 11], (size) => (size === 12 ? 150 : undefined), 100)).toBeUndefined();
+  });
 });
 
 describe('AutoSizeText drawn again', () => {
