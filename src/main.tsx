@@ -1,10 +1,14 @@
 import './platform/native_setup';
 import { registerRootComponent } from 'expo';
 import { observer } from 'mobx-react-lite';
-import { observable, runInAction } from 'mobx';
+import { observable, runInAction, when } from 'mobx';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Get } from './core/get';
+import { Routes } from './core/route_args';
+import { Nav } from './core/routes';
+import { Scheduler } from './core/scheduler';
+import { CharacterHelper } from './helpers/character_helper';
 import { ConfigHelper } from './helpers/config_helper';
 import { ConnectivityHelper } from './helpers/connectivity_helper';
 import { EnvironmentHelper } from './helpers/enviroment_helper';
@@ -163,6 +167,33 @@ export async function _initVantorAndHive(): Promise<void> {
   await HiveService.instance.init();
 }
 
+/** How long after the splash has left the first screen is left to settle (its slide in). */
+const FIRST_SCREEN_SETTLE_MS = 1000;
+
+/** Resolves once a route other than the splash is on top and has had time to settle. */
+async function firstScreenSettled(): Promise<void> {
+  await when(() => Nav.stack.length > 0 && Nav.currentRoute !== Routes.splash);
+  await Scheduler.instance.delay(FIRST_SCREEN_SETTLE_MS);
+}
+
+/**
+ * Local mode: the catalogue details a deployment keeps in the cloud. On a later launch
+ * they are in place before the splash reads them; a first launch, whose first screens
+ * show no catalogue, writes them once its first screen is up and then reads them again.
+ * The start goes on without them when that fails.
+ */
+async function placeCatalogueDetails(): Promise<void> {
+  const seed = () => import('./dev/catalogue_details').then((m) => m.seedCatalogueDetails());
+  if (HiveService.instance.onboardingCompleted) {
+    await seed();
+    return;
+  }
+  void firstScreenSettled()
+    .then(seed)
+    .then(() => CharacterHelper.instance.refreshCharacterDetails())
+    .catch(reportUncaught);
+}
+
 /** The guarded start-up body; the root view shows the application when it completes. */
 export async function startUp(): Promise<void> {
   try {
@@ -174,11 +205,7 @@ export async function startUp(): Promise<void> {
     // the local stand-in for the answering backend, fetched beside the start (a build
     // with a cloud project never loads it)
     if (Settings.isLocalMode()) {
-      // the catalogue details a deployment keeps in the cloud, in place before the splash
-      // reads them; the start goes on without them when that fails
-      await import('./dev/catalogue_details')
-        .then((m) => m.seedCatalogueDetails())
-        .catch(reportUncaught);
+      await placeCatalogueDetails().catch(reportUncaught);
       import('./dev/answer_responder').then((m) => m.startAnswerResponder(), reportUncaught);
       import('./dev/dev_entry_points').then((m) => m.installDevEntryPoints(), reportUncaught);
       import('./dev/chat_dev_entry').then((m) => m.installChatDevEntry(), reportUncaught);

@@ -1,3 +1,4 @@
+import type { DocumentData } from 'firebase/firestore';
 import { observable, runInAction, type IObservableArray } from 'mobx';
 import { VantorEvents, VantorEventsExtension } from '../constants/vantor_events';
 import { CharacterConfig } from '../models/character_config';
@@ -89,21 +90,37 @@ export class CharacterHelper {
       return;
     }
     this._sendFetchCharacterEvent('success');
-    let failed = false;
-    for (const d of snapshot.docs) {
+    if (!this._takeDetails(snapshot.docs)) {
+      this._sendFetchCharacterEvent('fail');
+      ServiceUiHost.instance.showErrorSnackbar(DETAILS_FAILED_TEXT);
+    }
+  }
+
+  /**
+   * Reads the details again into `characterDetails` (what a chat takes its background
+   * from when it opens), for details written after the catalogue was assembled: local
+   * mode writes its own after the first screen of a first launch. No fetch event is sent;
+   * an unreadable document is skipped and logged.
+   */
+  async refreshCharacterDetails(): Promise<void> {
+    const snapshot = await FirestoreService.readCollection(FirestoreService.catalogueCollection);
+    this._takeDetails(snapshot.docs);
+  }
+
+  /** Puts each readable document into `characterDetails`; false when one was not readable. */
+  private _takeDetails(docs: readonly { id: string; data(): DocumentData }[]): boolean {
+    let readable = true;
+    for (const d of docs) {
       try {
         const details = CharacterConfig.fromJson(d.data());
         if (details.id !== null) this.characterDetails.set(details.id, details);
       } catch (e) {
         // A bad document is skipped; the others still count.
         DeveloperLog.write(`character details ${d.id}: ${String(e)}`);
-        failed = true;
+        readable = false;
       }
     }
-    if (failed) {
-      this._sendFetchCharacterEvent('fail');
-      ServiceUiHost.instance.showErrorSnackbar(DETAILS_FAILED_TEXT);
-    }
+    return readable;
   }
 
   /** An unsaved chat model for the character. */

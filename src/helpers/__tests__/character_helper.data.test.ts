@@ -117,6 +117,21 @@ describe('CharacterHelper catalogue', () => {
     expect(env.ui.snackbars).toEqual(['Failed to get character details. Please try again later.']);
   });
 
+  it('takes details written after the assembly when read again, without a fetch event or a snackbar', async () => {
+    const helper = CharacterHelper.instance;
+    await helper.mergeCharacters();
+    expect(helper.characterDetails.size).toBe(0);
+    await putDetails('Chef', { id: 'Chef', bg_url: '/chef-bg.webp' });
+    await putDetails('broken', { id: 7 });
+
+    await helper.refreshCharacterDetails();
+
+    expect([...helper.characterDetails.keys()]).toEqual(['Chef']);
+    expect(helper.characterDetails.get('Chef')?.bgUrl).toBe('/chef-bg.webp');
+    expect(eventsNamed(env.events, 'fetch_character').map((e) => e.result)).toEqual(['success']);
+    expect(env.ui.snackbars).toEqual([]);
+  });
+
   it('puts a "New" category first, resolves a character listed twice twice, and skips unknown ids', async () => {
     configWith((p) => {
       const chars = p.characters as Record<string, unknown>[];
