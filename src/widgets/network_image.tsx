@@ -1,8 +1,13 @@
 import { Image, type ImageContentFit } from 'expo-image';
-import { type ReactNode, startTransition, useMemo, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Scheduler } from '../core/scheduler';
 import { pictureSource } from './picture_source';
+
+// a picture at hand shows without a spinner flashing first; one still loading after
+// this long gets its spinner
+const SPINNER_DELAY_MS = 100;
 
 export interface NetworkImageProps {
   url: string;
@@ -46,6 +51,14 @@ export function NetworkImage({
   // a new address starts loading again
   const phase = state.url === url ? state.phase : url !== '' ? 'loading' : 'failed';
   const failed = phase === 'failed';
+  const loading = phase === 'loading';
+  const [spinnerDue, setSpinnerDue] = useState(false);
+  useEffect(() => {
+    if (!loading || spinnerDue) return;
+    return Scheduler.instance.timeout(SPINNER_DELAY_MS, () =>
+      startTransition(() => setSpinnerDue(true)),
+    );
+  }, [loading, spinnerDue]);
   // the picture is built once per address: the spinner going does not draw it again; and
   // the spinner goes when there is time, not in the middle of a list being built
   const picture = useMemo(
@@ -70,7 +83,7 @@ export function NetworkImage({
     <View style={[styles.box, style]} testID={testID}>
       {failed && fallback !== undefined ? fallback : null}
       {failed && fallback !== undefined ? null : picture}
-      {phase === 'loading' ? (
+      {loading && spinnerDue ? (
         <ActivityIndicator
           size="small"
           color={spinnerColor}
