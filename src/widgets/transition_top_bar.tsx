@@ -32,6 +32,7 @@ import { logAppEvent } from '../utils/log_app_event';
 import { AutoSizeText } from './auto_size_text';
 import { BackdropBlur } from './backdrop_blur';
 import { DecoratedBox } from './decorated_box';
+import { useGrowingCount } from './use_growing_count';
 
 export type ScrollPhysics = 'bouncing' | 'never';
 
@@ -223,6 +224,12 @@ function PinnedHeader(props: {
   );
 }
 
+const noRows: readonly never[] = [];
+/** Rows drawn at once; then this many more per frame, up to `GROWN_ROWS` (idle time draws the rest). */
+const FIRST_ROWS = 8;
+const ROWS_PER_FRAME = 6;
+const GROWN_ROWS = 60;
+
 function Gap({ height }: { height: number }) {
   return <View style={{ height }} />;
 }
@@ -270,23 +277,47 @@ export function TransitionTopBar<T = never>(props: TransitionTopBarProps<T>) {
           }),
     [rowLength, start],
   );
+  // rows of known height are drawn ahead frame by frame as low-priority work, not only
+  // in idle time (which a slow phone seldom has while a page settles); the rows still to
+  // come are a space of their height below the drawn ones
+  const data = list?.data ?? noRows;
+  const grown = useGrowingCount(
+    fixed ? Math.min(data.length, GROWN_ROWS) : 0,
+    FIRST_ROWS,
+    ROWS_PER_FRAME,
+  );
+  const drawnAhead = fixed ? Math.max(FIRST_ROWS, grown) : FIRST_ROWS;
+  const growing = fixed !== undefined && drawnAhead < Math.min(data.length, GROWN_ROWS);
+  const drawn = useMemo(
+    () => (growing ? data.slice(0, drawnAhead) : data),
+    [growing, data, drawnAhead],
+  );
+  const footer =
+    growing && rowLength !== undefined ? (
+      <>
+        <Gap height={(data.length - drawnAhead) * rowLength} />
+        {list?.footer}
+      </>
+    ) : (
+      list?.footer
+    );
   return (
     <View style={sheet.fill}>
       {list ? (
         <FlatList
           ref={props.scrollController}
           testID={list.testID}
-          data={list.data}
+          data={drawn}
           keyExtractor={list.keyOf}
           renderItem={({ item, index }) => list.renderItem(item, index)}
           ItemSeparatorComponent={Separator}
           ListHeaderComponent={list.header}
-          ListFooterComponent={list.footer}
+          ListFooterComponent={footer}
           ListEmptyComponent={list.empty}
           getItemLayout={getItemLayout}
-          // a screenful first, then rows ahead in idle time (ten screens each way), so
-          // a quick scroll seldom has to draw one
-          initialNumToRender={8}
+          // a screenful first, then rows ahead (ten screens each way), so a quick scroll
+          // seldom has to draw one
+          initialNumToRender={drawnAhead}
           maxToRenderPerBatch={3}
           updateCellsBatchingPeriod={16}
           windowSize={21}

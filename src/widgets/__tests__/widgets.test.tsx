@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { BackHandler, ScrollView, StyleSheet, Text, type TextStyle } from 'react-native';
+import { BackHandler, ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { Nav } from '../../core/routes';
 import { applyWindowSize, h } from '../../core/screen_util';
@@ -366,6 +366,53 @@ describe('top bars', () => {
       expect.objectContaining({ name: 'click_group_chat', props: { source: 'chat_screen' } }),
     ]);
     expect(Nav.currentRoute).toBe('/groupChatScreen');
+  });
+});
+
+describe('TransitionTopBar list of fixed rows', () => {
+  it('draws a screenful at once and the rest frame by frame, keeping the space of the rows to come', async () => {
+    jest.useFakeTimers();
+    try {
+      const items = Array.from({ length: 30 }, (_, i) => `r${i}`);
+      const bar = (data: readonly string[]) => (
+        <TransitionTopBar
+          title="Chats"
+          physics="bouncing"
+          disableBlur
+          sliver={null}
+          list={{
+            data,
+            keyOf: (item: string) => item,
+            renderItem: (item: string) => <Text testID={`row-${item}`}>{item}</Text>,
+            fixedRows: { rowLength: 100, headerLength: 0 },
+            footer: <Text testID="footer">end</Text>,
+          }}
+        />
+      );
+      const view = render(bar(items));
+      const rows = () => screen.queryAllByTestId(/^row-/).length;
+      const space = () =>
+        screen
+          .UNSAFE_getAllByType(View)
+          .map((v) => StyleSheet.flatten(v.props.style)?.height)
+          .filter((height) => height === (30 - rows()) * 100).length;
+      expect(rows()).toBe(8);
+      expect(space()).toBe(1);
+      for (let frame = 0; frame < 10 && rows() < 30; frame++) {
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(20);
+        });
+      }
+      expect(rows()).toBe(30);
+      expect(screen.getByTestId('footer')).toBeTruthy();
+      // a filtered list is drawn at once, and grows again from there when the filter goes
+      view.rerender(bar(items.slice(0, 3)));
+      expect(rows()).toBe(3);
+      view.rerender(bar(items));
+      expect(rows()).toBe(8);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
