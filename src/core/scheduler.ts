@@ -59,8 +59,10 @@ export class Scheduler {
     if (typeof request !== 'function') return this.timeout(1, fn);
     const since = this.now();
     let id = 0;
-    const attempt = (deadline: IdleDeadline) => {
-      if (deadline.timeRemaining() >= minMs || this.now() - since >= maxWaitMs) fn();
+    const attempt = (deadline: IdleDeadline | undefined) => {
+      // a deadline without its time left counts as idle (test clocks pass none)
+      const left = typeof deadline?.timeRemaining === 'function' ? deadline.timeRemaining() : minMs;
+      if (left >= minMs || this.now() - since >= maxWaitMs) fn();
       else id = request(attempt);
     };
     id = request(attempt);

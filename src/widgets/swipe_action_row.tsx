@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Scheduler } from '../core/scheduler';
+import { type Cancel, Scheduler } from '../core/scheduler';
 
 /** Keeps at most one row of a list open: opening one closes the one open before. */
 export class SwipeGroup {
@@ -131,6 +131,24 @@ class SwipeState {
 
 /** Spare time a row's action pane waits for before it is drawn. */
 const PANE_IDLE_MS = 30;
+/** Panes of a list are drawn one per spare moment: at most one in this time. */
+const PANE_GAP_MS = 50;
+let lastPaneAt = Number.NEGATIVE_INFINITY;
+
+/** Calls `draw` in a spare moment that no other row's pane has taken. */
+function drawPaneWhenIdle(draw: () => void): Cancel {
+  let cancel = Scheduler.instance.whenIdle(attempt, PANE_IDLE_MS, 60000);
+  function attempt() {
+    const now = Scheduler.instance.now();
+    if (now - lastPaneAt < PANE_GAP_MS) {
+      cancel = Scheduler.instance.whenIdle(attempt, PANE_IDLE_MS, 60000);
+      return;
+    }
+    lastPaneAt = now;
+    draw();
+  }
+  return () => cancel();
+}
 
 /**
  * A row that a swipe toward the start slides open over an action pane. The pane is
@@ -155,10 +173,7 @@ export function SwipeActionRow({
     return () => group?.closed(s.close);
   }, [group]);
   useEffect(
-    () =>
-      paneDrawn
-        ? undefined
-        : Scheduler.instance.whenIdle(() => setPaneDrawn(true), PANE_IDLE_MS, 60000),
+    () => (paneDrawn ? undefined : drawPaneWhenIdle(() => setPaneDrawn(true))),
     [paneDrawn],
   );
 
