@@ -46,19 +46,25 @@ async function requireLocalDocument(ref: DocumentReference<DocumentData>): Promi
 export function writeChatDocument(
   ref: DocumentReference<DocumentData>,
   fields: () => DocumentData,
+  shown?: () => boolean,
 ): Promise<void> {
-  return startChatDocumentWrite(ref, fields).acknowledged;
+  return startChatDocumentWrite(ref, fields, shown).acknowledged;
 }
 
-/** `writeChatDocument` with its two stages apart: in the local cache, and acknowledged. */
+/**
+ * `writeChatDocument` with its two stages apart: in the local cache, and acknowledged.
+ * `shown` tells whether the writer's own listener of the document shows it now; then
+ * the document (of any length) is not read from the cache to learn that it is there.
+ */
 export function startChatDocumentWrite(
   ref: DocumentReference<DocumentData>,
   fields: () => DocumentData,
+  shown: () => boolean = () => false,
 ): ChatDocumentWrite {
   let acknowledged: Promise<void> = Promise.resolve();
   const applied = ChatDocumentQueue.run(ref, () =>
     withinStorageLimit('chat write', async () => {
-      await requireLocalDocument(ref);
+      if (!shown()) await requireLocalDocument(ref);
       const write = updateDoc(ref, fields());
       acknowledged = FirestoreService.commit(ref, write);
       acknowledged.catch(() => undefined);

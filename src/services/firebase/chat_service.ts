@@ -113,6 +113,9 @@ export class ChatService implements Lifecycle {
   /** Set by `initializeModel`; every snapshot of the bound document replaces its value. */
   model: ChatModelObservable | undefined;
 
+  /** The document the bound model's newest snapshot showed (null: none). */
+  private _shownPath: string | null = null;
+
   /** The model's message list, or a new empty list. */
   get messages(): ChatMessage[] {
     return this.model?.value.messages ?? [];
@@ -142,13 +145,17 @@ export class ChatService implements Lifecycle {
     onData: (chat: ChatModel) => void,
     onError: (error: unknown) => void = (e) => LoggerHelper.logError('chatStream', e),
     ref: DocumentReference<DocumentData> = this._chatRef(),
+    onMissing: () => void = () => {},
   ): Unsubscribe {
     // the messages of the last snapshot read, so that unchanged ones are not read again
     let earlier: EarlierMessages | undefined;
     return onSnapshot(
       ref,
       (snap) => {
-        if (!snap.exists()) return;
+        if (!snap.exists()) {
+          onMissing();
+          return;
+        }
         let chat: ChatModel;
         try {
           const data = snap.data();
@@ -347,12 +354,19 @@ export class ChatService implements Lifecycle {
     if (!model || model.isClosed) throw new Error('ChatService: no open model to bind');
     const stop = this.chatStream(
       (chat) => {
+        this._shownPath = ref.path;
         model.value = shareUnchangedMessages(model.value, chat);
       },
       undefined,
       ref,
+      () => {
+        if (this._shownPath === ref.path) this._shownPath = null;
+      },
     );
-    model.onClose(stop);
+    model.onClose(() => {
+      stop();
+      if (this._shownPath === ref.path) this._shownPath = null;
+    });
   }
 
   /** {space}/chats/{docId or the model's id}; the space is chosen now. */
@@ -373,7 +387,11 @@ export class ChatService implements Lifecycle {
       const ref = this._chatRef();
       this._distinctDates(ref, messages);
       const json = messages.map((m) => m.toJson());
-      pending = ChatService.writeChatDocument(ref, () => fields(json));
+      pending = writeChatDocument(
+        ref,
+        () => fields(json),
+        () => this._shownPath === ref.path,
+      );
     } catch (e) {
       pending = Promise.reject(e);
     }

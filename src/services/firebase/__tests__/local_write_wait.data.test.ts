@@ -54,6 +54,19 @@ describe('waiting for a chat write in the local cache', () => {
     expect((await getDocFromCache(ref)).data()?.status).toBe('WAITING');
   });
 
+  it('sends on a chat its listener shows without reading the chat to learn that it is there', async () => {
+    const { service, chat } = await openChat();
+    const ref = chatRef(chat.id!);
+    cacheReads.mockClear();
+    service.sendMessage(ChatMessage.fromMessage('one', false), 'Chef');
+    await waitFor(() => service.messages.length === 1);
+    expect(readPaths().filter((p) => p === ref.path)).toHaveLength(0);
+    // a chat the service does not follow is still looked for first
+    service.resetModel();
+    await ChatService.writeChatDocument(ref, () => ({ status: 'WAITING' }));
+    expect(readPaths().filter((p) => p === ref.path)).toHaveLength(1);
+  });
+
   it('fails with the failed write, and a write to a deleted chat still fails', async () => {
     const { chat } = await openChat();
     const failed = Promise.reject(new Error('rejected'));
