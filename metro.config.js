@@ -1,6 +1,7 @@
 // Bundler set-up: Expo's defaults, plus web-only changes: substitutions that keep code the
 // app never calls at start-up (a large engine; in local mode the network transport) out of
-// the web entry bundle, and a compile hint on the scripts the page loads at start.
+// the web entry bundle, and the entry handed to the page in parts that compile side by side
+// (scripts/web_entry_parts.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -34,28 +35,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// The page runs nearly every function of its entry scripts while it starts, and the browser
-// compiles a function on its first call, on the main thread. V8's compile hint has it
-// compiled eagerly instead, while the script is still streaming in, off the main thread.
-const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-
-/** The entry scripts of a web export with the hint on their first line (their maps one line on). */
-function withCompileHint(assets) {
-  const entries = new Set(
-    assets
-      .filter((a) => a.type === 'js' && !a.metadata?.isAsync && typeof a.source === 'string')
-      .map((a) => a.filename),
-  );
-  return assets.map((asset) => {
-    if (entries.has(asset.filename)) return { ...asset, source: COMPILE_HINT + asset.source };
-    if (asset.type === 'map' && entries.has(asset.filename.replace(/\.map$/, ''))) {
-      const map = JSON.parse(asset.source);
-      map.mappings = ';' + map.mappings;
-      return { ...asset, source: JSON.stringify(map) };
-    }
-    return asset;
-  });
-}
+const { webEntryParts } = require('./scripts/web_entry_parts');
 
 const expoSerializer = config.serializer.customSerializer;
 config.serializer.customSerializer = Object.assign(
@@ -66,8 +46,8 @@ config.serializer.customSerializer = Object.assign(
     const parsed =
       typeof output === 'string' && output.startsWith('{') ? JSON.parse(output) : output;
     if (!Array.isArray(parsed?.artifacts)) return output;
-    const hinted = { ...parsed, artifacts: withCompileHint(parsed.artifacts) };
-    return typeof output === 'string' ? JSON.stringify(hinted) : hinted;
+    const shaped = { ...parsed, artifacts: webEntryParts(parsed.artifacts) };
+    return typeof output === 'string' ? JSON.stringify(shaped) : shaped;
   },
   { __originalSerializer: expoSerializer.__originalSerializer ?? null },
 );
