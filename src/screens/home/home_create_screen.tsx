@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { HomeCreateScreenController } from '../../controllers/screens_controllers/home_create_screen_controller';
 import { h, r, sp, w } from '../../core/screen_util';
@@ -7,6 +7,7 @@ import { useController } from '../../core/use_controller';
 import type { CharacterConfig } from '../../models/character_config';
 import { toCss } from '../../theme/color';
 import { useAppTheme, useTextStyles } from '../../theme/current_theme';
+import { scaledSheet } from '../../theme/scaled_sheet';
 import { localizeTavrin } from '../../utils/localize_tavrin';
 import { AutoSizeText } from '../../widgets/auto_size_text';
 import { BottomButton } from '../../widgets/bottom_button';
@@ -111,17 +112,44 @@ const CharList = observer(function CharList({
         data: characters,
         keyOf: (character, i) => `${character.id ?? 'new'}-${i}`,
         renderItem: (character, i) => (
-          <View style={{ marginHorizontal: w(20) }}>
-            <CharItem character={character} position={i} controller={controller} group={group} />
-          </View>
+          <CharItem character={character} position={i} controller={controller} group={group} />
         ),
         gap: h(16),
+        fixedRows: { rowLength: h(108) + h(16), headerLength: h(16) },
         header: <View style={{ height: h(16) }} />,
         footer: <View style={{ height: h(84) }} />,
       }}
     />
   );
 });
+
+// the row's styles, shared by every row of the list
+const rowSheet = scaledSheet(
+  (theme) =>
+    ({
+      row: { marginHorizontal: w(20), borderRadius: r(24) },
+      actions: {
+        height: h(108),
+        flexDirection: 'row',
+        justifyContent: 'flex-end',
+        borderTopRightRadius: r(24),
+        borderBottomRightRadius: r(24),
+        overflow: 'hidden',
+      },
+      card: {
+        flexDirection: 'row',
+        alignItems: 'center',
+        width: w(335),
+        height: h(108),
+        paddingHorizontal: w(20),
+        paddingVertical: h(12),
+        backgroundColor: toCss(theme.colorScheme.primary),
+      },
+      pictureBox: { alignItems: 'center', justifyContent: 'center', width: 84, height: 84 },
+      picture: { width: 80, height: 80, borderRadius: 40 },
+      space: { width: w(20) },
+    }) as const,
+);
 
 function CharItem({
   character,
@@ -134,66 +162,67 @@ function CharItem({
   controller: HomeCreateScreenController;
   group: SwipeGroup;
 }) {
-  const theme = useAppTheme();
   const styles = useTextStyles();
+  const s = rowSheet(useAppTheme());
   return (
-    <View style={{ borderRadius: r(24), overflow: 'hidden' }}>
-      <TabSwipeRow
-        group={group}
-        testID={`character-row-${position}`}
-        actionsRatio={0.223}
-        onTap={() => controller.onTapChatItem(character, position)}
-        actions={
-          <View
-            style={{
-              height: h(108),
-              flexDirection: 'row',
-              justifyContent: 'flex-end',
-              borderTopRightRadius: r(24),
-              borderBottomRightRadius: r(24),
-              overflow: 'hidden',
-            }}
-          >
-            <RowAction
-              testID={`delete-character-${position}`}
-              width={w(74)}
-              color={0xffe25341}
-              icon={require('../../../assets/images/icons/delete_ic.png')}
-              label={localizeTavrin('delete')}
-              onTap={() => void controller.deleteCharacter(character)}
-            />
-          </View>
-        }
-      >
-        <View
-          style={[
-            sheet.row,
-            {
-              width: w(335),
-              height: h(108),
-              paddingHorizontal: w(20),
-              paddingVertical: h(12),
-              backgroundColor: toCss(theme.colorScheme.primary),
-            },
-          ]}
-        >
-          <View style={[sheet.center, { width: 84, height: 84 }]}>
-            <NetworkImage
-              url={character.imageUrl ?? ''}
-              style={{ width: 80, height: 80, borderRadius: 40 }}
-              fallback={<PictureFallback name={character.name ?? ''} size={30} />}
-            />
-          </View>
-          <View style={{ width: w(20) }} />
-          <AutoSizeText
-            text={character.name ?? ''}
-            style={styles.createCharacterCharachterName}
-            minFontSize={sp(8)}
-            maxLines={1}
-            width={w(145)}
+    <TabSwipeRow
+      group={group}
+      testID={`character-row-${position}`}
+      style={s.row}
+      actionsRatio={0.223}
+      onTap={() => controller.onTapChatItem(character, position)}
+      actions={
+        <CharacterRowActions
+          character={character}
+          position={position}
+          controller={controller}
+          style={s.actions}
+        />
+      }
+    >
+      <View style={s.card}>
+        <View style={s.pictureBox}>
+          <NetworkImage
+            url={character.imageUrl ?? ''}
+            style={s.picture}
+            fallback={<PictureFallback name={character.name ?? ''} size={30} />}
           />
         </View>
-      </TabSwipeRow>
+        <View style={s.space} />
+        <AutoSizeText
+          text={character.name ?? ''}
+          style={styles.createCharacterCharachterName}
+          minFontSize={sp(8)}
+          maxLines={1}
+          width={w(145)}
+        />
+      </View>
+    </TabSwipeRow>
+  );
+}
+
+/** The delete button a swipe uncovers: built only once the row draws its pane. */
+function CharacterRowActions({
+  character,
+  position,
+  controller,
+  style,
+}: {
+  character: CharacterConfig;
+  position: number;
+  controller: HomeCreateScreenController;
+  style: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={style}>
+      <RowAction
+        testID={`delete-character-${position}`}
+        width={w(74)}
+        color={0xffe25341}
+        icon={require('../../../assets/images/icons/delete_ic.png')}
+        label={localizeTavrin('delete')}
+        onTap={() => void controller.deleteCharacter(character)}
+      />
     </View>
   );
 }
@@ -213,7 +242,5 @@ function CreateNewCharacterButton({ controller }: { controller: HomeCreateScreen
 
 const sheet = StyleSheet.create({
   fill: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  center: { alignItems: 'center', justifyContent: 'center' },
   bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });
