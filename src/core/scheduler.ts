@@ -59,13 +59,15 @@ export class Scheduler {
     if (typeof request !== 'function') return this.timeout(1, fn);
     const since = this.now();
     let id = 0;
+    // the browser calls back at the latest wait left, idle or not
+    const wait = () => ({ timeout: Math.max(1, maxWaitMs - (this.now() - since)) });
     const attempt = (deadline: IdleDeadline | undefined) => {
       // a deadline without its time left counts as idle (test clocks pass none)
       const left = typeof deadline?.timeRemaining === 'function' ? deadline.timeRemaining() : minMs;
       if (left >= minMs || this.now() - since >= maxWaitMs) fn();
-      else id = request(attempt);
+      else id = request(attempt, wait());
     };
-    id = request(attempt);
+    id = request(attempt, wait());
     return () => globalThis.cancelIdleCallback(id);
   }
 

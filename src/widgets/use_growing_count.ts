@@ -7,9 +7,16 @@ import { Scheduler } from '../core/scheduler';
  * grows by `step` up to `total` as a low-priority update: the rest of a page mounts in
  * small slices right after the first paint, not while it is being scrolled to. When
  * `total` falls below the count (a list filtered), the count falls with it, so that a
- * longer list coming back grows again from there.
+ * longer list coming back grows again from there. With `idleWaitMs`, each step waits
+ * for a moment with nothing else to do instead (this long at most), so what one step
+ * brought (pictures, say) is in before the next.
  */
-export function useGrowingCount(total: number, first: number, step = 1): number {
+export function useGrowingCount(
+  total: number,
+  first: number,
+  step = 1,
+  idleWaitMs?: number,
+): number {
   const [count, setCount] = useState(first);
   const [lastTotal, setLastTotal] = useState(total);
   if (total !== lastTotal) {
@@ -19,9 +26,10 @@ export function useGrowingCount(total: number, first: number, step = 1): number 
   const shown = Math.min(count, total);
   useEffect(() => {
     if (shown >= total) return;
-    return Scheduler.instance.afterFrame(() =>
-      startTransition(() => setCount((n) => Math.max(n, shown) + step)),
-    );
-  }, [shown, total, step]);
+    const grow = () => startTransition(() => setCount((n) => Math.max(n, shown) + step));
+    return idleWaitMs === undefined
+      ? Scheduler.instance.afterFrame(grow)
+      : Scheduler.instance.whenIdle(grow, 0, idleWaitMs);
+  }, [shown, total, step, idleWaitMs]);
   return shown;
 }

@@ -31,6 +31,8 @@ const HEADER = 52;
 const SECTION_GAP = 12;
 // sections on the first frame: those that fill the screen
 const FIRST_SECTIONS = 3;
+// the others each come in an idle moment, this long after the one before at the latest
+const SECTION_WAIT_MS = 300;
 
 function sectionHeight(category: CategoryConfig): number {
   const kind = rowKindOf(category.homeShowType);
@@ -139,7 +141,7 @@ export const AllTabPage = observer(function AllTabPage() {
   const c = useFind(HomeScreenController);
   const binding = useScrollBinding(c.allTabScrollController);
   const sections = c.categories.slice(1);
-  const shown = useGrowingCount(sections.length, FIRST_SECTIONS);
+  const shown = useGrowingCount(sections.length, FIRST_SECTIONS, 1, SECTION_WAIT_MS);
   let rest = 0;
   for (let k = shown; k < sections.length; k++) rest += sectionHeight(sections[k]);
   return (
