@@ -131,23 +131,31 @@ class SwipeState {
 
 /** Spare time a row's action pane waits for before it is drawn. */
 const PANE_IDLE_MS = 30;
-/** Panes of a list are drawn one per spare moment: at most one in this time. */
-const PANE_GAP_MS = 50;
-let lastPaneAt = Number.NEGATIVE_INFINITY;
+/** Rows whose panes wait to be drawn, in the order they asked. */
+const waitingPanes: (() => void)[] = [];
+let cancelPump: Cancel | null = null;
+
+/** Draws the first waiting pane; the panes of a list are drawn one per spare moment. */
+function pumpPanes() {
+  cancelPump = null;
+  waitingPanes.shift()?.();
+  if (waitingPanes.length > 0)
+    cancelPump = Scheduler.instance.whenIdle(pumpPanes, PANE_IDLE_MS, 60000);
+}
 
 /** Calls `draw` in a spare moment that no other row's pane has taken. */
 function drawPaneWhenIdle(draw: () => void): Cancel {
-  let cancel = Scheduler.instance.whenIdle(attempt, PANE_IDLE_MS, 60000);
-  function attempt() {
-    const now = Scheduler.instance.now();
-    if (now - lastPaneAt < PANE_GAP_MS) {
-      cancel = Scheduler.instance.whenIdle(attempt, PANE_IDLE_MS, 60000);
-      return;
+  const entry = () => draw();
+  waitingPanes.push(entry);
+  cancelPump ??= Scheduler.instance.whenIdle(pumpPanes, PANE_IDLE_MS, 60000);
+  return () => {
+    const at = waitingPanes.indexOf(entry);
+    if (at >= 0) waitingPanes.splice(at, 1);
+    if (waitingPanes.length === 0 && cancelPump) {
+      cancelPump();
+      cancelPump = null;
     }
-    lastPaneAt = now;
-    draw();
-  }
-  return () => cancel();
+  };
 }
 
 /**
