@@ -11,6 +11,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { ScreenFocus } from '../platform/screen_focus';
 import { followBrowserHistory } from './browser_history';
 import { RouteInert } from './inert_view';
+import { RouteShown } from './shown_context';
 import { OverlayHost } from './overlay_host';
 import { Overlays } from './overlays';
 import type { RouteName } from './route_args';
@@ -139,7 +140,9 @@ function RouteScopes({ scope, children }: { scope: RouteScope; children: ReactNo
   return (
     <RouteContext.Provider value={scope}>
       <OwnerContext.Provider value={scope.id}>
-        <RouteInert routeId={scope.id}>{children}</RouteInert>
+        <RouteInert routeId={scope.id}>
+          <RouteShown routeId={scope.id}>{children}</RouteShown>
+        </RouteInert>
       </OwnerContext.Provider>
     </RouteContext.Provider>
   );
