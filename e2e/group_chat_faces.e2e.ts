@@ -60,7 +60,14 @@ function answerRows(page: Page): Promise<{ speaker: string; text: string; face: 
 async function typeInto(page: Page, testId: string, text: string): Promise<void> {
   const field = page.getByTestId(testId);
   await field.waitFor();
-  const box = (await field.boundingBox())!;
+  // the sheet may still be sliding in: click where the field has come to rest
+  let box = (await field.boundingBox())!;
+  for (;;) {
+    await page.waitForTimeout(100);
+    const next = (await field.boundingBox())!;
+    if (next.x === box.x && next.y === box.y) break;
+    box = next;
+  }
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await page.keyboard.type(text);
 }

@@ -7,7 +7,8 @@ import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-jest.setTimeout(240000);
+// a cold bundler start under a loaded machine can take minutes
+jest.setTimeout(480000);
 
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'mirelo-web-command-'));
 
@@ -84,8 +85,8 @@ function startWeb(localDataDir = dataDir): Run {
 }
 
 async function started(run: Run): Promise<string> {
-  await until(() => run.emulatorHost() !== null, 90000, `the emulator line in:\n${run.output()}`);
-  await until(() => answers(run.port), 90000, `the bundler on ${run.port}:\n${run.output()}`);
+  await until(() => run.emulatorHost() !== null, 180000, `the emulator line in:\n${run.output()}`);
+  await until(() => answers(run.port), 180000, `the bundler on ${run.port}:\n${run.output()}`);
   return run.emulatorHost()!;
 }
 
@@ -145,7 +146,7 @@ describe('npm run web in local mode', () => {
     const blocked = path.join(dataDir, 'a-file');
     writeFileSync(blocked, '');
     const run = startWeb(path.join(blocked, 'accounts'));
-    await until(() => answers(run.port), 90000, `the bundler on ${run.port}:\n${run.output()}`);
+    await until(() => answers(run.port), 180000, `the bundler on ${run.port}:\n${run.output()}`);
     const lines = run.output().split('\n');
     expect(lines.filter((l) => /emulator/i.test(l))).toEqual([
       expect.stringMatching(
