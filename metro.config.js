@@ -1,5 +1,5 @@
 // Bundler set-up: Expo's defaults, plus web-only changes: substitutions that keep code the
-// app never calls at start-up (a large engine; in local mode the network transport) out of
+// app never calls at start-up (a large engine, the network transport) out of
 // the web entry bundle, and the entry handed to the page in parts that compile side by side
 // (scripts/web_entry_parts.js).
 const path = require('node:path');
@@ -12,9 +12,12 @@ const config = getDefaultConfig(__dirname);
 const deferredRegexEngine = path.join(__dirname, 'src/platform/deferred_regex_engine.ts');
 
 // A build without a cloud project (local mode) keeps Firestore's network off, so on the
-// web its network transport is replaced by one that never connects.
+// web its network transport is replaced by one that never connects; a build with one
+// gets a stand-in that fetches the transport when Firestore first reaches the network.
 const offlineTransport = path.join(__dirname, 'src/platform/offline_network_transport.ts');
+const deferredTransport = path.join(__dirname, 'src/platform/deferred_network_transport.ts');
 const localMode = !process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID;
+const networkTransport = '@firebase/webchannel-wrapper/webchannel-blob';
 
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -27,10 +30,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (
     platform === 'web' &&
-    localMode &&
-    moduleName === '@firebase/webchannel-wrapper/webchannel-blob'
+    moduleName === networkTransport &&
+    context.originModulePath !== deferredTransport
   ) {
-    return { type: 'sourceFile', filePath: offlineTransport };
+    return { type: 'sourceFile', filePath: localMode ? offlineTransport : deferredTransport };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

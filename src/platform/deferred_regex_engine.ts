@@ -5,35 +5,24 @@
 // evaluation error of that query.
 import type { RE2JS as Engine } from 're2js';
 
-let engine: typeof Engine | null = null;
-let loading: Promise<typeof Engine> | null = null;
+import { deferredModule } from './deferred_module';
+
+const regexEngine = deferredModule(() => import('re2js').then((m) => m.RE2JS));
 
 /** Fetches the engine; resolves with it (at once when it is already here). */
 export function loadRegexEngine(): Promise<typeof Engine> {
-  loading ??= import('re2js').then(
-    (m) => (engine = m.RE2JS),
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
+  return regexEngine.load();
 }
 
 type Compile = (typeof Engine)['compile'];
 
 export const RE2JS = {
   compile(...args: Parameters<Compile>): ReturnType<Compile> {
+    const engine = regexEngine.loaded;
     if (!engine) {
-      void loadRegexEngine().catch(() => undefined);
+      void regexEngine.load().catch(() => undefined);
       throw new Error('The regular-expression engine is still loading');
     }
     return engine.compile(...args);
   },
 };
-
-const whenIdle: (run: () => void) => void =
-  typeof requestIdleCallback === 'function'
-    ? (run) => requestIdleCallback(run, { timeout: 10000 })
-    : (run) => setTimeout(run, 3000);
-whenIdle(() => void loadRegexEngine().catch(() => undefined));
