@@ -1,7 +1,7 @@
 // Bundler set-up: Expo's defaults, plus web-only changes: substitutions that keep code the
-// app never calls at start-up (a large engine, the network transport) out of
-// the web entry bundle, and the entry handed to the page in parts that compile side by side
-// (scripts/web_entry_parts.js).
+// app never calls at start-up (a large engine, the network transport, react-native-web's
+// exports that only later screens use) out of the web entry bundle, and the entry handed to
+// the page in parts that compile side by side (scripts/web_entry_parts.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -19,6 +19,19 @@ const deferredTransport = path.join(__dirname, 'src/platform/deferred_network_tr
 const localMode = !process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID;
 const networkTransport = '@firebase/webchannel-wrapper/webchannel-blob';
 
+// The card stack's one namespace import of react-native, which would keep all of
+// react-native-web in the web entry, gets only the export it reads.
+const stackInteractionManager = path.join(__dirname, 'src/platform/stack_interaction_manager.ts');
+const stackInteractionImporter = path.join(
+  '@react-navigation/stack/lib/module/views/InteractionManager.js',
+);
+// as the import reaches the resolver (the web's Babel preset points it at react-native-web)
+const wholeReactNative = new Set([
+  'react-native',
+  'react-native-web',
+  'react-native-web/dist/index',
+]);
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -34,6 +47,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath !== deferredTransport
   ) {
     return { type: 'sourceFile', filePath: localMode ? offlineTransport : deferredTransport };
+  }
+  if (
+    platform === 'web' &&
+    wholeReactNative.has(moduleName) &&
+    context.originModulePath.endsWith(stackInteractionImporter)
+  ) {
+    return { type: 'sourceFile', filePath: stackInteractionManager };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
