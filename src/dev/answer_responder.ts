@@ -359,7 +359,8 @@ export class AnswerResponder {
       const current = await followed.read();
       if (!current) return;
       const messages = Array.isArray(current['messages']) ? (current['messages'] as unknown[]) : [];
-      const at = messages.findIndex(isOurs);
+      // the answer is at the newest end: searched from there
+      const at = messages.findLastIndex(isOurs);
       const fields: DocumentData = {};
       const requestedMeanwhile = current['status'] === 'WAITING' && at >= 0;
       if (status === 'COMPLETED') {

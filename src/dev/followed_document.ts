@@ -6,6 +6,7 @@ import {
   type Unsubscribe,
 } from 'firebase/firestore';
 import { FirestoreService } from '../services/firebase/firestore_service';
+import { sharedSnapshotData } from '../services/firebase/snapshot_data';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -50,7 +51,8 @@ export class FollowedDocument {
     await nextTask();
     if (this._dataAt === this._snapshots) return this._data;
     const snap = this._latest;
-    this._data = snap?.exists() ? snap.data() : null;
+    // the app's own listener of the document has mostly converted this state already
+    this._data = snap?.exists() ? (sharedSnapshotData(snap) ?? null) : null;
     this._dataAt = this._snapshots;
     return this._data;
   }

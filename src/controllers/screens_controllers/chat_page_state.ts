@@ -22,6 +22,18 @@ import {
 import { type ChatEventOptions, chatEventProperties, logChatEvent } from './chat_events';
 import { ChatScrollController, ScreenshotController } from './chat_view_handles';
 
+function isSendableUserMessage(m: ChatMessage): boolean {
+  return m.role === ChatRole.user && ChatActionExtension.canSendMessage(m.action);
+}
+
+function isCountedAnswer(m: ChatMessage): boolean {
+  return (
+    m.role === ChatRole.assistant &&
+    ChatActionExtension.canSendMessage(m.action) &&
+    m.action !== ChatAction.image
+  );
+}
+
 /**
  * The state of a chat page that its views read and its parts write: the chat and its
  * live message list, the page's flags, the common events, scrolling, the message-actions
@@ -88,21 +100,28 @@ export abstract class ChatPageState<B extends ChatboxControllerBase = ChatboxCon
 
   /** The shown user messages whose action allows sending. */
   get userMessages(): ChatMessage[] {
-    return this.chatMessages
-      .map((cell) => cell.value)
-      .filter((m) => m.role === ChatRole.user && ChatActionExtension.canSendMessage(m.action));
+    return this.chatMessages.map((cell) => cell.value).filter(isSendableUserMessage);
+  }
+
+  /** The last of `userMessages`, found from the newest end. */
+  get lastUserMessage(): ChatMessage | undefined {
+    const shown = this.chatMessages;
+    for (let i = shown.length - 1; i >= 0; i--) {
+      if (isSendableUserMessage(shown[i].value)) return shown[i].value;
+    }
+    return undefined;
   }
 
   /** The shown answers: action allows sending and is not a picture (no greeting, no pictures). */
   get assistantMessages(): ChatMessage[] {
-    return this.chatMessages
-      .map((cell) => cell.value)
-      .filter(
-        (m) =>
-          m.role === ChatRole.assistant &&
-          ChatActionExtension.canSendMessage(m.action) &&
-          m.action !== ChatAction.image,
-      );
+    return this.chatMessages.map((cell) => cell.value).filter(isCountedAnswer);
+  }
+
+  /** How many `assistantMessages` there are, counted without building the list. */
+  get assistantMessageCount(): number {
+    let count = 0;
+    for (const cell of this.chatMessages) if (isCountedAnswer(cell.value)) count++;
+    return count;
   }
 
   get showSuggestions(): boolean {
@@ -178,9 +197,13 @@ export abstract class ChatPageState<B extends ChatboxControllerBase = ChatboxCon
   async _showMessageInteractionModalIfNeeded(): Promise<void> {
     if (HiveService.instance.messageInteractionModalShown) return;
     const shown = this.chatMessages;
+    const wanted = ConfigHelper.instance.messageInteractionModalShowIndex + 1;
+    // counting stops past the wanted count: a long chat is not walked to its end
     let answers = 0;
-    for (const cell of shown) if (cell.value.role === ChatRole.assistant) answers++;
-    if (answers !== ConfigHelper.instance.messageInteractionModalShowIndex + 1) return;
+    for (const cell of shown) {
+      if (cell.value.role === ChatRole.assistant && ++answers > wanted) return;
+    }
+    if (answers !== wanted) return;
     await Scheduler.instance.delay(300);
     if (this.pageClosed) return;
     const last = shown.at(-1)?.value;

@@ -29,15 +29,18 @@ export interface PictureMoment {
  * the user wrote one of the configured words.
  */
 export function pictureIsDue(moment: PictureMoment): boolean {
-  const { answer, chat, urls, answers, lastUserMessage } = moment;
+  // the answer count and the last user message are read last: a page may count them on demand
+  const { answer, chat, urls } = moment;
   if (answer.finishReason !== 'stop') return false;
   if ((chat.status ?? ChatStatus.created) !== ChatStatus.completed) return false;
   const config = ConfigHelper.instance;
   const indices = config.chatImageDisplayIndices;
   if (indices.length === 0) return false;
   if (urls.length === 0) return false;
-  if (answers === 0) return false;
   if (picturesShown(chat) >= urls.length) return false;
+  const answers = moment.answers;
+  if (answers === 0) return false;
+  const lastUserMessage = moment.lastUserMessage;
   const text = lastUserMessage ? lastUserMessage.content.toLowerCase() : null;
   const triggered = text !== null && config.userInputWords.some((word) => text.includes(word));
   return triggered || indices.includes(answers);

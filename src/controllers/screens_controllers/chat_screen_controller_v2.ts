@@ -488,12 +488,18 @@ export class ChatScreenControllerV2 extends ChatActionsController<ChatboxControl
 
   /** Whether the revealed answer brings one of the character's pictures. */
   _pictureIsDue(message: ChatMessage): boolean {
+    const page = this;
+    // the counts walk a long chat's list: read only once the cheap conditions hold
     return pictureIsDue({
       answer: message,
       chat: this.chatModel,
       urls: this.messageImageUrls,
-      answers: this.assistantMessages.length,
-      lastUserMessage: this.userMessages.at(-1),
+      get answers() {
+        return page.assistantMessageCount;
+      },
+      get lastUserMessage() {
+        return page.lastUserMessage;
+      },
     });
   }
 

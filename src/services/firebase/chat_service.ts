@@ -32,6 +32,7 @@ import {
   writeChatDocument,
 } from './chat_document_writes';
 import { ChatModelObservable } from './chat_model_observable';
+import { readSnapshotData } from './snapshot_data';
 
 export { ChatModelObservable } from './chat_model_observable';
 export { ChatDocumentMissingError, type ChatDocumentWrite } from './chat_document_writes';
@@ -158,7 +159,7 @@ export class ChatService implements Lifecycle {
         }
         let chat: ChatModel;
         try {
-          const data = snap.data();
+          const data = readSnapshotData(snap) ?? {};
           chat = ChatModel.fromJson(data, earlier);
           earlier = { json: data['messages'] as unknown[], messages: chat.messages ?? [] };
         } catch (e) {

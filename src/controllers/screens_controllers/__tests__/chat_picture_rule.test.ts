@@ -61,6 +61,25 @@ describe('pictureIsDue', () => {
   ])('%s', (_name, changes, seen, due) => {
     expect(pictureIsDue(moment(changes, seen))).toBe(due);
   });
+
+  it.each<[string, Partial<PictureMoment>, number, number]>([
+    ['a streaming answer', { answer: answer('stream') }, 0, 0],
+    ['a chat without pictures', { urls: [] }, 0, 0],
+    ['a chat that showed them all', {}, 2, 0],
+    ['a chat that may get one', {}, 0, 1],
+  ])('counts the answers of %s only when a picture can come', (_name, changes, seen, reads) => {
+    // a page counts its answers by walking its whole list: the count is read last
+    let counted = 0;
+    const lazy = moment(changes, seen);
+    Object.defineProperty(lazy, 'answers', {
+      get: () => {
+        counted++;
+        return 3;
+      },
+    });
+    pictureIsDue(lazy);
+    expect(counted).toBe(reads);
+  });
 });
 
 describe('nextPicture', () => {
