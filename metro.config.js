@@ -1,7 +1,8 @@
 // Bundler set-up: Expo's defaults, plus web-only changes: substitutions that keep code the
-// app never calls at start-up (a large engine, the network transport, react-native-web's
-// exports that only later screens use) out of the web entry bundle, and the entry handed to
-// the page in parts that compile side by side (scripts/web_entry_parts.js).
+// app never calls at start-up (a large engine, the network transport, the parts of
+// react-native-web and react-native-screens that only later screens use) out of the web
+// entry bundle, and the entry handed to the page in parts that compile side by side
+// (scripts/web_entry_parts.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -19,18 +20,8 @@ const deferredTransport = path.join(__dirname, 'src/platform/deferred_network_tr
 const localMode = !process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID;
 const networkTransport = '@firebase/webchannel-wrapper/webchannel-blob';
 
-// The card stack's one namespace import of react-native, which would keep all of
-// react-native-web in the web entry, gets only the export it reads.
-const stackInteractionManager = path.join(__dirname, 'src/platform/stack_interaction_manager.ts');
-const stackInteractionImporter = path.join(
-  '@react-navigation/stack/lib/module/views/InteractionManager.js',
-);
-// as the import reaches the resolver (the web's Babel preset points it at react-native-web)
-const wholeReactNative = new Set([
-  'react-native',
-  'react-native-web',
-  'react-native-web/dist/index',
-]);
+// Library modules that import a whole library for one or two of its exports.
+const { narrowedImport } = require('./scripts/narrowed_imports');
 
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -48,13 +39,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: localMode ? offlineTransport : deferredTransport };
   }
-  if (
-    platform === 'web' &&
-    wholeReactNative.has(moduleName) &&
-    context.originModulePath.endsWith(stackInteractionImporter)
-  ) {
-    return { type: 'sourceFile', filePath: stackInteractionManager };
-  }
+  const narrowed = platform === 'web' && narrowedImport(context.originModulePath, moduleName);
+  if (narrowed) return { type: 'sourceFile', filePath: narrowed };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
