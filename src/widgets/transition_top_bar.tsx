@@ -32,6 +32,7 @@ import { logAppEvent } from '../utils/log_app_event';
 import { AutoSizeText } from './auto_size_text';
 import { BackdropBlur } from './backdrop_blur';
 import { DecoratedBox } from './decorated_box';
+import { useScrollHoverPause } from './scroll_hover_pause';
 import { useGrowingCount } from './use_growing_count';
 
 export type ScrollPhysics = 'bouncing' | 'never';
@@ -244,13 +245,22 @@ export function TransitionTopBar<T = never>(props: TransitionTopBarProps<T>) {
   const shrink = useValueStore(0);
   const latest = useRef(props);
   latest.current = props;
+  const hoverPause = useScrollHoverPause();
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      hoverPause.onScroll();
       const y = e.nativeEvent.contentOffset.y;
       shrink.set(Math.min(Math.max(y, 0), expandedHeight));
       latest.current.onScroll?.(y);
     },
-    [shrink, expandedHeight],
+    [shrink, expandedHeight, hoverPause],
+  );
+  const scrollRef = useCallback(
+    (view: Scrollable | null) => {
+      hoverPause.attach(view);
+      latest.current.scrollController?.(view);
+    },
+    [hoverPause],
   );
   const contentStyle = useMemo(() => ({ paddingTop: expandedHeight }), [expandedHeight]);
   const list = props.list;
@@ -305,7 +315,7 @@ export function TransitionTopBar<T = never>(props: TransitionTopBarProps<T>) {
     <View style={sheet.fill}>
       {list ? (
         <FlatList
-          ref={props.scrollController}
+          ref={scrollRef}
           testID={list.testID}
           data={drawn}
           keyExtractor={list.keyOf}
@@ -324,7 +334,7 @@ export function TransitionTopBar<T = never>(props: TransitionTopBarProps<T>) {
           {...scrollProps}
         />
       ) : (
-        <ScrollView ref={props.scrollController} {...scrollProps}>
+        <ScrollView ref={scrollRef} {...scrollProps}>
           {props.sliver}
         </ScrollView>
       )}

@@ -349,6 +349,7 @@ function ChatPicture({ chat, style }: { chat: ChatModel; style: StyleProp<ViewSt
       <NetworkImage
         url={chat.imageUrl ?? ''}
         style={style}
+        eager
         fallback={<PictureFallback name={chat.name ?? ''} size={30} />}
       />
     );
@@ -373,6 +374,7 @@ function ChatPicture({ chat, style }: { chat: ChatModel; style: StyleProp<ViewSt
           key={i}
           testID={`group-picture-${i}`}
           url={images[i] ?? ''}
+          eager
           fallback={
             <PictureFallback name={chat.groupCharacterNames?.[i] ?? ''} size={size / 2.6} />
           }

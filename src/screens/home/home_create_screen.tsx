@@ -185,6 +185,7 @@ function CharItem({
           <NetworkImage
             url={character.imageUrl ?? ''}
             style={s.picture}
+            eager
             fallback={<PictureFallback name={character.name ?? ''} size={30} />}
           />
         </View>
