@@ -70,6 +70,12 @@ export class ChatAnswerReveal {
   private _reveal: Reveal | null = null;
   /** List records that showed a message of a document snapshot. */
   private readonly _seenStored = new WeakSet<ChatMessage>();
+  /** The newest matching of document messages to list entries. */
+  private _lastMatch: {
+    messages: readonly ChatMessage[];
+    local: readonly ChatMessage[];
+    matches: readonly number[];
+  } | null = null;
 
   constructor(
     private readonly _page: AnswerRevealPage,
@@ -105,7 +111,19 @@ export class ChatAnswerReveal {
   private _matchDocument(
     messages: readonly ChatMessage[],
     local: readonly ChatMessage[],
-  ): number[] {
+  ): readonly number[] {
+    // a snapshot is matched twice (what is missing, then following it): the second time
+    // the same messages and the same entries give the same matches
+    const last = this._lastMatch;
+    const same = (a: readonly ChatMessage[], b: readonly ChatMessage[]) =>
+      a.length === b.length && a.every((m, i) => m === b[i]);
+    if (last && same(last.messages, messages) && same(last.local, local)) return last.matches;
+    const matches = this._matchAnew(messages, local);
+    this._lastMatch = { messages: [...messages], local, matches };
+    return matches;
+  }
+
+  private _matchAnew(messages: readonly ChatMessage[], local: readonly ChatMessage[]): number[] {
     let same = 0;
     const common = Math.min(messages.length, local.length);
     while (same < common && ChatMessage.sameStored(messages[same], local[same])) same++;

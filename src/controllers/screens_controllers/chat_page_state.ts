@@ -1,4 +1,4 @@
-import { type IObservableArray, makeObservable, observable, runInAction } from 'mobx';
+import { computed, type IObservableArray, makeObservable, observable, runInAction } from 'mobx';
 
 import { VantorEvents } from '../../constants/vantor_events';
 import { Get } from '../../core/get';
@@ -85,6 +85,7 @@ export abstract class ChatPageState<B extends ChatboxControllerBase = ChatboxCon
       isTutorialShowing: observable,
       isSharing: observable,
       _typeWriterInProgress: observable,
+      chatName: computed,
     });
   }
 
@@ -92,6 +93,14 @@ export abstract class ChatPageState<B extends ChatboxControllerBase = ChatboxCon
   abstract get tag(): string | undefined;
 
   // Derived values
+
+  /**
+   * The chat's name ("" without one). Views show it from here: every snapshot replaces
+   * `chatModel`, and a view reading the record itself would be drawn again each time.
+   */
+  get chatName(): string {
+    return this.chatModel.name ?? '';
+  }
 
   /** The shown messages (no "system", not deleted), as the list's cells. */
   get chatMessages(): readonly Cell<ChatMessage>[] {

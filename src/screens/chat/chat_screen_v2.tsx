@@ -80,7 +80,7 @@ const BackgroundImage = observer(function BackgroundImage({ index }: { index: nu
       <NetworkImage
         url={c.backgroundUrl}
         style={StyleSheet.absoluteFill}
-        fallback={<BackgroundPlaceholder name={c.chatModel.name ?? ''} />}
+        fallback={<BackgroundPlaceholder name={c.chatName} />}
         spinnerColor={toCss(theme.colorScheme.onPrimary)}
         testID={`chat-background-${index}`}
       />
@@ -183,7 +183,7 @@ const TopBar = observer(function TopBar({ index }: { index: number }) {
   const c = usePage(index);
   const text = useTextStyles();
   const active = c.moreButtonActive;
-  const name = c.chatModel.name ?? '';
+  const name = c.chatName;
   return (
     <LinearGradient
       colors={topBarColors}
@@ -275,7 +275,7 @@ const CharacterInfo = observer(function CharacterInfo({ index }: { index: number
     >
       {c.isSharing || c.isKeyboardVisible ? null : (
         <Text style={text.chatCharacterInfoText} numberOfLines={1} testID={`chat-name-${index}`}>
-          {c.chatModel.name ?? ''}
+          {c.chatName}
         </Text>
       )}
     </View>
