@@ -1,35 +1,17 @@
-import { Image, type ImageContentFit } from 'expo-image';
-import { type ReactNode, startTransition, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image } from 'expo-image';
+import { startTransition, useEffect, useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { Scheduler } from '../core/scheduler';
+import { NetworkImageFrame } from './network_image_frame';
+import type { NetworkImageProps } from './network_image_props';
 import { pictureSource } from './picture_source';
+
+export type { NetworkImageProps };
 
 // a picture at hand shows without a spinner flashing first; one still loading after
 // this long gets its spinner
 const SPINNER_DELAY_MS = 100;
-
-export interface NetworkImageProps {
-  url: string;
-  style?: StyleProp<ViewStyle>;
-  contentFit?: ImageContentFit;
-  testID?: string;
-  /** Shown instead of the picture when there is none or it cannot be loaded. */
-  fallback?: ReactNode;
-  /** Spinner colour (the platform's default when absent). */
-  spinnerColor?: string;
-  /** Lists that reuse their cells pass the cell's key, so a reused cell never shows the old picture. */
-  recyclingKey?: string;
-  /** The picture's text for screen readers; decorative (empty) when absent. */
-  alt?: string;
-  /**
-   * In the browser, load it at once, as the phones do, rather than once it nears the
-   * screen: for a list that mounts only the cells near the screen anyway.
-   */
-  eager?: boolean;
-  /** Drawn over the picture, inside its box and clipped by it. */
-  children?: ReactNode;
-}
 
 /** A cached network picture with a small spinner while it loads. */
 export function NetworkImage({
@@ -80,23 +62,14 @@ export function NetworkImage({
     [url, alt, contentFit, recyclingKey, eager],
   );
   return (
-    <View style={[styles.box, style]} testID={testID}>
-      {failed && fallback !== undefined ? fallback : null}
-      {failed && fallback !== undefined ? null : picture}
-      {loading && spinnerDue ? (
-        <ActivityIndicator
-          size="small"
-          color={spinnerColor}
-          style={styles.spinner}
-          testID={testID ? testID + '-loading' : undefined}
-        />
-      ) : null}
+    <NetworkImageFrame
+      style={style}
+      testID={testID}
+      content={failed && fallback !== undefined ? fallback : picture}
+      spinner={loading && spinnerDue}
+      spinnerColor={spinnerColor}
+    >
       {children}
-    </View>
+    </NetworkImageFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  spinner: { position: 'absolute' },
-});
