@@ -1,7 +1,44 @@
 import { startTransition, useEffect, useState } from 'react';
 
-import { Scheduler } from '../core/scheduler';
+import { type Cancel, Scheduler } from '../core/scheduler';
 import { useShown } from '../core/shown_context';
+
+// how many counts on screen are still growing, and the calls waiting for none to be
+let growing = 0;
+const waiting = new Set<() => void>();
+
+function releaseWhenNoneGrow(): void {
+  if (waiting.size === 0) return;
+  // a count that grows by one more step stops and starts again in one commit: wait past it
+  Scheduler.instance.timeout(0, () => {
+    if (growing > 0) return;
+    for (const call of [...waiting]) call();
+  });
+}
+
+/**
+ * Calls `fn` once no growing count on screen (below) has anything left to mount, or
+ * after `maxWaitMs` at the latest: work that is not seen yet waits for the page in view
+ * to be complete.
+ */
+export function whenGrown(fn: () => void, maxWaitMs: number): Cancel {
+  let done = false;
+  const call = () => {
+    if (done) return;
+    done = true;
+    waiting.delete(call);
+    stopWait();
+    fn();
+  };
+  const stopWait = Scheduler.instance.timeout(maxWaitMs, call);
+  waiting.add(call);
+  releaseWhenNoneGrow();
+  return () => {
+    done = true;
+    waiting.delete(call);
+    stopWait();
+  };
+}
 
 /**
  * A count of items to mount that starts at `first` and, once each step has been drawn,
@@ -27,6 +64,15 @@ export function useGrowingCount(
   }
   const onScreen = useShown();
   const shown = Math.min(count, total);
+  const unfinished = onScreen && shown < total;
+  useEffect(() => {
+    if (!unfinished) return;
+    growing++;
+    return () => {
+      growing--;
+      if (growing === 0) releaseWhenNoneGrow();
+    };
+  }, [unfinished]);
   useEffect(() => {
     if (shown >= total || !onScreen) return;
     const grow = () => startTransition(() => setCount((n) => Math.max(n, shown) + step));

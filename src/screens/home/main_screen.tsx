@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo } from 'react';
+import { memo, startTransition, useEffect, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, View } from 'react-native';
 
 import {
@@ -7,6 +7,8 @@ import {
   type TabBarType,
   tabBarItems,
 } from '../../controllers/screens_controllers/main_screen_controller';
+import { Scheduler } from '../../core/scheduler';
+import { useShown } from '../../core/shown_context';
 import { h, w } from '../../core/screen_util';
 import { useController, useFind } from '../../core/use_controller';
 import { toCss } from '../../theme/color';
@@ -16,10 +18,50 @@ import { AutoSizeText } from '../../widgets/auto_size_text';
 import { BackdropBlur } from '../../widgets/backdrop_blur';
 import { tabIcons, tabPages } from './main_screen_tabs';
 import { dimmedOnPrimary } from '../../theme/text_styles';
+import { whenGrown } from '../../widgets/use_growing_count';
 
-/** One tab page, built once and kept while hidden. */
-const TabPage = memo(function TabPage({ type, visible }: { type: TabBarType; visible: boolean }) {
+// In the browser the hidden pages' code comes after the first screen: they are built one
+// at a time once the page in view is complete and the screen is at rest (an idle time
+// longer than a frame), so that building them never meets a scroll; on the phones every
+// page is built with the first.
+const HIDDEN_PAGES_LATER = Platform.OS === 'web';
+const REST_MS = 25;
+const REST_WAIT_MS = 5000;
+
+/**
+ * How many of the hidden tab pages may be built by now, in tab order; none is added
+ * while the main screen is covered by another route.
+ */
+function useHiddenPagesBuilt(hidden: number): number {
+  const [built, setBuilt] = useState(HIDDEN_PAGES_LATER ? 0 : hidden);
+  const onScreen = useShown();
+  useEffect(() => {
+    if (built >= hidden || !onScreen) return;
+    let cancel = whenGrown(() => {
+      cancel = Scheduler.instance.whenIdle(
+        () => startTransition(() => setBuilt((n) => Math.max(n, built + 1))),
+        REST_MS,
+        REST_WAIT_MS,
+      );
+    }, REST_WAIT_MS);
+    return () => cancel();
+  }, [built, hidden, onScreen]);
+  return built;
+}
+
+/** One tab page, built once (when shown or its turn has come) and kept while hidden. */
+const TabPage = memo(function TabPage({
+  type,
+  visible,
+  due,
+}: {
+  type: TabBarType;
+  visible: boolean;
+  due: boolean;
+}) {
   const Page = tabPages[type];
+  const [built, setBuilt] = useState(visible || due);
+  if (!built && (visible || due)) setBuilt(true);
   return (
     <View
       style={{
@@ -34,7 +76,7 @@ const TabPage = memo(function TabPage({ type, visible }: { type: TabBarType; vis
       accessibilityElementsHidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
     >
-      <Page />
+      {built ? <Page /> : null}
     </View>
   );
 });
@@ -128,6 +170,10 @@ export const MainScreen = observer(function MainScreen() {
     permanent: true,
   });
   const theme = useAppTheme();
+  const types = c.tabBarTypes;
+  const dueHidden = useHiddenPagesBuilt(Math.max(0, types.length - 1));
+  // the hidden pages in tab order, the shown one left out
+  const hiddenOrder = (index: number) => (index < c.currentIndex ? index : index - 1);
   return (
     <KeyboardAvoidingView
       testID="main-screen"
@@ -135,8 +181,13 @@ export const MainScreen = observer(function MainScreen() {
       style={{ flex: 1, backgroundColor: toCss(theme.colorScheme.background) }}
     >
       <View style={{ flex: 1 }}>
-        {c.tabBarTypes.map((type, index) => (
-          <TabPage key={type} type={type} visible={index === c.currentIndex} />
+        {types.map((type, index) => (
+          <TabPage
+            key={type}
+            type={type}
+            visible={index === c.currentIndex}
+            due={index !== c.currentIndex && hiddenOrder(index) < dueHidden}
+          />
         ))}
       </View>
       <BottomBarWidget />

@@ -117,6 +117,18 @@ describe('main screen', () => {
     }
   });
 
+  it('a row mounts the cards its screen shows, and those a screen beyond once the page is complete', async () => {
+    await builtInCatalogue();
+    await renderRoute('/mainScreen', MainScreen);
+    const firstRow = () => screen.getAllByTestId(/-character-list$/)[0];
+    const cards = () => within(firstRow()).queryAllByTestId(/^character-card-/).length;
+    const first = cards();
+    expect(first).toBeGreaterThan(0);
+    for (let i = 0; i < 40; i++) await settle(20);
+    await settle(6000);
+    expect(cards()).toBeGreaterThan(first);
+  });
+
   it('a chip opens its category grid; a card opens its chat; Home tapped again goes back to All', async () => {
     await builtInCatalogue();
     const navigate = jest

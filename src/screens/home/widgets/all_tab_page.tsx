@@ -31,8 +31,10 @@ const HEADER = 52;
 const SECTION_GAP = 12;
 // sections on the first frame: those that fill the screen
 const FIRST_SECTIONS = 3;
-// the others each come in an idle moment, this long after the one before at the latest
-const SECTION_WAIT_MS = 300;
+// the others come two at a time, each pair in an idle moment, this long after the pair
+// before at the latest: the page is complete soon after it shows, before it is scrolled
+const SECTIONS_PER_STEP = 2;
+const SECTION_WAIT_MS = 100;
 
 function sectionHeight(category: CategoryConfig): number {
   const kind = rowKindOf(category.homeShowType);
@@ -134,14 +136,19 @@ const AllPageSection = memo(function AllPageSection({
 
 /**
  * Page 0 of the home tab: one section per category. The sections of the first screen
- * come with the first frame, the others one at a time right after it; until then a
+ * come with the first frame, the others two at a time right after it; until then a
  * blank of their height keeps the page's length, so nothing moves when they arrive.
  */
 export const AllTabPage = observer(function AllTabPage() {
   const c = useFind(HomeScreenController);
   const binding = useScrollBinding(c.allTabScrollController);
   const sections = c.categories.slice(1);
-  const shown = useGrowingCount(sections.length, FIRST_SECTIONS, 1, SECTION_WAIT_MS);
+  const shown = useGrowingCount(
+    sections.length,
+    FIRST_SECTIONS,
+    SECTIONS_PER_STEP,
+    SECTION_WAIT_MS,
+  );
   let rest = 0;
   for (let k = shown; k < sections.length; k++) rest += sectionHeight(sections[k]);
   return (

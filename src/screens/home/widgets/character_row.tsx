@@ -1,4 +1,4 @@
-import { memo, useMemo, useState } from 'react';
+import { memo, startTransition, useEffect, useMemo, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -9,10 +9,12 @@ import {
 } from 'react-native';
 
 import { HomeScreenController } from '../../../controllers/screens_controllers/home_screen_controller';
+import { Scheduler } from '../../../core/scheduler';
 import { r, screenWidth, w } from '../../../core/screen_util';
 import { useFind } from '../../../core/use_controller';
 import type { CharacterConfig } from '../../../models/character_config';
 import { useTextStyles } from '../../../theme/current_theme';
+import { whenGrown } from '../../../widgets/use_growing_count';
 import { CardOverlay, CharacterCardFrame, CharacterPicture } from './character_card_parts';
 
 /** Sizes of one row kind (already scaled). */
@@ -27,6 +29,9 @@ export interface RowLook {
 
 const GAP = 16;
 const SIDE = 20;
+// an idle time longer than a frame: the screen is at rest
+const REST_MS = 25;
+const REST_WAIT_MS = 5000;
 
 const RowCard = memo(function RowCard({
   characters,
@@ -75,8 +80,9 @@ const RowCard = memo(function RowCard({
 
 /**
  * A sideways row of character cards. The cards have one known width, so the row lays
- * them out without measuring: it mounts those up to a screen beyond the visible ones and
- * more as it is scrolled, and its content keeps the width of all of them.
+ * them out without measuring: it mounts the visible ones, those up to a screen beyond
+ * them once the page is complete and at rest (or the row is scrolled), and more as it
+ * is scrolled; its content keeps the width of all of them.
  */
 export function CharacterRow(props: {
   characters: readonly CharacterConfig[];
@@ -92,12 +98,21 @@ export function CharacterRow(props: {
   const step = look.pictureWidth + w(GAP);
   const viewport = screenWidth();
   // cards that start within this many pixels from the row's start are mounted
-  const [reach, setReach] = useState(2 * viewport);
+  const [reach, setReach] = useState(viewport);
   const count = Math.min(characters.length, Math.max(0, Math.ceil((reach - w(SIDE)) / step)));
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const next = e.nativeEvent.contentOffset.x + 2 * viewport;
     if (count < characters.length && next > reach) setReach(next);
   };
+  const ahead = reach >= 2 * viewport || count >= characters.length;
+  useEffect(() => {
+    if (ahead) return;
+    const more = () => startTransition(() => setReach((n) => Math.max(n, 2 * viewport)));
+    let cancel = whenGrown(() => {
+      cancel = Scheduler.instance.whenIdle(more, REST_MS, REST_WAIT_MS);
+    }, REST_WAIT_MS);
+    return () => cancel();
+  }, [ahead, viewport]);
   const contentWidth =
     characters.length === 0 ? 0 : 2 * w(SIDE) + characters.length * step - w(GAP);
   const cards = [];
