@@ -10,6 +10,7 @@ import {
 
 import { HomeScreenController } from '../../../controllers/screens_controllers/home_screen_controller';
 import { Scheduler } from '../../../core/scheduler';
+import { useShown } from '../../../core/shown_context';
 import { r, screenWidth, w } from '../../../core/screen_util';
 import { useFind } from '../../../core/use_controller';
 import type { CharacterConfig } from '../../../models/character_config';
@@ -105,14 +106,16 @@ export function CharacterRow(props: {
     if (count < characters.length && next > reach) setReach(next);
   };
   const ahead = reach >= 2 * viewport || count >= characters.length;
+  // nothing is drawn ahead below a route that covers the page
+  const onScreen = useShown();
   useEffect(() => {
-    if (ahead) return;
+    if (ahead || !onScreen) return;
     const more = () => startTransition(() => setReach((n) => Math.max(n, 2 * viewport)));
     let cancel = whenGrown(() => {
       cancel = Scheduler.instance.whenIdle(more, REST_MS, REST_WAIT_MS);
     }, REST_WAIT_MS);
     return () => cancel();
-  }, [ahead, viewport]);
+  }, [ahead, viewport, onScreen]);
   const contentWidth =
     characters.length === 0 ? 0 : 2 * w(SIDE) + characters.length * step - w(GAP);
   const cards = [];
