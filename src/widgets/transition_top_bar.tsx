@@ -103,6 +103,8 @@ export function TransitionSliverHeader(props: {
   const look = headerTitleLook(props.shrinkOffset, E, props.title);
   const onPrimary = toCss(theme.colorScheme.onPrimary);
   const free = Math.max(0, layout.box - layout.title);
+  // a title kept at the start never moves sideways, so its widths are not measured
+  const slides = props.title !== chatsTitle;
 
   return (
     <View style={{ height: extent, overflow: 'hidden' }} testID="transition-header">
@@ -118,10 +120,14 @@ export function TransitionSliverHeader(props: {
       >
         <View
           style={{ flex: 1, justifyContent: 'flex-end' }}
-          onLayout={(e) => {
-            const box = e.nativeEvent.layout.width;
-            setLayout((l) => (l.box === box ? l : { ...l, box }));
-          }}
+          onLayout={
+            slides
+              ? (e) => {
+                  const box = e.nativeEvent.layout.width;
+                  setLayout((l) => (l.box === box ? l : { ...l, box }));
+                }
+              : undefined
+          }
         >
           <View
             style={{
@@ -130,10 +136,14 @@ export function TransitionSliverHeader(props: {
             }}
           >
             <Text
-              onLayout={(e) => {
-                const title = e.nativeEvent.layout.width;
-                setLayout((l) => (l.title === title ? l : { ...l, title }));
-              }}
+              onLayout={
+                slides
+                  ? (e) => {
+                      const title = e.nativeEvent.layout.width;
+                      setLayout((l) => (l.title === title ? l : { ...l, title }));
+                    }
+                  : undefined
+              }
               style={{
                 color: onPrimary,
                 fontSize: look.fontSize,
