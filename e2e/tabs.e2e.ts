@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { defaultConfigResponse } from '../src/models/default_config/default_config_response';
 import type { JsonMap } from '../src/models/json_values';
 import {
+  atRest,
   baseUrl,
   launchBrowser,
   newPhoneContext,
@@ -176,6 +177,7 @@ describe.each<Theme>(['dark', 'light'])('first run in the %s theme', (theme) => 
     await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
     await page.waitForTimeout(1500);
     expect(await page.getByTestId('tutorial-home').count()).toBe(0);
+    await atRest(page.getByTestId('tab-chat'));
     await page.getByTestId('tab-chat').click();
     await page.getByTestId('chat-list').waitFor();
     expect(await chatRows(page)).toEqual(rows);
@@ -194,6 +196,8 @@ describe.each<Theme>(['dark', 'light'])('first run in the %s theme', (theme) => 
     await page.getByTestId('home-chat-welcome').waitFor();
     await page.reload();
     await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
+    // the main screen slides in after the splash
+    await atRest(page.getByTestId('tab-chat'));
     await page.getByTestId('tab-chat').click();
     await page.getByTestId('home-chat-welcome').waitFor();
     expect(await chatRows(page)).toEqual([]);

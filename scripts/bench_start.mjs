@@ -247,6 +247,17 @@ async function chatsTabRun(rate = 1) {
   const slowed = await slowedPage(context, rate);
   await slowed.goto(url);
   await slowed.waitForSelector('[data-testid="tab-chat"]', { timeout: 120000 });
+  // the main screen slides in after the splash: tap its tab once it stands still
+  await slowed.waitForFunction(
+    () =>
+      new Promise((resolve) => {
+        const x = () => document.querySelector('[data-testid="tab-chat"]').getBoundingClientRect().x;
+        const first = x();
+        setTimeout(() => resolve(x() === first), 200);
+      }),
+    null,
+    { timeout: 60000, polling: 250 },
+  );
   await slowed.getByTestId('tab-chat').click();
   await slowed.waitForSelector('[data-testid^="chat-row-"]', { timeout: 120000 });
   await slowed.waitForTimeout(1000);

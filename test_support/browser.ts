@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 /** Chromium from CHROMIUM_PATH or PATH. */
 export function chromiumPath(): string {
@@ -149,6 +149,21 @@ export async function routeAfterSplash(page: Page, timeout = 30000): Promise<str
   await splash.waitFor({ state: 'attached', timeout });
   await splash.waitFor({ state: 'detached', timeout });
   return new URL(page.url()).pathname;
+}
+
+/**
+ * Waits until `target` stands still (the same box for `quietMs`), e.g. until a route
+ * that slides in has arrived, so that a click's press and release land on it.
+ */
+export async function atRest(target: Locator, quietMs = 150): Promise<void> {
+  await target.waitFor();
+  let box = await target.boundingBox();
+  for (let still = 0; still < quietMs; ) {
+    await target.page().waitForTimeout(50);
+    const next = await target.boundingBox();
+    still = next && box && next.x === box.x && next.y === box.y ? still + 50 : 0;
+    box = next;
+  }
 }
 
 /**
