@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, screenshot } from '../test_support/browser';
+import { atRest, launchBrowser, screenshot } from '../test_support/browser';
 import {
   ANSWER_TIMEOUT_MS,
   bubbles,
@@ -59,15 +59,9 @@ function answerRows(page: Page): Promise<{ speaker: string; text: string; face: 
 /** A click where the field shows (on whatever is drawn over it, as a person clicks), then keys. */
 async function typeInto(page: Page, testId: string, text: string): Promise<void> {
   const field = page.getByTestId(testId);
-  await field.waitFor();
   // the sheet may still be sliding in: click where the field has come to rest
-  let box = (await field.boundingBox())!;
-  for (;;) {
-    await page.waitForTimeout(100);
-    const next = (await field.boundingBox())!;
-    if (next.x === box.x && next.y === box.y) break;
-    box = next;
-  }
+  await atRest(field);
+  const box = (await field.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await page.keyboard.type(text);
 }

@@ -4,14 +4,10 @@ import { StyleSheet } from 'react-native';
 
 import { Scheduler } from '../core/scheduler';
 import { NetworkImageFrame } from './network_image_frame';
-import type { NetworkImageProps } from './network_image_props';
+import { FADE_IN_MS, type NetworkImageProps, SPINNER_DELAY_MS } from './network_image_props';
 import { pictureSource } from './picture_source';
 
 export type { NetworkImageProps };
-
-// a picture at hand shows without a spinner flashing first; one still loading after
-// this long gets its spinner
-const SPINNER_DELAY_MS = 100;
 
 /** A cached network picture with a small spinner while it loads. */
 export function NetworkImage({
@@ -53,7 +49,7 @@ export function NetworkImage({
           loading={eager ? 'eager' : undefined}
           contentFit={contentFit}
           recyclingKey={recyclingKey}
-          transition={150}
+          transition={FADE_IN_MS}
           style={StyleSheet.absoluteFill}
           onLoad={() => startTransition(() => setState({ url, phase: 'done' }))}
           onError={() => startTransition(() => setState({ url, phase: 'failed' }))}

@@ -10,14 +10,9 @@ import {
 
 import { Scheduler } from '../core/scheduler';
 import { NetworkImageFrame } from './network_image_frame';
-import type { NetworkImageProps } from './network_image_props';
+import { FADE_IN_MS, type NetworkImageProps, SPINNER_DELAY_MS } from './network_image_props';
 
 export type { NetworkImageProps };
-
-// a picture at hand shows without a spinner flashing first; one still loading after
-// this long gets its spinner
-const SPINNER_DELAY_MS = 100;
-const FADE_IN_MS = 150;
 
 const pictureLooks = new Map<string, CSSProperties>();
 

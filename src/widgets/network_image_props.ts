@@ -2,6 +2,12 @@ import type { ImageContentFit } from 'expo-image';
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+// a picture at hand shows without a spinner flashing first; one still loading after
+// this long gets its spinner
+export const SPINNER_DELAY_MS = 100;
+/** A loaded picture fades in over this long. */
+export const FADE_IN_MS = 150;
+
 export interface NetworkImageProps {
   url: string;
   style?: StyleProp<ViewStyle>;

@@ -40,6 +40,22 @@ export function whenGrown(fn: () => void, maxWaitMs: number): Cancel {
   };
 }
 
+// an idle time longer than a frame: the screen is at rest
+const REST_MS = 25;
+// the longest each of the two waits lasts
+const REST_WAIT_MS = 5000;
+
+/**
+ * Calls `fn` once the page in view is complete (`whenGrown`) and the screen is then at
+ * rest, for work nobody sees yet that must not meet a scroll.
+ */
+export function whenGrownAndAtRest(fn: () => void): Cancel {
+  let cancel = whenGrown(() => {
+    cancel = Scheduler.instance.whenIdle(fn, REST_MS, REST_WAIT_MS);
+  }, REST_WAIT_MS);
+  return () => cancel();
+}
+
 /**
  * A count of items to mount that starts at `first` and, once each step has been drawn,
  * grows by `step` up to `total` as a low-priority update: the rest of a page mounts in

@@ -7,7 +7,6 @@ import {
   type TabBarType,
   tabBarItems,
 } from '../../controllers/screens_controllers/main_screen_controller';
-import { Scheduler } from '../../core/scheduler';
 import { useShown } from '../../core/shown_context';
 import { h, w } from '../../core/screen_util';
 import { useController, useFind } from '../../core/use_controller';
@@ -18,15 +17,13 @@ import { AutoSizeText } from '../../widgets/auto_size_text';
 import { BackdropBlur } from '../../widgets/backdrop_blur';
 import { tabIcons, tabPages } from './main_screen_tabs';
 import { dimmedOnPrimary } from '../../theme/text_styles';
-import { whenGrown } from '../../widgets/use_growing_count';
+import { whenGrownAndAtRest } from '../../widgets/use_growing_count';
 
 // In the browser the hidden pages' code comes after the first screen: they are built one
 // at a time once the page in view is complete and the screen is at rest (an idle time
 // longer than a frame), so that building them never meets a scroll; on the phones every
 // page is built with the first.
 const HIDDEN_PAGES_LATER = Platform.OS === 'web';
-const REST_MS = 25;
-const REST_WAIT_MS = 5000;
 
 /**
  * How many of the hidden tab pages may be built by now, in tab order; none is added
@@ -37,14 +34,7 @@ function useHiddenPagesBuilt(hidden: number): number {
   const onScreen = useShown();
   useEffect(() => {
     if (built >= hidden || !onScreen) return;
-    let cancel = whenGrown(() => {
-      cancel = Scheduler.instance.whenIdle(
-        () => startTransition(() => setBuilt((n) => Math.max(n, built + 1))),
-        REST_MS,
-        REST_WAIT_MS,
-      );
-    }, REST_WAIT_MS);
-    return () => cancel();
+    return whenGrownAndAtRest(() => startTransition(() => setBuilt((n) => Math.max(n, built + 1))));
   }, [built, hidden, onScreen]);
   return built;
 }

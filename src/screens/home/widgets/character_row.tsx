@@ -9,13 +9,12 @@ import {
 } from 'react-native';
 
 import { HomeScreenController } from '../../../controllers/screens_controllers/home_screen_controller';
-import { Scheduler } from '../../../core/scheduler';
 import { useShown } from '../../../core/shown_context';
 import { r, screenWidth, w } from '../../../core/screen_util';
 import { useFind } from '../../../core/use_controller';
 import type { CharacterConfig } from '../../../models/character_config';
 import { useTextStyles } from '../../../theme/current_theme';
-import { whenGrown } from '../../../widgets/use_growing_count';
+import { whenGrownAndAtRest } from '../../../widgets/use_growing_count';
 import { CardOverlay, CharacterCardFrame, CharacterPicture } from './character_card_parts';
 
 /** Sizes of one row kind (already scaled). */
@@ -30,9 +29,6 @@ export interface RowLook {
 
 const GAP = 16;
 const SIDE = 20;
-// an idle time longer than a frame: the screen is at rest
-const REST_MS = 25;
-const REST_WAIT_MS = 5000;
 
 const RowCard = memo(function RowCard({
   characters,
@@ -110,11 +106,9 @@ export function CharacterRow(props: {
   const onScreen = useShown();
   useEffect(() => {
     if (ahead || !onScreen) return;
-    const more = () => startTransition(() => setReach((n) => Math.max(n, 2 * viewport)));
-    let cancel = whenGrown(() => {
-      cancel = Scheduler.instance.whenIdle(more, REST_MS, REST_WAIT_MS);
-    }, REST_WAIT_MS);
-    return () => cancel();
+    return whenGrownAndAtRest(() =>
+      startTransition(() => setReach((n) => Math.max(n, 2 * viewport))),
+    );
   }, [ahead, viewport, onScreen]);
   const contentWidth =
     characters.length === 0 ? 0 : 2 * w(SIDE) + characters.length * step - w(GAP);
