@@ -1,10 +1,20 @@
 import { useMemo } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
+import { Scheduler } from './scheduler';
+
 /** What a scroll controller drives: a ScrollView or a FlatList. */
 export interface Scrollable {
   scrollTo?(options: { x?: number; y?: number; animated?: boolean }): void;
   scrollToOffset?(options: { offset: number; animated?: boolean }): void;
+}
+
+// when a bound scroll view last moved
+let lastScrolledAt = Number.NEGATIVE_INFINITY;
+
+/** Milliseconds since a scroll view bound to a controller last moved. */
+export function msSinceScrolled(): number {
+  return Scheduler.instance.now() - lastScrolledAt;
 }
 
 /**
@@ -73,6 +83,7 @@ export class ScrollController {
   _setOffset(offset: number): void {
     if (offset === this._offset) return;
     this._offset = offset;
+    lastScrolledAt = Scheduler.instance.now();
     for (const l of [...this._listeners]) l();
   }
 }

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { laidOutHeight } from '../platform/laid_out_height';
-import { oneLineTextWidth } from '../platform/text_width';
+import { oneLineTextWidth, textFontLoading } from '../platform/text_width';
 import { activateOnKeys } from './key_activation';
 
 /** A run of a rich text with its own look; a run with `onPress` is a link. */
@@ -73,6 +73,10 @@ function remember(key: string, size: number): void {
   fitted.set(key, size);
 }
 
+// the longest a one-line text waits for its font before it is measured in the one drawn
+// instead (the browsers' own wait before they draw a text in another font)
+const FONT_WAIT_MS = 3000;
+
 // Latin letters, digits and punctuation: none is drawn wider than its font size.
 const NARROW_TEXT = /^[\u0020-\u024f]*$/;
 
@@ -97,8 +101,9 @@ export function fitsUnmeasured(
 
 /**
  * The index in `sizes` (largest first) of the largest size at which a one-line text fits
- * a box `width` wide, from the widths it is drawn at; undefined when a width is not known
- * or too close to the box's to tell without laying the text out.
+ * a box `width` wide, from the widths it is drawn at; undefined when a width is not known.
+ * A size drawn within a pixel of the box's width counts as too wide (the layout's
+ * rounding could cut it), so the next one down is taken without laying the text out.
  */
 export function oneLineFit(
   sizes: readonly number[],
@@ -107,8 +112,8 @@ export function oneLineFit(
 ): number | undefined {
   for (let i = 0; i < sizes.length; i++) {
     const drawn = widthAt(sizes[i]);
-    if (drawn === undefined || Math.abs(drawn - width) <= 1) return undefined;
-    if (drawn < width) return i;
+    if (drawn === undefined) return undefined;
+    if (drawn < width - 1) return i;
   }
   return sizes.length - 1;
 }
@@ -183,6 +188,12 @@ export function AutoSizeText(props: AutoSizeTextProps) {
     return size;
   };
   const known = knownSize();
+  // a one-line text whose font is still loading is sized once it has loaded, not by
+  // laying it out in the font drawn meanwhile
+  const fontLoading =
+    known === undefined && !spans && maxLines === 1 && maxHeight === undefined
+      ? textFontLoading(style, FONT_WAIT_MS)
+      : undefined;
 
   const [search, setSearch] = useState<Search | null>(() =>
     known === undefined ? { lo: 0, hi: sizes.length - 1, probe: 0 } : null,
@@ -213,6 +224,22 @@ export function AutoSizeText(props: AutoSizeTextProps) {
     // the key follows the same inputs
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [text, sizes, maxLines, maxHeight, effectiveWidth, style.fontFamily, style.fontWeight]);
+
+  useEffect(() => {
+    if (!fontLoading) return;
+    let alive = true;
+    void fontLoading.then(() => {
+      if (!alive) return;
+      const size = knownSize();
+      setChosen(size ?? null);
+      setSearch(size === undefined ? { lo: 0, hi: sizes.length - 1, probe: 0 } : null);
+    });
+    return () => {
+      alive = false;
+    };
+    // the wait is one per font
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [fontLoading]);
 
   // the largest size that fits: probe the largest first (usually enough), then bisect
   const probe = search === null ? -1 : search.probe;
@@ -282,7 +309,12 @@ export function AutoSizeText(props: AutoSizeTextProps) {
     }
   };
 
-  const probing = needsSearch && search !== null && probe >= 0 && effectiveWidth !== undefined;
+  const probing =
+    needsSearch &&
+    search !== null &&
+    probe >= 0 &&
+    effectiveWidth !== undefined &&
+    fontLoading === undefined;
   const probeStyle = styleAt(sizes[Math.max(0, probe)]);
 
   // where the probes can be read at once, texts mounted together share one layout

@@ -32,7 +32,6 @@ import { logAppEvent } from '../utils/log_app_event';
 import { AutoSizeText } from './auto_size_text';
 import { BackdropBlur } from './backdrop_blur';
 import { DecoratedBox } from './decorated_box';
-import { useScrollHoverPause } from './scroll_hover_pause';
 import { useGrowingCount } from './use_growing_count';
 
 export type ScrollPhysics = 'bouncing' | 'never';
@@ -255,22 +254,13 @@ export function TransitionTopBar<T = never>(props: TransitionTopBarProps<T>) {
   const shrink = useValueStore(0);
   const latest = useRef(props);
   latest.current = props;
-  const hoverPause = useScrollHoverPause();
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      hoverPause.onScroll();
       const y = e.nativeEvent.contentOffset.y;
       shrink.set(Math.min(Math.max(y, 0), expandedHeight));
       latest.current.onScroll?.(y);
     },
-    [shrink, expandedHeight, hoverPause],
-  );
-  const scrollRef = useCallback(
-    (view: Scrollable | null) => {
-      hoverPause.attach(view);
-      latest.current.scrollController?.(view);
-    },
-    [hoverPause],
+    [shrink, expandedHeight],
   );
   const contentStyle = useMemo(() => ({ paddingTop: expandedHeight }), [expandedHeight]);
   const list = props.list;
@@ -325,7 +315,7 @@ export function TransitionTopBar<T = never>(props: TransitionTopBarProps<T>) {
     <View style={sheet.fill}>
       {list ? (
         <FlatList
-          ref={scrollRef}
+          ref={props.scrollController}
           testID={list.testID}
           data={drawn}
           keyExtractor={list.keyOf}
@@ -344,7 +334,7 @@ export function TransitionTopBar<T = never>(props: TransitionTopBarProps<T>) {
           {...scrollProps}
         />
       ) : (
-        <ScrollView ref={scrollRef} {...scrollProps}>
+        <ScrollView ref={props.scrollController} {...scrollProps}>
           {props.sliver}
         </ScrollView>
       )}

@@ -1,6 +1,7 @@
 import { startTransition, useEffect, useState } from 'react';
 
 import { type Cancel, Scheduler } from '../core/scheduler';
+import { msSinceScrolled } from '../core/scroll_controller';
 import { useShown } from '../core/shown_context';
 
 // how many counts on screen are still growing, and the calls waiting for none to be
@@ -44,16 +45,35 @@ export function whenGrown(fn: () => void, maxWaitMs: number): Cancel {
 const REST_MS = 25;
 // the longest each of the two waits lasts
 const REST_WAIT_MS = 5000;
+// a list still counts as scrolling this long after it last moved (a wheel's notches, a
+// fling's last steps)
+export const SCROLL_REST_MS = 500;
 
 /**
  * Calls `fn` once the page in view is complete (`whenGrown`) and the screen is then at
- * rest, for work nobody sees yet that must not meet a scroll.
+ * rest, for work nobody sees yet that must not meet a scroll: no list has moved for
+ * `SCROLL_REST_MS`, and the device has an idle moment.
  */
 export function whenGrownAndAtRest(fn: () => void): Cancel {
-  let cancel = whenGrown(() => {
-    cancel = Scheduler.instance.whenIdle(fn, REST_MS, REST_WAIT_MS);
-  }, REST_WAIT_MS);
+  const atRest = () => {
+    const left = scrollingFor();
+    cancel =
+      left > 0
+        ? Scheduler.instance.timeout(left, atRest)
+        : Scheduler.instance.whenIdle(
+            () => (scrollingFor() > 0 ? atRest() : fn()),
+            REST_MS,
+            REST_WAIT_MS,
+          );
+  };
+  let cancel = whenGrown(atRest, REST_WAIT_MS);
   return () => cancel();
+}
+
+// how much longer the lists count as scrolling (a clock set back reads as long ago)
+function scrollingFor(): number {
+  const since = msSinceScrolled();
+  return since < 0 ? 0 : Math.max(0, SCROLL_REST_MS - since);
 }
 
 /**

@@ -1,7 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { useGrowingCount, whenGrown } from '../use_growing_count';
+import { ScrollController } from '../../core/scroll_controller';
+import {
+  SCROLL_REST_MS,
+  useGrowingCount,
+  whenGrown,
+  whenGrownAndAtRest,
+} from '../use_growing_count';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -50,5 +56,37 @@ describe('waiting for the counts on screen to have grown', () => {
       jest.advanceTimersByTime(after);
     });
     expect(fn).toHaveBeenCalledTimes(called ? 1 : 0);
+  });
+});
+
+describe('waiting for the screen to be at rest', () => {
+  // each case on a clock of its own, past the scrolls of the cases before
+  let hour = 0;
+  beforeEach(() => jest.setSystemTime(Date.now() + ++hour * 3600000));
+
+  it('waits while a list scrolls, and calls once it has been still for a while', async () => {
+    const list = new ScrollController();
+    const fn = jest.fn();
+    whenGrownAndAtRest(fn);
+    // a scroll of two seconds, a step every 50 ms
+    for (let i = 1; i <= 40; i++) {
+      list._setOffset(i * 120);
+      await wait(50);
+    }
+    expect(fn).not.toHaveBeenCalled();
+    await wait(SCROLL_REST_MS - 100);
+    expect(fn).not.toHaveBeenCalled();
+    await wait(200);
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  it('calls soon when nothing scrolls, and not at all once stopped', async () => {
+    const called = jest.fn();
+    const stopped = jest.fn();
+    whenGrownAndAtRest(called);
+    whenGrownAndAtRest(stopped)();
+    await wait(SCROLL_REST_MS + 100);
+    expect(called).toHaveBeenCalledTimes(1);
+    expect(stopped).not.toHaveBeenCalled();
   });
 });

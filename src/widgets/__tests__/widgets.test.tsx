@@ -137,7 +137,7 @@ describe('auto-shrinking text', () => {
     ['fits at its largest', 8, 0],
     ['fits once shrunk', 8.7, 1],
     ['fits at no size: the smallest', 13, 4],
-    ['too close to the box to tell', 100 / 12, undefined],
+    ['within a pixel of the box: the next size down', 100 / 12, 1],
   ])('one-line fit from drawn widths: %s', (_case, perPx, index) => {
     const sizes = candidateSizes(12, 8, 1);
     expect(oneLineFit(sizes, (size) => size * perPx, 100)).toBe(index);
