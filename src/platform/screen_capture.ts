@@ -1,5 +1,4 @@
 import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
-import { captureRef } from 'react-native-view-shot';
 
 import { RunningOs } from './os';
 
@@ -39,6 +38,8 @@ const viewShot: ScreenCaptureFacility = {
     if (view == null) return null;
     try {
       const web = RunningOs.instance === 'web';
+      // fetched on the first capture: its browser renderer is a large library
+      const { captureRef } = await import('react-native-view-shot');
       const uri = await captureRef(view as never, {
         format: 'png',
         result: web ? 'data-uri' : 'tmpfile',

@@ -9,10 +9,12 @@ function graphemeSegmenter(): Segmenter | null {
   return intl.Segmenter ? new intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
 }
 
-const segmenter = graphemeSegmenter();
+// made on first use: making one loads the engine's segmentation data
+let segmenter: Segmenter | null | undefined;
 
 /** The user-perceived characters of a text (code points where the engine cannot segment). */
 export function graphemes(text: string): string[] {
+  if (segmenter === undefined) segmenter = graphemeSegmenter();
   if (!segmenter) return Array.from(text);
   const out: string[] = [];
   for (const s of segmenter.segment(text)) out.push(s.segment);
