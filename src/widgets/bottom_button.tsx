@@ -1,6 +1,6 @@
-import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
+import { useAnimatedNumber } from './animated_number';
 import { h, screenWidth, sp, w } from '../core/screen_util';
 import { type ColorInput, resolveColor } from '../theme/color';
 import { useBoxDecorations, useTextStyles } from '../theme/current_theme';
@@ -25,15 +25,7 @@ export interface BottomButtonProps {
 
 /** Fades between full and half opacity over 300 ms as `disabled` changes. */
 export function useDisabledOpacity(disabled: boolean): Animated.Value {
-  const opacity = useRef(new Animated.Value(disabled ? 0.5 : 1)).current;
-  useEffect(() => {
-    Animated.timing(opacity, {
-      toValue: disabled ? 0.5 : 1,
-      duration: 300,
-      useNativeDriver: false,
-    }).start();
-  }, [disabled, opacity]);
-  return opacity;
+  return useAnimatedNumber(disabled ? 0.5 : 1, 300);
 }
 
 /** The full-width primary button. */

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
 import { Animated, Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { useAnimatedNumber } from './animated_number';
 import { h, r, w } from '../core/screen_util';
 import { toCss, withOpacity } from '../theme/color';
 import { useAppTheme, useTextStyles } from '../theme/current_theme';
@@ -24,14 +24,7 @@ export const SearchBar = observer(function SearchBar(props: SearchBarProps) {
   const theme = useAppTheme();
   const styles = useTextStyles();
   const c = theme.colorScheme;
-  const opacity = useRef(new Animated.Value(props.clearButtonOpacity)).current;
-  useEffect(() => {
-    Animated.timing(opacity, {
-      toValue: props.clearButtonOpacity,
-      duration: 100,
-      useNativeDriver: false,
-    }).start();
-  }, [props.clearButtonOpacity, opacity]);
+  const opacity = useAnimatedNumber(props.clearButtonOpacity, 100);
 
   return (
     <View

@@ -1,9 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useRef } from 'react';
+import { memo } from 'react';
 import {
   Animated,
-  Easing,
   Image,
   Pressable,
   type StyleProp,
@@ -31,6 +30,7 @@ import { localizeTavrin } from '../../utils/localize_tavrin';
 import { NTPService } from '../../vantor/services/ntp_service';
 import { backgroundTap } from '../../widgets/background_tap';
 import { AssetIcon } from '../../widgets/asset_icon';
+import { useAnimatedNumber } from '../../widgets/animated_number';
 import { AutoSizeText } from '../../widgets/auto_size_text';
 import { BottomButton } from '../../widgets/bottom_button';
 import { PictureFallback } from './widgets/character_card_parts';
@@ -437,16 +437,7 @@ const BottomGradient = observer(function BottomGradient({
 
 /** Fully shown while the keyboard is closed (500 ms fade in), hidden in 10 ms once it opens. */
 function useKeyboardFade(keyboardVisible: boolean): Animated.Value {
-  const opacity = useRef(new Animated.Value(keyboardVisible ? 0 : 1)).current;
-  useEffect(() => {
-    Animated.timing(opacity, {
-      toValue: keyboardVisible ? 0 : 1,
-      duration: keyboardVisible ? 10 : 500,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: false,
-    }).start();
-  }, [keyboardVisible, opacity]);
-  return opacity;
+  return useAnimatedNumber(keyboardVisible ? 0 : 1, keyboardVisible ? 10 : 500);
 }
 
 const sheet = StyleSheet.create({
