@@ -237,9 +237,9 @@ export function AutoSizeText(props: AutoSizeTextProps) {
     return () => {
       alive = false;
     };
-    // the wait is one per font
+    // the key follows the inputs knownSize reads
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [fontLoading]);
+  }, [fontLoading, key]);
 
   // the largest size that fits: probe the largest first (usually enough), then bisect
   const probe = search === null ? -1 : search.probe;

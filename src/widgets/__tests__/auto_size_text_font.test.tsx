@@ -48,4 +48,16 @@ describe('a one-line text whose font is still loading', () => {
     expect(styleOf('Pirate Queen Tessa').fontSize).toBe(13);
     expect(styleOf('Pirate Queen Tessa').opacity).toBeUndefined();
   });
+
+  it('sizes the text shown when the font comes, not one it replaced meanwhile', async () => {
+    const draw = (text: string) => (
+      <AutoSizeText text={text} style={look} minFontSize={8} maxLines={1} width={151} />
+    );
+    // a text of its own: the sizes found are kept for the same text and box
+    const view = render(draw('Pirate Queen Tessaly'));
+    view.rerender(draw('Lena Foxglove'));
+    await act(async () => font.finish());
+    expect(all('Ag')).toHaveLength(0);
+    expect(styleOf('Lena Foxglove').fontSize).toBe(16);
+  });
 });
