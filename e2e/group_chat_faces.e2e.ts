@@ -77,6 +77,8 @@ describe.each<Theme>(['dark', 'light'])('a group chat in the %s theme', (theme) 
     await homeShown(page);
     await page.getByTestId('tab-chat').click();
     await page.getByTestId('start-new-chat').click();
+    // the sheet slides up: its button is clicked once it stands still
+    await atRest(page.getByTestId('new-chat-group'));
     await page.getByTestId('new-chat-group').click();
     await page.getByTestId('group-character-list').waitFor();
     const members = (await page.getByTestId('group-character-name').allTextContents()).slice(0, 3);
