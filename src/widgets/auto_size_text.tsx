@@ -195,10 +195,17 @@ export function AutoSizeText(props: AutoSizeTextProps) {
       ? textFontLoading(style, FONT_WAIT_MS)
       : undefined;
 
-  const [search, setSearch] = useState<Search | null>(() =>
-    known === undefined ? { lo: 0, hi: sizes.length - 1, probe: 0 } : null,
-  );
+  // a search over every size, for a text whose size is not known
+  const searchFor = (size: number | undefined): Search | null =>
+    size === undefined ? { lo: 0, hi: sizes.length - 1, probe: 0 } : null;
+  const [search, setSearch] = useState<Search | null>(() => searchFor(known));
   const [chosen, setChosen] = useState<number | null>(known ?? null);
+  // the size known by now, or a search for it
+  const startOver = () => {
+    const size = knownSize();
+    setChosen(size ?? null);
+    setSearch(searchFor(size));
+  };
   const measured = useRef<{ probe: number; height?: number; line?: number }>({ probe: -1 });
   const [generation, setGeneration] = useState(0);
 
@@ -218,9 +225,7 @@ export function AutoSizeText(props: AutoSizeTextProps) {
     if (same) return;
     measured.current = { probe: -1 };
     setGeneration((g) => g + 1);
-    const cached = knownSize();
-    setChosen(cached ?? null);
-    setSearch(cached === undefined ? { lo: 0, hi: sizes.length - 1, probe: 0 } : null);
+    startOver();
     // the key follows the same inputs
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [text, sizes, maxLines, maxHeight, effectiveWidth, style.fontFamily, style.fontWeight]);
@@ -229,10 +234,7 @@ export function AutoSizeText(props: AutoSizeTextProps) {
     if (!fontLoading) return;
     let alive = true;
     void fontLoading.then(() => {
-      if (!alive) return;
-      const size = knownSize();
-      setChosen(size ?? null);
-      setSearch(size === undefined ? { lo: 0, hi: sizes.length - 1, probe: 0 } : null);
+      if (alive) startOver();
     });
     return () => {
       alive = false;

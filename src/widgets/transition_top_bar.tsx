@@ -10,6 +10,7 @@ import {
 import {
   FlatList,
   Image,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
@@ -104,6 +105,13 @@ export function TransitionSliverHeader(props: {
   const free = Math.max(0, layout.box - layout.title);
   // a title kept at the start never moves sideways, so its widths are not measured
   const slides = props.title !== chatsTitle;
+  const measure = (part: 'box' | 'title') =>
+    slides
+      ? (e: LayoutChangeEvent) => {
+          const width = e.nativeEvent.layout.width;
+          setLayout((l) => (l[part] === width ? l : { ...l, [part]: width }));
+        }
+      : undefined;
 
   return (
     <View style={{ height: extent, overflow: 'hidden' }} testID="transition-header">
@@ -117,17 +125,7 @@ export function TransitionSliverHeader(props: {
           justifyContent: 'flex-end',
         }}
       >
-        <View
-          style={{ flex: 1, justifyContent: 'flex-end' }}
-          onLayout={
-            slides
-              ? (e) => {
-                  const box = e.nativeEvent.layout.width;
-                  setLayout((l) => (l.box === box ? l : { ...l, box }));
-                }
-              : undefined
-          }
-        >
+        <View style={{ flex: 1, justifyContent: 'flex-end' }} onLayout={measure('box')}>
           <View
             style={{
               flexDirection: 'row',
@@ -135,14 +133,7 @@ export function TransitionSliverHeader(props: {
             }}
           >
             <Text
-              onLayout={
-                slides
-                  ? (e) => {
-                      const title = e.nativeEvent.layout.width;
-                      setLayout((l) => (l.title === title ? l : { ...l, title }));
-                    }
-                  : undefined
-              }
+              onLayout={measure('title')}
               style={{
                 color: onPrimary,
                 fontSize: look.fontSize,
